@@ -1,0 +1,22 @@
+// Build settings, read from Vite env variables at build time. Defaults suit local development
+// against the local game server; store builds set every one of them.
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v !== '' ? v : fallback;
+}
+
+export const config = {
+  /** Scheme and host of the game server, no trailing slash. */
+  gameServer: setting('VITE_GAME_SERVER', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
+  /** OAuth client id of the game server's Google project, handed to Google Sign-In. */
+  googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
+  /** Google's published test ad units are the safe default: they never bill or flag an account. */
+  adInterstitialId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
+  adRewardedId: setting('VITE_AD_REWARDED_ID', 'ca-app-pub-3940256099942544/5224354917'),
+  privacyUrl: setting('VITE_PRIVACY_URL', 'https://combella.example/privacy'),
+  /** The developer account chooser replaces Google's only in development builds against a local server. */
+  devSignIn: setting('VITE_DEV_SIGN_IN', env.DEV ? '1' : '0') === '1',
+  version: '1.0.1',
+};
