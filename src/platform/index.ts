@@ -1,5 +1,6 @@
 import { type AssetStore, FetchAssets } from './assets';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
+import { FetchHttp, type HttpClient } from './http';
 import { MemoryPrefs, type PrefsStore } from './prefs';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
@@ -7,6 +8,7 @@ export interface Platform {
   prefs: PrefsStore;
   assets: AssetStore;
   debug: DebugConsole;
+  http: HttpClient;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -15,6 +17,7 @@ export const platform: Platform = {
   prefs: new MemoryPrefs(),
   assets: inBrowser ? new FetchAssets() : assetsUnavailable(),
   debug: new BrowserDebugConsole(),
+  http: new FetchHttp(),
 };
 
 export function setPlatform(p: Partial<Platform>): void {
