@@ -1,5 +1,8 @@
+import { config } from '../config';
 import { type AssetStore, FetchAssets } from './assets';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
+import { DevAccountChooser } from './dev_sign_in';
+import { CapgoGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { FetchHttp, type HttpClient } from './http';
 import { MemoryPrefs, type PrefsStore } from './prefs';
 
@@ -9,6 +12,8 @@ export interface Platform {
   assets: AssetStore;
   debug: DebugConsole;
   http: HttpClient;
+  /** Google's account chooser, or the developer chooser in development builds against the local server. */
+  googleSignIn: GoogleSignIn;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -18,6 +23,7 @@ export const platform: Platform = {
   assets: inBrowser ? new FetchAssets() : assetsUnavailable(),
   debug: new BrowserDebugConsole(),
   http: new FetchHttp(),
+  googleSignIn: config.devSignIn ? new DevAccountChooser() : new CapgoGoogleSignIn(config.googleIosClientId),
 };
 
 export function setPlatform(p: Partial<Platform>): void {
