@@ -34,7 +34,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 // The database lives under .local/, which git ignores, so local accounts survive restarts.
 const server = run(
   bin('tsx'),
-  ['server/main.ts', '--dev-sign-in', '--db', join(root, '.local', 'game_server.sqlite')],
+  ['server/main.ts', '--dev-sign-in', '--verbose', '--db', join(root, '.local', 'game_server.sqlite')],
   {
     GAME_SERVER_PORT: serverPort,
     GAME_SERVER_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,

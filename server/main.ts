@@ -4,7 +4,8 @@ import { readSettings, SettingsError } from './settings';
 
 try {
   const settings = readSettings(process.argv.slice(2), process.env);
-  const running = await startServer(settings, { log: (line) => console.error(line) });
+  const log = (line: string) => console.error(line);
+  const running = await startServer(settings, { log, access: settings.verbose ? log : undefined });
   const notes = [settings.devSignIn ? 'developer sign-in on' : '', `database ${settings.dbPath}`].filter(
     Boolean,
   );

@@ -11,7 +11,10 @@ export interface RouteContext {
   /** The verifier in force for this request; the dev sign-in can drop out when the server is not on loopback. */
   verifier: () => IdentityVerifier;
   origins: readonly string[];
+  /** Failures worth a look. */
   log: (line: string) => void;
+  /** One line per request, when asked for. */
+  access: (line: string) => void;
 }
 
 /** App codes name one cloud document per account; "game" is the shared namespace, not an app. */
@@ -127,6 +130,6 @@ export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: Se
         ctx.log(`${req.method} ${url.pathname} failed: ${(e as Error).message}`);
         sendJson(res, 500, { ok: false, error: 'internal error' });
       })
-      .finally(() => ctx.log(`${req.method} ${url.pathname} ${res.statusCode}`));
+      .finally(() => ctx.access(`${req.method} ${url.pathname} ${res.statusCode}`));
   };
 }

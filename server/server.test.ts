@@ -36,7 +36,14 @@ async function signIn(email: string, name?: string): Promise<string> {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'game-server-'));
   srv = await startServer(
-    { port: 0, dbPath: join(dir, 'test.sqlite'), googleClientId: 'client', devSignIn: true, origins: [APP] },
+    {
+      port: 0,
+      dbPath: join(dir, 'test.sqlite'),
+      googleClientId: 'client',
+      devSignIn: true,
+      origins: [APP],
+      verbose: false,
+    },
     {
       google: async (t) => {
         if (!t.startsWith('google-ok-')) throw new IdentityError('invalid id token');
@@ -262,6 +269,7 @@ describe('developer sign-in switched off', () => {
       googleClientId: '',
       devSignIn: false,
       origins: [],
+      verbose: false,
     });
     try {
       const res = await fetch(`${off.url}/api/v1/game/auth/google`, {

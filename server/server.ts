@@ -29,6 +29,7 @@ export interface StartOptions {
   /** Replaces the Google check, for tests. */
   google?: IdentityVerifier;
   log?: (line: string) => void;
+  access?: (line: string) => void;
 }
 
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
@@ -50,6 +51,7 @@ export async function startServer(s: ServerSettings, opts: StartOptions = {}): P
       verifier: () => verifierFor(google, devActive() ? dev : null),
       origins: s.origins,
       log: opts.log ?? (() => {}),
+      access: opts.access ?? (() => {}),
     }),
   );
   server.requestTimeout = 30_000;

@@ -8,6 +8,8 @@ export interface ServerSettings {
   googleClientId: string;
   devSignIn: boolean;
   origins: string[];
+  /** Logs every request. */
+  verbose: boolean;
 }
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,7 +21,8 @@ const usage = `game server options (each also an environment variable):
   --db PATH                 GAME_SERVER_DB               default .local/game_server.sqlite
   --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  the OAuth client id id tokens must be for
   --dev-sign-in             GAME_SERVER_DEV_SIGN_IN=1     accept "dev:<e-mail>" id tokens (loopback only)
-  --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS`;
+  --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS
+  --verbose                 GAME_SERVER_VERBOSE=1         one log line per request`;
 
 export class SettingsError extends Error {}
 
@@ -29,8 +32,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--help' || a === '-h') throw new SettingsError(usage);
-    if (a === '--dev-sign-in') {
-      flags.set('dev-sign-in', '1');
+    if (a === '--dev-sign-in' || a === '--verbose') {
+      flags.set(a.slice(2), '1');
       continue;
     }
     const m = /^--([a-z-]+)(?:=(.*))?$/.exec(a);
@@ -49,12 +52,13 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter((o) => o !== '');
-  const dev = pick('dev-sign-in', 'GAME_SERVER_DEV_SIGN_IN') ?? '0';
+  const on = (flag: string, name: string) => ['1', 'true'].includes(pick(flag, name) ?? '0');
   return {
     port,
     dbPath: resolve(pick('db', 'GAME_SERVER_DB') ?? DEFAULT_DB),
     googleClientId: pick('google-client-id', 'GAME_SERVER_GOOGLE_CLIENT_ID') ?? '',
-    devSignIn: dev === '1' || dev === 'true',
+    devSignIn: on('dev-sign-in', 'GAME_SERVER_DEV_SIGN_IN'),
     origins,
+    verbose: on('verbose', 'GAME_SERVER_VERBOSE'),
   };
 }
