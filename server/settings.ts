@@ -19,7 +19,7 @@ export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'
 const usage = `game server options (each also an environment variable):
   --port N                  GAME_SERVER_PORT             default 8787; 0 picks a free port
   --db PATH                 GAME_SERVER_DB               default .local/game_server.sqlite
-  --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  the OAuth client id id tokens must be for
+  --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  OAuth client id(s) id tokens must be for
   --dev-sign-in             GAME_SERVER_DEV_SIGN_IN=1     accept "dev:<e-mail>" id tokens (loopback only)
   --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS
   --verbose                 GAME_SERVER_VERBOSE=1         one log line per request`;
