@@ -1,6 +1,7 @@
 import { type AssetStore, FetchAssets } from './assets';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
 import { FetchHttp, type HttpClient } from './http';
+import { BrowserLocale, type DeviceLocale, RuntimeLocale } from './locale';
 import { MemoryPrefs, type PrefsStore } from './prefs';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
@@ -9,6 +10,7 @@ export interface Platform {
   assets: AssetStore;
   debug: DebugConsole;
   http: HttpClient;
+  locale: DeviceLocale;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -18,6 +20,7 @@ export const platform: Platform = {
   assets: inBrowser ? new FetchAssets() : assetsUnavailable(),
   debug: new BrowserDebugConsole(),
   http: new FetchHttp(),
+  locale: inBrowser ? new BrowserLocale() : new RuntimeLocale(),
 };
 
 export function setPlatform(p: Partial<Platform>): void {
