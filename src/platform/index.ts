@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { config } from '../config';
 import { AdMobSdk, type AdsSdk, NoAdsSdk } from './ads';
 import { type AssetStore, FetchAssets } from './assets';
 import { type AudioOutput, NoAudio, WebAudioOutput } from './audio';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
+import { DevAccountChooser } from './dev_sign_in';
+import { CapgoGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { CapacitorHaptics, type HapticsDevice } from './haptics';
 import { FetchHttp, type HttpClient } from './http';
 import { BrowserLocale, type DeviceLocale, RuntimeLocale } from './locale';
@@ -19,6 +22,8 @@ export interface Platform {
   audio: AudioOutput;
   haptics: HapticsDevice;
   ads: AdsSdk;
+  /** Google's account chooser, or the developer chooser in development builds against the local server. */
+  googleSignIn: GoogleSignIn;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -33,6 +38,7 @@ export const platform: Platform = {
   haptics: new CapacitorHaptics(),
   // The plugin's web build reports every step as a success without showing anything.
   ads: Capacitor.isNativePlatform() ? new AdMobSdk() : new NoAdsSdk(),
+  googleSignIn: config.devSignIn ? new DevAccountChooser() : new CapgoGoogleSignIn(config.googleIosClientId),
 };
 
 export function setPlatform(p: Partial<Platform>): void {
