@@ -2,6 +2,7 @@ import { type AssetStore, FetchAssets } from './assets';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
 import { FetchHttp, type HttpClient } from './http';
 import { MemoryPrefs, type PrefsStore } from './prefs';
+import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
 export interface Platform {
@@ -9,6 +10,7 @@ export interface Platform {
   assets: AssetStore;
   debug: DebugConsole;
   http: HttpClient;
+  systemUi: SystemUi;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -18,6 +20,7 @@ export const platform: Platform = {
   assets: inBrowser ? new FetchAssets() : assetsUnavailable(),
   debug: new BrowserDebugConsole(),
   http: new FetchHttp(),
+  systemUi: inBrowser ? new CapacitorSystemUi() : new FakeSystemUi(),
 };
 
 export function setPlatform(p: Partial<Platform>): void {
