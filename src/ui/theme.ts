@@ -1,4 +1,7 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { argbCss } from './canvas';
+
+export { argbCss };
 
 /** The palette every screen draws with (32-bit ARGB). */
 export const kHoney = 0xffffb81c;
@@ -9,16 +12,6 @@ export const kLightOrange = 0xffffd25a;
 export const kDeepOrange = 0xfff08a00;
 /** Text and icons on honey-coloured controls; the board's rim and region borders. */
 export const kInk = 0xff2a1a0a;
-
-/** A CSS colour for a 32-bit ARGB value. */
-export function argbCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-  return `rgba(${r},${g},${b},${Number((a / 255).toFixed(3))})`;
-}
 
 /** `argb` with its alpha replaced by `opacity` (0..1). */
 export function withOpacity(argb: number, opacity: number): number {
