@@ -3,6 +3,7 @@ import { BrowserDebugConsole, type DebugConsole } from './debug';
 import { FetchHttp, type HttpClient } from './http';
 import { MemoryPrefs, type PrefsStore } from './prefs';
 import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
+import { RecordingUrlOpener, SystemUrlOpener, type UrlOpener } from './url_opener';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   debug: DebugConsole;
   http: HttpClient;
   systemUi: SystemUi;
+  urls: UrlOpener;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -21,6 +23,7 @@ export const platform: Platform = {
   debug: new BrowserDebugConsole(),
   http: new FetchHttp(),
   systemUi: inBrowser ? new CapacitorSystemUi() : new FakeSystemUi(),
+  urls: inBrowser ? new SystemUrlOpener() : new RecordingUrlOpener(),
 };
 
 export function setPlatform(p: Partial<Platform>): void {

@@ -17,7 +17,9 @@ export const cssBlur = (r: number): number => (r > 0 ? 2 * (0.57735 * r + 0.5) :
  * `size` and `letterSpacing` are its natural size.
  */
 export function FitText(props: {
-  text: string;
+  text?: string;
+  /** Instead of `text`: mixed content, sized in em so that it shrinks with the whole. */
+  children?: ComponentChildren;
   size: number;
   letterSpacing?: number;
   class?: string;
@@ -45,11 +47,11 @@ export function FitText(props: {
     const ro = new ResizeObserver(shrink);
     ro.observe(b);
     return () => ro.disconnect();
-  }, [props.text, props.size, ls]);
+  }, [props.text, props.children, props.size, ls]);
   return (
     <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
       <span ref={inner} class="fit-in">
-        {props.text}
+        {props.text ?? props.children}
       </span>
     </span>
   );
