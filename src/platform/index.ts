@@ -2,6 +2,7 @@ import { type AssetStore, FetchAssets } from './assets';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
 import { FetchHttp, type HttpClient } from './http';
 import { MemoryPrefs, type PrefsStore } from './prefs';
+import { CapacitorShareSheet, RecordingShareSheet, type ShareSheet } from './share_sheet';
 import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
 import { RecordingUrlOpener, SystemUrlOpener, type UrlOpener } from './url_opener';
 
@@ -13,6 +14,7 @@ export interface Platform {
   http: HttpClient;
   systemUi: SystemUi;
   urls: UrlOpener;
+  shareSheet: ShareSheet;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -24,6 +26,7 @@ export const platform: Platform = {
   http: new FetchHttp(),
   systemUi: inBrowser ? new CapacitorSystemUi() : new FakeSystemUi(),
   urls: inBrowser ? new SystemUrlOpener() : new RecordingUrlOpener(),
+  shareSheet: inBrowser ? new CapacitorShareSheet() : new RecordingShareSheet(),
 };
 
 export function setPlatform(p: Partial<Platform>): void {

@@ -33,12 +33,20 @@ describe('OwnGames.parse', () => {
     expect(f.play).toBe('Play');
     expect(f.games.map((g) => g.name)).toEqual(['ALPHA', 'BETA']);
     expect(f.games[0]).toEqual(
-      new OwnGame('ALPHA', 'About alpha', 'https://play.example/alpha', 'https://games.example/logos/alpha.png'),
+      new OwnGame(
+        'ALPHA',
+        'About alpha',
+        'https://play.example/alpha',
+        'https://games.example/logos/alpha.png',
+      ),
     );
   });
 
   it('reads missing optional members as empty, and other values as text', () => {
-    const f = OwnGames.parse(JSON.stringify({ liste: [{ kod: 7, ad: 42, link: 'https://x.example/' }] }), 'B');
+    const f = OwnGames.parse(
+      JSON.stringify({ liste: [{ kod: 7, ad: 42, link: 'https://x.example/' }] }),
+      'B',
+    );
     expect([f.label, f.play]).toEqual(['', '']);
     expect(f.games[0]).toEqual(new OwnGame('42', '', 'https://x.example/', 'B'));
     expect(OwnGames.parse('{}').games).toEqual([]);
@@ -160,8 +168,15 @@ describe('banner rotation', () => {
   });
 
   it('shows a single game all the time, and nothing for an empty feed', async () => {
-    const one = new _OwnGamesBannerState(() => {}, async () => OwnGames.parse(feedText([entry('a')])), at(17));
-    const none = new _OwnGamesBannerState(() => {}, async () => OwnGames.parse(feedText([entry('combella')])));
+    const one = new _OwnGamesBannerState(
+      () => {},
+      async () => OwnGames.parse(feedText([entry('a')])),
+      at(17),
+    );
+    const none = new _OwnGamesBannerState(
+      () => {},
+      async () => OwnGames.parse(feedText([entry('combella')])),
+    );
     one.start();
     none.start();
     for (let i = 0; i < 3; i++) {
@@ -190,7 +205,11 @@ describe('banner rotation', () => {
     const urls = new RecordingUrlOpener();
     const saved = platform.urls;
     setPlatform({ urls });
-    const s = new _OwnGamesBannerState(() => {}, async () => three, at(1));
+    const s = new _OwnGamesBannerState(
+      () => {},
+      async () => three,
+      at(1),
+    );
     s._open(three.games[1]);
     await vi.advanceTimersByTimeAsync(0);
     expect(urls.opened).toEqual(['https://play.example/b']);
