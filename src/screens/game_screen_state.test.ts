@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BEE, CROSS, GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import { Level, LevelData } from '../core/level_data';
+import { Progress } from '../core/progress';
+import { MemoryPrefs } from '../platform/prefs';
 import {
   _GameScreenState,
   earnedStars,
   type GameScreenHost,
-  type PlayRecord,
   type PlayServices,
   type RewardResult,
-  type SavedGame,
 } from './game_screen_state';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
@@ -23,56 +23,24 @@ const DAILY = [lvl([7]), lvl([12]), lvl([24])];
 const ENDLESS = [lvl([34]), lvl([41])];
 const DATA = new LevelData(MAIN, DAILY, ENDLESS);
 
-/** The record's play-side rules, in memory. */
-class FakeRecord implements PlayRecord {
-  hints = 5;
-  stars = new Array<number>(100).fill(0);
-  endless: number[] = [];
-  dailyDone = new Set<string>();
-  streak = 0;
-  games = new Map<string, string>();
-  calls: string[] = [];
-  get completed(): number {
-    return this.stars.filter((s) => s >= 1).length;
-  }
-  loadGame(id: string): SavedGame | null {
-    const t = this.games.get(`game_${id}`);
-    return t === undefined ? null : (JSON.parse(t) as SavedGame);
-  }
-  saveGame(id: string, s: readonly number[], m: number, h: number): void {
-    this.games.set(`game_${id}`, JSON.stringify({ s, m, h }));
-  }
-  clearGame(id: string): void {
-    this.games.delete(`game_${id}`);
-  }
-  completeLevel(level: number, stars: number): boolean {
-    this.calls.push(`level ${level} ${stars}`);
-    const first = this.stars[level - 1] === 0;
-    this.stars[level - 1] = Math.max(this.stars[level - 1], stars);
-    return first;
-  }
-  completeDaily(now: Date): void {
-    this.calls.push(`daily ${LevelData.dayKey(now)}`);
-    this.dailyDone.add(LevelData.dayKey(now));
-  }
-  completeEndless(index: number, stars: number): boolean {
-    this.calls.push(`endless ${index} ${stars}`);
-    while (this.endless.length <= index) this.endless.push(0);
-    const first = this.endless[index] === 0;
-    this.endless[index] = Math.max(this.endless[index], stars);
-    return first;
-  }
-  useHint(): void {
-    if (this.hints > 0) this.hints--;
-  }
-  addHints(): void {
-    this.hints += 3;
-  }
+/** A fresh player record on an in-memory store, logging its results in `calls`. */
+function newRecord(): Progress & { calls: string[]; prefs: MemoryPrefs } {
+  const prefs = new MemoryPrefs();
+  const rec = Object.assign(new Progress(prefs), { calls: [] as string[], prefs });
+  const level = rec.completeLevel.bind(rec);
+  const daily = rec.completeDaily.bind(rec);
+  const endless = rec.completeEndless.bind(rec);
+  rec.completeLevel = (n, stars) => (rec.calls.push(`level ${n} ${stars}`), level(n, stars));
+  rec.completeDaily = (now) => (rec.calls.push(`daily ${LevelData.dayKey(now)}`), daily(now));
+  rec.completeEndless = (n, stars) => (rec.calls.push(`endless ${n} ${stars}`), endless(n, stars));
+  return rec;
 }
+type Rec = ReturnType<typeof newRecord>;
+const parked = (rec: Rec, id: string): boolean => rec.prefs.values.has(`game_${id}`);
 
 interface Rig {
   st: _GameScreenState;
-  rec: FakeRecord;
+  rec: Rec;
   /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
   out: string[];
   host: GameScreenHost & { answers: (boolean | null)[]; log: string[] };
@@ -85,9 +53,9 @@ const tr = (key: string, params?: Record<string, string | number>): string =>
 async function openScreen(
   mode: GameMode,
   n: number,
-  opts: { rec?: FakeRecord; now?: Date; open?: boolean } = {},
+  opts: { rec?: Rec; now?: Date; open?: boolean } = {},
 ): Promise<Rig> {
-  const rec = opts.rec ?? new FakeRecord();
+  const rec = opts.rec ?? newRecord();
   const out: string[] = [];
   const log: string[] = [];
   const host = {
@@ -178,7 +146,7 @@ describe('opening', () => {
   });
 
   it('restores bees, crosses and counters of the parked game', async () => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     s[0] = BEE;
     s[24] = BEE;
@@ -192,7 +160,7 @@ describe('opening', () => {
   });
 
   it('shows the conflict of a parked game until a change removes it', async () => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     s[0] = BEE;
     s[1] = BEE; // same region as the given bee on 0
@@ -206,21 +174,21 @@ describe('opening', () => {
   });
 
   it('discards a parked game that is already solved', async () => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     for (const c of SOLUTION) s[c] = BEE;
     rec.saveGame('L1', s, 0, 0);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.won).toBe(false);
     expect(st.ctl.beeCount).toBe(1);
-    expect(rec.games.has('game_L1')).toBe(false);
+    expect(parked(rec, 'L1')).toBe(false);
     expect(rec.calls).toEqual([]);
     st.ctl.tapBee(24);
     expect(st._msg).toBe('msgPlaced');
   });
 
   it('ignores a parked game that does not fit the puzzle', async () => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     rec.saveGame('L1', [2, 2, 2], 4, 4);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.beeCount).toBe(1);
@@ -280,9 +248,9 @@ describe('changes of the board', () => {
     const { st, rec } = await openScreen(GameMode.endless, 4);
     st.ctl.tapMark(30);
     st.ctl.tapBee(24);
-    const parked = rec.loadGame('E4')!;
-    expect(parked.s).toEqual(st.ctl.state);
-    expect(parked.s[30]).toBe(CROSS);
+    const game = (await rec.loadGame('E4'))!;
+    expect(game.s).toEqual(st.ctl.state);
+    expect(game.s[30]).toBe(CROSS);
   });
 });
 
@@ -293,12 +261,12 @@ describe('the win', () => {
 
   it('records the win, plays its sounds and shows the card 1.4 s later', async () => {
     const { st, rec, out } = await openScreen(GameMode.main, 1);
-    rec.saveGame('L1', [], 0, 0);
+    rec.saveGame('L1', [2], 0, 0);
     solve(st);
     expect(st._msg).toBe('msgPlaced'); // from the eighth bee; the ninth adds none
     expect(out.slice(-4)).toEqual(['place', 'haptic!', 'win', 'haptic!']);
     expect(rec.calls).toEqual(['level 1 3']);
-    expect(rec.games.has('game_L1')).toBe(false);
+    expect(parked(rec, 'L1')).toBe(false);
     expect(st._firstWin).toBe(true);
     vi.advanceTimersByTime(1399);
     expect(st._showWin).toBe(false);
@@ -307,7 +275,7 @@ describe('the win', () => {
   });
 
   it('counts the stars from the counters and keeps the first-win flag of the record', async () => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     rec.stars[0] = 3;
     const { st } = await openScreen(GameMode.main, 1, { rec });
     st.ctl.tapBee(24);
@@ -361,7 +329,7 @@ describe('the win', () => {
     st._replay();
     expect([st._showWin, st._winDone, st.ctl.won]).toEqual([false, false, false]);
     expect(out).toEqual(['erase']);
-    expect(rec.loadGame('L1')!.s).toEqual(st.ctl.state);
+    expect((await rec.loadGame('L1'))!.s).toEqual(st.ctl.state);
     solve(st);
     expect(rec.calls).toHaveLength(2);
   });
@@ -382,7 +350,7 @@ describe('next', () => {
   });
 
   it('offers the interstitial with the count of every puzzle ever solved', async () => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     rec.stars[0] = 2;
     rec.stars[1] = 1;
     rec.endless = [0, 3, 1];
@@ -408,13 +376,13 @@ describe('restart', () => {
     [true, 1, false],
     [false, 2, true],
     [null, 2, true],
-  ])('answer %s leaves %i bees, parked: %s', async (answer, bees, parked) => {
+  ])('answer %s leaves %i bees, parked: %s', async (answer, bees, kept) => {
     const { st, rec, host } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(24);
     host.answers.push(answer);
     await st._restart();
     expect(st.ctl.beeCount).toBe(bees);
-    expect(rec.games.has('game_L1')).toBe(parked);
+    expect(parked(rec, 'L1')).toBe(kept);
   });
 });
 
@@ -466,7 +434,7 @@ describe('hints', () => {
     [false, 'yes', 5, ['ask moreHints']],
     [null, 'yes', 5, ['ask moreHints']],
   ] as const)('out of hints: answer %s, advertisement %s', async (answer, reward, hints, log) => {
-    const rec = new FakeRecord();
+    const rec = newRecord();
     rec.hints = 0;
     const { st, host, svc } = await openScreen(GameMode.main, 1, { rec });
     host.answers.push(answer);
@@ -529,7 +497,7 @@ describe('closing', () => {
     expect(vi.getTimerCount()).toBe(0);
     st.ctl.tapBee(34);
     expect(out).toEqual([]);
-    expect(rec.loadGame('L1')!.s[24]).toBe(BEE);
+    expect((await rec.loadGame('L1'))!.s[24]).toBe(BEE);
   });
 
   it('does nothing when closed before the parked game was read', async () => {
