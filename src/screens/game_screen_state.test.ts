@@ -30,9 +30,18 @@ function newRecord(): Progress & { calls: string[]; prefs: MemoryPrefs } {
   const level = rec.completeLevel.bind(rec);
   const daily = rec.completeDaily.bind(rec);
   const endless = rec.completeEndless.bind(rec);
-  rec.completeLevel = (n, stars) => (rec.calls.push(`level ${n} ${stars}`), level(n, stars));
-  rec.completeDaily = (now) => (rec.calls.push(`daily ${LevelData.dayKey(now)}`), daily(now));
-  rec.completeEndless = (n, stars) => (rec.calls.push(`endless ${n} ${stars}`), endless(n, stars));
+  rec.completeLevel = (n, stars) => {
+    rec.calls.push(`level ${n} ${stars}`);
+    return level(n, stars);
+  };
+  rec.completeDaily = (now) => {
+    rec.calls.push(`daily ${LevelData.dayKey(now)}`);
+    daily(now);
+  };
+  rec.completeEndless = (n, stars) => {
+    rec.calls.push(`endless ${n} ${stars}`);
+    return endless(n, stars);
+  };
   return rec;
 }
 type Rec = ReturnType<typeof newRecord>;
