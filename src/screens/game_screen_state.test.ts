@@ -4,6 +4,7 @@ import { Hex } from '../core/hex';
 import { Level, LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
 import { MemoryPrefs } from '../platform/prefs';
+import { ShareText } from '../services/share_text';
 import {
   _GameScreenState,
   earnedStars,
@@ -56,8 +57,11 @@ interface Rig {
   svc: PlayServices & { reward: RewardResult };
 }
 
-const tr = (key: string, params?: Record<string, string | number>): string =>
-  params ? `${key}${JSON.stringify(params)}` : key;
+// Titles read like the real table's ("Daily #3"), other keys show their parameters.
+const tr = (key: string, params?: Record<string, string | number>): string => {
+  if (key === 'dailyTitle') return `Daily ${params?.d}`;
+  return params ? `${key}${JSON.stringify(params)}` : key;
+};
 
 async function openScreen(
   mode: GameMode,
@@ -92,7 +96,9 @@ async function openScreen(
       return svc.reward;
     },
     tr,
-    share: (t: string) => log.push(`share ${t}`),
+    share: (t: string) => {
+      log.push(`share ${t}`);
+    },
   };
   const st = new _GameScreenState(mode, n, host, svc, DATA, opts.now ?? new Date(2026, 11, 20, 10));
   if (opts.open !== false) await st.open();
@@ -134,7 +140,7 @@ describe('opening', () => {
     [GameMode.main, 7, MAIN[6], 'L7', 'level{"n":7}'],
     [GameMode.endless, 0, ENDLESS[0], 'E0', 'endlessLevel{"n":1}'],
     [GameMode.endless, 3, ENDLESS[1], 'E3', 'endlessLevel{"n":4}'],
-    [GameMode.daily, 0, DAILY[2], 'D20261220', 'dailyTitle{"d":"#3"}'],
+    [GameMode.daily, 0, DAILY[2], 'D20261220', 'Daily #3'],
   ])('%s %i picks its puzzle, save id and title', async (mode, n, level, saveId, title) => {
     const { st } = await openScreen(mode, n);
     expect(st.level).toBe(level);
@@ -144,7 +150,7 @@ describe('opening', () => {
 
   it('numbers daily puzzles before the epoch as #1', async () => {
     const { st } = await openScreen(GameMode.daily, 0, { now: new Date(2026, 0, 1) });
-    expect(st.title).toBe('dailyTitle{"d":"#1"}');
+    expect(st.title).toBe('Daily #1');
     expect(st.saveId).toBe('D20260101');
   });
 
@@ -493,6 +499,32 @@ describe('dragging a bee from the tray', () => {
     st._dragStart({ x: 0, y: 0 });
     st._dragEnd();
     expect(out).toEqual(['haptic']);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [GameMode.main, 12, 'shareLevel{"n":12}', 0],
+    [GameMode.endless, 0, 'shareLevel{"n":1}', 0],
+    [GameMode.daily, 0, 'shareDaily{"d":"3"}', 4],
+  ])('names %s %i as %s', async (mode, n, title, streak) => {
+    const rec = newRecord();
+    rec.streak = 4;
+    const { st, host } = await openScreen(mode, n, { rec });
+    st.ctl.tapBee(SOLUTION[3]);
+    st.ctl.tapBee(clashWith(st, SOLUTION[3]));
+    for (let k = 0; k < 2; k++) st.ctl.tapBee(clashWith(st, SOLUTION[3]));
+    st._shareResult();
+    const expected = ShareText.text(st.level, earnedStars(st.ctl.mistakes, 0), streak, title, 'shareTail');
+    expect(st.ctl.mistakes).toBe(3);
+    expect(host.log).toEqual([`share ${expected}`]);
+  });
+
+  it('reads the day number from the title in any wording', async () => {
+    const { st, svc } = await openScreen(GameMode.daily, 0);
+    svc.tr = (key, p) => (key === 'dailyTitle' ? `每日 ${p?.d}` : tr(key, p));
+    const daily = new _GameScreenState(GameMode.daily, 0, st.host, svc, DATA, new Date(2026, 11, 29));
+    expect(daily.shareTitle).toBe('shareDaily{"d":"12"}');
   });
 });
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
+import { ShareText } from '../services/share_text';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
 export function earnedStars(mistakes: number, hintsUsed: number): number {
@@ -373,6 +374,18 @@ export class _GameScreenState {
 
   get shareStreak(): number {
     return this.mode === GameMode.daily ? this.progress.streak : 0;
+  }
+
+  /** The Share button of the win card; the share sheet is not waited for. */
+  _shareResult(): void {
+    const text = ShareText.text(
+      this.level,
+      this.stars,
+      this.shareStreak,
+      this.shareTitle,
+      this.services.tr('shareTail'),
+    );
+    this.services.share(text);
   }
 
   /** Runs once, when the page is removed; the parked game stays. */
