@@ -376,10 +376,13 @@ describe('next', () => {
     expect(host.log).toEqual(['interstitial 6', 'replace main 4']);
   });
 
-  it('goes nowhere when the page closed while the advertisement ran', async () => {
+  it.each([
+    ['removed', (st: _GameScreenState) => st.dispose()],
+    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { isOpen: () => false })],
+  ])('goes nowhere when the page was closed (%s) while the advertisement ran', async (_, closeIt) => {
     const { st, host, svc } = await openScreen(GameMode.main, 2);
     svc.maybeShowInterstitial = async () => {
-      st.dispose();
+      closeIt(st);
     };
     await st._next();
     expect(host.log).toEqual([]);

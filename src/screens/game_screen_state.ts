@@ -57,6 +57,8 @@ export interface GameScreenHost {
   close(): void;
   /** A short message at the bottom of the screen. */
   toast(text: string): void;
+  /** False once the page has been closed, even while it still slides out. */
+  isOpen?(): boolean;
 }
 
 export interface Point {
@@ -158,8 +160,9 @@ export class _GameScreenState {
     return this.services.progress;
   }
 
+  /** The page has been closed: actions that waited go no further. */
   get closed(): boolean {
-    return this._closed;
+    return this._closed || this.host.isOpen?.() === false;
   }
 
   /** Stars the current counters earn. */
@@ -181,7 +184,7 @@ export class _GameScreenState {
       // An unreadable parked game is no game: the puzzle starts fresh.
       saved = null;
     }
-    if (this._closed) return;
+    if (this.closed) return;
     if (saved) this.ctl.restore(saved.s, saved.m, saved.h);
     this._lastBees = this.ctl.beeCount;
     this._lastMistakes = this.ctl.mistakes;
@@ -200,7 +203,7 @@ export class _GameScreenState {
   }
 
   _onChange(): void {
-    if (this._closed) return;
+    if (this.closed) return;
     const ctl = this.ctl;
     const { play, haptic, tr } = this.services;
     const bees = ctl.beeCount;
@@ -211,7 +214,7 @@ export class _GameScreenState {
       this._cancelMsgTimer();
       this._msgTimer = setTimeout(() => {
         this._msgTimer = null;
-        if (this._closed) return;
+        if (this.closed) return;
         this._msg = '';
         this.host.redraw();
       }, PLACED_MS);
@@ -264,7 +267,7 @@ export class _GameScreenState {
     }
     await wait(WIN_CARD_MS);
     // A restart during the wait ends this win: its card must not come up over the fresh board.
-    if (this._closed || seq !== this._winSeq || !this.ctl.won) return;
+    if (this.closed || seq !== this._winSeq || !this.ctl.won) return;
     this._showWin = true;
     this.host.redraw();
   }
@@ -281,7 +284,7 @@ export class _GameScreenState {
     } catch {
       // An advertisement that fails must not keep the player from the next puzzle.
     }
-    if (this._closed) return;
+    if (this.closed) return;
     if (this.mode === GameMode.endless) this.host.replaceWith(GameMode.endless, this.n + 1);
     else if (this.mode === GameMode.main && this.n <= 99) this.host.replaceWith(GameMode.main, this.n + 1);
     else this.host.close();
@@ -296,7 +299,7 @@ export class _GameScreenState {
 
   async _restart(): Promise<void> {
     const yes = await this.host.ask('restart');
-    if (yes !== true || this._closed) return;
+    if (yes !== true || this.closed) return;
     this.ctl.reset();
     this.progress.clearGame(this.saveId);
   }
@@ -321,14 +324,14 @@ export class _GameScreenState {
 
   async _askMoreHints(): Promise<void> {
     const yes = await this.host.ask('moreHints');
-    if (yes !== true || this._closed) return;
+    if (yes !== true || this.closed) return;
     let result: RewardResult;
     try {
       result = await this.services.showRewarded();
     } catch {
       result = 'none';
     }
-    if (this._closed) return;
+    if (this.closed) return;
     if (result === 'yes') this.progress.addHints();
     else if (result === 'none') this.host.toast(this.services.tr('adNotReady'));
   }
