@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { LevelData } from './core/level_data';
+import { keepForOffline } from './platform/offline';
 
 async function start(): Promise<void> {
   const data = await LevelData.load();
@@ -14,3 +15,4 @@ async function start(): Promise<void> {
 }
 
 void start();
+keepForOffline();
