@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { _BeePainter, drawBee } from './bee_painter';
+import { apply, type Op, RecordingCanvas } from './testing/recording_canvas';
+
+const ellipses = (ops: Op[]) => ops.filter((o) => o.name === 'ellipse');
+
+describe('drawBee', () => {
+  it.each([
+    [0, 0.55],
+    [1, 0.9],
+    [0.5, 0.725],
+  ])('turns the wings outwards with wing %s by %s rad', (wing, angle) => {
+    const c = new RecordingCanvas();
+    drawBee(c.ctx, { x: 0, y: 0 }, 10, wing);
+    const turns = c.ops.filter((o) => o.name === 'rotate').map((o) => o.args[0] as number);
+    // The first rotation is the tilt (0); then left wing out to the left, right wing to the right.
+    expect(turns[0]).toBe(0);
+    expect(turns[1]).toBeCloseTo(-angle, 12);
+    expect(turns[2]).toBeCloseTo(angle, 12);
+  });
+
+  it('leaves the transform, styles and clip as it found them', () => {
+    const c = new RecordingCanvas();
+    c.translate(7, 9);
+    const before = [...c.matrix];
+    drawBee(c.ctx, { x: 50, y: 60 }, 20, 0.3, { tilt: 0.7, scale: 1.4, sad: true });
+    expect(c.matrix).toEqual(before);
+    expect(c.depth).toBe(0);
+    // The clip only ever happens inside a saved state, so it ends with the bee.
+    for (const op of c.ops.filter((o) => o.name === 'clip')) expect(op.depth).toBeGreaterThanOrEqual(2);
+  });
+
+  it('scales and tilts around the centre, shadow included', () => {
+    const plain = new RecordingCanvas();
+    drawBee(plain.ctx, { x: 100, y: 100 }, 40, 0);
+    const half = new RecordingCanvas();
+    drawBee(half.ctx, { x: 100, y: 100 }, 40, 0, { scale: 0.5 });
+    const shadowOf = (c: RecordingCanvas) => {
+      const e = ellipses(c.ops)[0];
+      return { centre: apply(e.m, e.args[0] as number, e.args[1] as number), sx: e.m[0] };
+    };
+    expect(shadowOf(plain).centre).toEqual({ x: 100, y: 100 + 0.78 * 40 });
+    expect(shadowOf(half).centre.x).toBeCloseTo(100, 9);
+    expect(shadowOf(half).centre.y).toBeCloseTo(100 + 0.5 * 0.78 * 40, 9);
+    expect(shadowOf(half).sx).toBeCloseTo(0.5, 12);
+
+    const tilted = new RecordingCanvas();
+    drawBee(tilted.ctx, { x: 100, y: 100 }, 40, 0, { tilt: Math.PI / 2 });
+    const e = ellipses(tilted.ops)[0];
+    // A quarter turn clockwise swings the shadow from below the bee to its left.
+    const p = apply(e.m, e.args[0] as number, e.args[1] as number);
+    expect(p.x).toBeCloseTo(100 - 0.78 * 40, 9);
+    expect(p.y).toBeCloseTo(100, 9);
+  });
+
+  it('draws the body, the smile and the frown to measure', () => {
+    const happy = new RecordingCanvas();
+    drawBee(happy.ctx, { x: 0, y: 0 }, 10, 0);
+    const sad = new RecordingCanvas();
+    drawBee(sad.ctx, { x: 0, y: 0 }, 10, 0, { sad: true });
+    const mouth = (c: RecordingCanvas) =>
+      ellipses(c.ops)
+        .at(-1)!
+        .args.map((v) => Number((v as number).toFixed(9)));
+    expect(mouth(happy)).toEqual([0, 0, 1.5, 1.2, 0, 0, Number(Math.PI.toFixed(9))]);
+    expect(mouth(sad)).toEqual([
+      0,
+      1,
+      1.5,
+      1,
+      0,
+      Number(Math.PI.toFixed(9)),
+      Number((2 * Math.PI).toFixed(9)),
+    ]);
+    const body = ellipses(happy.ops).filter((o) => o.args[2] === 6.7 && o.args[3] === 6);
+    expect(body.length).toBe(2); // the clip and the outline
+  });
+});
+
+describe('_BeePainter', () => {
+  it('centres the bee in its box with size unit 0.4 of the width', () => {
+    const c = new RecordingCanvas();
+    new _BeePainter(1).paint(c.ctx, 100, 80);
+    const body = ellipses(c.ops).find((o) => o.name === 'ellipse' && o.args[0] === 0 && o.args[1] === 0)!;
+    expect(body.args[2]).toBeCloseTo(0.67 * 40, 12);
+    expect(apply(body.m, 0, 0)).toEqual({ x: 50, y: 40 });
+  });
+
+  it('asks for a repaint only when the wing changes', () => {
+    expect(new _BeePainter(0.5).shouldRepaint(new _BeePainter(0.5))).toBe(false);
+    expect(new _BeePainter(0.5).shouldRepaint(new _BeePainter(0.6))).toBe(true);
+  });
+});
