@@ -95,6 +95,25 @@ describe('daily puzzles', () => {
     expect(p.dailyIsDone(plusDays(D, 2))).toBe(false);
   });
 
+  it('keeps the streak across the daylight-saving changes', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const p = new Progress(prefs);
+      // Clocks go back in the night of 25 October 2026: that day has 25 hours.
+      p.completeDaily(new Date(2026, 9, 24, 12));
+      p.completeDaily(new Date(2026, 9, 25, 23, 30));
+      expect(p.streak).toBe(2);
+      // Clocks go forward in the night of 28 March 2027: that day has 23 hours.
+      p.completeDaily(new Date(2027, 2, 28, 12));
+      expect(p.liveStreak(new Date(2027, 2, 29, 0, 30))).toBe(1);
+      p.completeDaily(new Date(2027, 2, 29, 0, 30));
+      expect(p.streak).toBe(2);
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+
   it('ignores a second win on the same day: no change, no signal, no save', async () => {
     const p = new Progress(prefs);
     p.completeDaily(D);

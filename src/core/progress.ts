@@ -7,7 +7,6 @@ export const LEVEL_COUNT = 100;
 const START_HINTS = 5;
 /** The server keeps a bounded history of solved days; older ones stay on the device only. */
 const CLOUD_DAILY_LIMIT = 400;
-const DAY_MS = 86_400_000;
 
 /** An unfinished puzzle as the play screen parks it: cell states, mistakes, hints used. */
 export interface SavedGame {
@@ -46,8 +45,12 @@ function clampStars(v: number): number {
   return Math.min(3, Math.max(0, v));
 }
 
+/**
+ * The previous calendar day. Stepping back a fixed 24 hours would land on the wrong day in the hour
+ * after a daylight-saving change (two days back, or still today), and break a streak that holds.
+ */
 function yesterdayOf(now: Date): Date {
-  return new Date(now.getTime() - DAY_MS);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
 }
 
 /** The player record: stars, hints, the daily streak, settings, account, and the parked puzzles. */
