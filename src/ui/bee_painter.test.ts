@@ -12,11 +12,17 @@ describe('drawBee', () => {
   ])('turns the wings outwards with wing %s by %s rad', (wing, angle) => {
     const c = new RecordingCanvas();
     drawBee(c.ctx, { x: 0, y: 0 }, 10, wing);
-    const turns = c.ops.filter((o) => o.name === 'rotate').map((o) => o.args[0] as number);
-    // The first rotation is the tilt (0); then left wing out to the left, right wing to the right.
-    expect(turns[0]).toBe(0);
-    expect(turns[1]).toBeCloseTo(-angle, 12);
-    expect(turns[2]).toBeCloseTo(angle, 12);
+    const wings = ellipses(c.ops).filter((o) => o.args[2] === 0.31 && o.name === 'ellipse');
+    // Filled, then outlined: left wing turned out to the left, right wing to the right.
+    expect(wings.map((o) => o.args[4] as number).slice(0, 2)).toEqual(
+      [-angle, angle].map((v) => expect.closeTo(v, 12)),
+    );
+    const [left, right] = wings.map((o) => apply(o.m, o.args[0] as number, o.args[1] as number));
+    // Each sits 0.3 of the size from its root at (±0.34, -0.42), leaning outwards.
+    expect(left.x).toBeCloseTo(-3.4 - 3 * Math.sin(angle), 9);
+    expect(left.y).toBeCloseTo(-4.2 - 3 * Math.cos(angle), 9);
+    expect(right.x).toBeCloseTo(-left.x, 9);
+    expect(wings).toHaveLength(4);
   });
 
   it('leaves the transform, styles and clip as it found them', () => {
@@ -37,12 +43,17 @@ describe('drawBee', () => {
     drawBee(half.ctx, { x: 100, y: 100 }, 40, 0, { scale: 0.5 });
     const shadowOf = (c: RecordingCanvas) => {
       const e = ellipses(c.ops)[0];
-      return { centre: apply(e.m, e.args[0] as number, e.args[1] as number), sx: e.m[0] };
+      return {
+        centre: apply(e.m, e.args[0] as number, e.args[1] as number),
+        width: 2 * (e.args[2] as number) * e.m[0],
+      };
     };
-    expect(shadowOf(plain).centre).toEqual({ x: 100, y: 100 + 0.78 * 40 });
+    expect(shadowOf(plain).centre.x).toBeCloseTo(100, 9);
+    expect(shadowOf(plain).centre.y).toBeCloseTo(100 + 0.78 * 40, 9);
+    expect(shadowOf(plain).width).toBeCloseTo(1.3 * 40, 9);
     expect(shadowOf(half).centre.x).toBeCloseTo(100, 9);
     expect(shadowOf(half).centre.y).toBeCloseTo(100 + 0.5 * 0.78 * 40, 9);
-    expect(shadowOf(half).sx).toBeCloseTo(0.5, 12);
+    expect(shadowOf(half).width).toBeCloseTo(0.5 * 1.3 * 40, 9);
 
     const tilted = new RecordingCanvas();
     drawBee(tilted.ctx, { x: 100, y: 100 }, 40, 0, { tilt: Math.PI / 2 });
@@ -58,22 +69,20 @@ describe('drawBee', () => {
     drawBee(happy.ctx, { x: 0, y: 0 }, 10, 0);
     const sad = new RecordingCanvas();
     drawBee(sad.ctx, { x: 0, y: 0 }, 10, 0, { sad: true });
-    const mouth = (c: RecordingCanvas) =>
-      ellipses(c.ops)
-        .at(-1)!
-        .args.map((v) => Number((v as number).toFixed(9)));
-    expect(mouth(happy)).toEqual([0, 0, 1.5, 1.2, 0, 0, Number(Math.PI.toFixed(9))]);
-    expect(mouth(sad)).toEqual([
-      0,
-      1,
-      1.5,
-      1,
-      0,
-      Number(Math.PI.toFixed(9)),
-      Number((2 * Math.PI).toFixed(9)),
-    ]);
-    const body = ellipses(happy.ops).filter((o) => o.args[2] === 6.7 && o.args[3] === 6);
-    expect(body.length).toBe(2); // the clip and the outline
+    // In the bee's own units: the transform scales them by the size, 10.
+    const mouth = (c: RecordingCanvas) => {
+      const e = ellipses(c.ops).at(-1)!;
+      expect(e.m[0]).toBe(10);
+      const [x, y, rx, ry, rot, from, to] = e.args as number[];
+      return [x * 10, y * 10, rx * 10, ry * 10, rot, from, to].map((v) => Number(v.toFixed(9)));
+    };
+    const PI = Number(Math.PI.toFixed(9));
+    expect(mouth(happy)).toEqual([0, 0, 1.5, 1.2, 0, 0, PI]);
+    expect(mouth(sad)).toEqual([0, 1, 1.5, 1, 0, PI, Number((2 * Math.PI).toFixed(9))]);
+    const body = ellipses(happy.ops).filter((o) => o.args[2] === 0.67 && o.args[3] === 0.6);
+    const usedBy = (op: Op) =>
+      happy.ops.slice(happy.ops.indexOf(op)).find((o) => ['fill', 'stroke', 'clip'].includes(o.name))!.name;
+    expect(body.map(usedBy)).toEqual(['clip', 'stroke']);
   });
 });
 
@@ -81,8 +90,8 @@ describe('_BeePainter', () => {
   it('centres the bee in its box with size unit 0.4 of the width', () => {
     const c = new RecordingCanvas();
     new _BeePainter(1).paint(c.ctx, 100, 80);
-    const body = ellipses(c.ops).find((o) => o.name === 'ellipse' && o.args[0] === 0 && o.args[1] === 0)!;
-    expect(body.args[2]).toBeCloseTo(0.67 * 40, 12);
+    const body = ellipses(c.ops).find((o) => o.args[2] === 0.67)!;
+    expect((body.args[2] as number) * body.m[0]).toBeCloseTo(0.67 * 40, 12);
     expect(apply(body.m, 0, 0)).toEqual({ x: 50, y: 40 });
   });
 

@@ -71,16 +71,21 @@ export function paintBase(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
   }
 }
 
-/** Darkens the ruled-out cells that hold no bee. */
+/** Darkens the ruled-out cells that hold no bee; `outlines`, when given, are the cells' ready-made outlines. */
 export function paintFaded(
   ctx: Ctx2D,
   g: BoardGeometry,
   state: readonly number[],
   faded: ReadonlySet<number>,
+  outlines: readonly Path2D[] | null = null,
 ): void {
   if (faded.size === 0) return;
   ctx.fillStyle = FADED_CSS;
-  for (let i = 0; i < Hex.count; i++) if (faded.has(i) && state[i] !== BEE) fillHex(ctx, g, i, 1);
+  for (let i = 0; i < Hex.count; i++) {
+    if (!faded.has(i) || state[i] === BEE) continue;
+    if (outlines) ctx.fill(outlines[i]);
+    else fillHex(ctx, g, i, 1);
+  }
 }
 
 /** Thick dark lines between regions (from both sides), thin light ones inside a region (once). */
@@ -125,6 +130,8 @@ function makeCanvas(w: number, h: number): LayerCanvas {
 export class _StaticLayers {
   readonly base: LayerCanvas;
   readonly borders: LayerCanvas;
+  /** Every cell's outline at scale 1, for the per-frame fading. */
+  readonly outlines: readonly Path2D[];
 
   constructor(
     readonly geometry: BoardGeometry,
@@ -135,6 +142,11 @@ export class _StaticLayers {
   ) {
     this.base = this._layer((ctx) => paintBase(ctx, geometry, level));
     this.borders = this._layer((ctx) => paintBorders(ctx, geometry, level));
+    this.outlines = Hex.cells.map((_, i) => {
+      const p = new Path2D();
+      geometry.traceHex(p, i, 1);
+      return p;
+    });
   }
 
   private _layer(draw: (ctx: Ctx2D) => void): LayerCanvas {
@@ -188,7 +200,7 @@ export class _BoardPainter {
     ctx.clearRect(0, 0, size.width, size.height);
     if (this.layers) this._blit(ctx, this.layers.base);
     else paintBase(ctx, g, level);
-    paintFaded(ctx, g, state, faded);
+    paintFaded(ctx, g, state, faded, this.layers?.outlines ?? null);
     if (this.layers) this._blit(ctx, this.layers.borders);
     else paintBorders(ctx, g, level);
     this._paintRings(ctx);
@@ -217,31 +229,48 @@ export class _BoardPainter {
   }
 
   private _paintContents(ctx: Ctx2D): void {
-    const { geometry: g, controller } = this.frame;
-    const state = controller.state;
-    const s = g.s;
+    const state = this.frame.controller.state;
+    // Crosses never touch one another, so a run of them between two bees goes out as one disc
+    // path and one path per stroke direction: the same pixels as one cross after another, while
+    // a bee (whose pop ring reaches over its neighbours) still comes in cell order.
+    const run: number[] = [];
     for (let i = 0; i < Hex.count; i++) {
       if (state[i] === CROSS) {
-        const c = g.centers[i];
-        ctx.fillStyle = CROSS_DISC_CSS;
-        ctx.beginPath();
-        ctx.arc(c.x, c.y, 0.42 * s, 0, Math.PI * 2);
-        ctx.fill();
-        ctx.strokeStyle = CROSS_LINE_CSS;
-        ctx.lineWidth = 0.12 * s;
-        ctx.lineCap = 'round';
-        const d = 0.25 * s;
-        ctx.beginPath();
-        ctx.moveTo(c.x - d, c.y - d);
-        ctx.lineTo(c.x + d, c.y + d);
-        ctx.stroke();
-        ctx.beginPath();
-        ctx.moveTo(c.x - d, c.y + d);
-        ctx.lineTo(c.x + d, c.y - d);
-        ctx.stroke();
+        run.push(i);
       } else if (state[i] === BEE) {
+        this._paintCrosses(ctx, run);
+        run.length = 0;
         this._paintBee(ctx, i);
       }
+    }
+    this._paintCrosses(ctx, run);
+  }
+
+  private _paintCrosses(ctx: Ctx2D, cells: readonly number[]): void {
+    if (cells.length === 0) return;
+    const g = this.frame.geometry;
+    const s = g.s;
+    const d = 0.25 * s;
+    ctx.fillStyle = CROSS_DISC_CSS;
+    ctx.beginPath();
+    for (const i of cells) {
+      const c = g.centers[i];
+      ctx.moveTo(c.x + 0.42 * s, c.y);
+      ctx.arc(c.x, c.y, 0.42 * s, 0, Math.PI * 2);
+    }
+    ctx.fill();
+    ctx.strokeStyle = CROSS_LINE_CSS;
+    ctx.lineWidth = 0.12 * s;
+    ctx.lineCap = 'round';
+    // The two strokes of a cross overlap in its middle: one after the other, as two lines.
+    for (const dir of [1, -1]) {
+      ctx.beginPath();
+      for (const i of cells) {
+        const c = g.centers[i];
+        ctx.moveTo(c.x - d, c.y - dir * d);
+        ctx.lineTo(c.x + d, c.y + dir * d);
+      }
+      ctx.stroke();
     }
   }
 

@@ -74,7 +74,12 @@ export function BoardView(props: BoardViewProps) {
       canvas.setPointerCapture?.(e.pointerId);
       view.down(at(e));
     };
-    const onMove = (e: PointerEvent) => view.move(at(e));
+    const onMove = (e: PointerEvent) => {
+      // Touch moves arrive batched once a frame; replaying the batch keeps a curved stroke's path.
+      const batch = e.getCoalescedEvents?.() ?? [];
+      if (batch.length === 0) view.move(at(e));
+      else for (const c of batch) view.move(at(c));
+    };
     const onUp = () => view.up();
     const onCancel = () => view.cancel();
     canvas.addEventListener('pointerdown', onDown);

@@ -121,23 +121,44 @@ export class RecordingCanvas {
   }
 }
 
-for (const name of [
-  'beginPath',
-  'closePath',
-  'moveTo',
-  'lineTo',
-  'quadraticCurveTo',
-  'arc',
-  'ellipse',
-  'rect',
-  'fill',
-  'stroke',
-  'clip',
-  'fillRect',
-  'clearRect',
-  'strokeRect',
-  'drawImage',
-]) {
+const PATH_OPS = ['closePath', 'moveTo', 'lineTo', 'quadraticCurveTo', 'arc', 'ellipse', 'rect'];
+
+/** A stand-in for Path2D in Node: keeps its commands, which a RecordingCanvas replays on use. */
+export class RecordingPath2D {
+  readonly commands: [string, unknown[]][] = [];
+}
+for (const name of PATH_OPS) {
+  (RecordingPath2D.prototype as unknown as Record<string, unknown>)[name] = function (
+    this: RecordingPath2D,
+    ...args: unknown[]
+  ) {
+    this.commands.push([name, args]);
+  };
+}
+
+/** Makes `new Path2D()` available where there is no canvas (Node). */
+export function installPath2D(): void {
+  const g = globalThis as { Path2D?: unknown };
+  if (g.Path2D === undefined) g.Path2D = RecordingPath2D;
+}
+
+// Filling, stroking or clipping with a path records the path's commands first, under the
+// transform in force, as if they had been issued right there.
+for (const name of ['fill', 'stroke', 'clip']) {
+  (RecordingCanvas.prototype as unknown as Record<string, unknown>)[name] = function (
+    this: { _rec(n: string, a: unknown[]): void },
+    ...args: unknown[]
+  ) {
+    const path = args[0];
+    if (path instanceof RecordingPath2D) {
+      this._rec('beginPath', []);
+      for (const [op, a] of path.commands) this._rec(op, a);
+    }
+    this._rec(name, args);
+  };
+}
+
+for (const name of ['beginPath', ...PATH_OPS, 'fillRect', 'clearRect', 'strokeRect', 'drawImage']) {
   (RecordingCanvas.prototype as unknown as Record<string, unknown>)[name] = function (
     this: { _rec(n: string, a: unknown[]): void },
     ...args: unknown[]
@@ -145,3 +166,6 @@ for (const name of [
     this._rec(name, args);
   };
 }
+
+// Code under test builds its paths with Path2D; Node has none.
+installPath2D();
