@@ -4,6 +4,7 @@ import { GameMode } from './core/game_controller';
 import { LevelData } from './core/level_data';
 import { Progress } from './core/progress';
 import { platform } from './platform';
+import { keepForOffline } from './platform/offline';
 import { HoneyBackground, HoneyButton } from './ui/honey';
 import { Icon } from './ui/icons';
 import { bindSystemBack, NavigatorView, nav } from './ui/navigator';
@@ -88,3 +89,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+keepForOffline();
