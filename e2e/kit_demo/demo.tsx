@@ -129,7 +129,7 @@ function Controls() {
         <_Logo compact={params.get('compact') === '1'} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <OwnGamesBanner lang="en" />
+        <OwnGamesBanner />
       </div>
       {params.get('confetti') === '1' ? <Confetti /> : null}
     </HoneyBackground>
