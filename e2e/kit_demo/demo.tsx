@@ -9,6 +9,7 @@ import { Icon } from '../../src/ui/icons';
 import { bindSystemBack, confirm, NavigatorView, nav } from '../../src/ui/navigator';
 import { OwnGamesBanner } from '../../src/ui/own_games_banner';
 import { applyTheme } from '../../src/ui/theme';
+import { runPaintBench } from './paint_bench';
 
 applyTheme(document.documentElement);
 
@@ -146,6 +147,7 @@ function SecondPage() {
   );
 }
 
+if (params.get('bench') === '1') console.log(JSON.stringify(runPaintBench()));
 bindSystemBack(nav, platform.systemUi);
 nav.setRoot(<Controls />);
 render(<NavigatorView />, document.getElementById('app')!);
