@@ -6,6 +6,7 @@ import { Progress } from './core/progress';
 import { currentLang, tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
+import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
 import { HoneyBackground, HoneyButton } from './ui/honey';
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
 
   // Started after the first frame is on its way, and never waited for: each handles its own failure.
   void Sfx.init();
+  void Ads.init();
   void Cloud.sync();
 }
 
