@@ -51,7 +51,9 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
         }}
       >
         <BeeIcon size={84} wing={0.8} />
-        <div style={{ color: argb(HONEY), fontSize: '34px', fontWeight: 900 }}>{tr('win')}</div>
+        <div style={{ color: argb(HONEY), fontSize: '34px', fontWeight: 900, lineHeight: 1.15 }}>
+          {tr('win')}
+        </div>
         <div style={{ color: argb(0xb3ffffff), fontWeight: 600, fontSize: '14px' }}>{tr('winSub')}</div>
         <div style={{ height: '10px' }} />
         <div class="gs-win-stars" data-stars={st.stars}>
