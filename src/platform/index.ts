@@ -11,6 +11,9 @@ import { CapacitorHaptics, type HapticsDevice } from './haptics';
 import { FetchHttp, type HttpClient } from './http';
 import { BrowserLocale, type DeviceLocale, RuntimeLocale } from './locale';
 import { CapacitorPrefs, MemoryPrefs, type PrefsStore } from './prefs';
+import { CapacitorShareSheet, RecordingShareSheet, type ShareSheet } from './share_sheet';
+import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
+import { RecordingUrlOpener, SystemUrlOpener, type UrlOpener } from './url_opener';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
 export interface Platform {
@@ -24,6 +27,9 @@ export interface Platform {
   ads: AdsSdk;
   /** Google's account chooser, or the developer chooser in development builds against the local server. */
   googleSignIn: GoogleSignIn;
+  systemUi: SystemUi;
+  urls: UrlOpener;
+  shareSheet: ShareSheet;
 }
 
 const inBrowser = typeof document !== 'undefined';
@@ -39,6 +45,9 @@ export const platform: Platform = {
   // The plugin's web build reports every step as a success without showing anything.
   ads: Capacitor.isNativePlatform() ? new AdMobSdk() : new NoAdsSdk(),
   googleSignIn: config.devSignIn ? new DevAccountChooser() : new CapgoGoogleSignIn(config.googleIosClientId),
+  systemUi: inBrowser ? new CapacitorSystemUi() : new FakeSystemUi(),
+  urls: inBrowser ? new SystemUrlOpener() : new RecordingUrlOpener(),
+  shareSheet: inBrowser ? new CapacitorShareSheet() : new RecordingShareSheet(),
 };
 
 export function setPlatform(p: Partial<Platform>): void {
