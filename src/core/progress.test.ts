@@ -404,14 +404,17 @@ describe('cloud document', () => {
     expect([p.stars[0], p.endless, p.lastDaily, p.hints]).toEqual([2, [], '', 5]);
   });
 
-  it('stops at a member of the wrong type, keeping what came before, announcing and saving nothing', async () => {
+  it('refuses a document with a member of the wrong type whole, announcing and saving nothing', async () => {
     const p = new Progress(prefs);
     const heard = vi.fn();
     p.addListener(heard);
     expect(() => p.mergeCloud({ stars: [3], endless: [1], hints: 'many', best_streak: 7 })).toThrow(
       TypeError,
     );
-    expect([p.stars[0], p.endless, p.bestStreak]).toEqual([3, [1], 0]);
+    expect([p.stars[0], p.endless, p.bestStreak]).toEqual([0, [], 0]);
+    // A later day with its streak must not land without the best streak that goes with it.
+    expect(() => p.mergeCloud({ last_daily: '29991231', streak: 50, hints: 'x' })).toThrow(TypeError);
+    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['', 0, 0]);
     expect(() => p.mergeCloud({ stars: 'all' })).toThrow(TypeError);
     expect(() => p.mergeCloud({ daily_done: {} })).toThrow(TypeError);
     await settle();

@@ -306,29 +306,30 @@ export class Progress extends ChangeNotifier {
    * throws; the members before it stay merged, and nothing is announced or saved.
    */
   mergeCloud(doc: Record<string, unknown>): void {
+    // Every member is decoded before any is applied: a document with one mistyped member changes
+    // nothing, so a half-merged record (a streak above the best streak, say) can never be saved later.
     const stars = cloudIntList(doc.stars, 'stars');
+    const endless = cloudIntList(doc.endless, 'endless');
+    const days = cloudList(doc.daily_done, 'daily_done').map(cloudText);
+    const lastDaily = cloudText(doc.last_daily);
+    const streak = cloudInt(doc.streak, 'streak');
+    const hints = cloudInt(doc.hints, 'hints');
+    const bestStreak = cloudInt(doc.best_streak, 'best_streak');
+
     for (let i = 0; i < stars.length && i < this.stars.length; i++) {
       if (stars[i] > this.stars[i]) this.stars[i] = clampStars(stars[i]);
     }
-
-    const endless = cloudIntList(doc.endless, 'endless');
     while (this.endless.length < endless.length) this.endless.push(0);
     for (let i = 0; i < endless.length; i++) {
       if (endless[i] > this.endless[i]) this.endless[i] = clampStars(endless[i]);
     }
-
-    for (const day of cloudList(doc.daily_done, 'daily_done')) this.dailyDone.add(cloudText(day));
-
-    const lastDaily = cloudText(doc.last_daily);
-    const streak = cloudInt(doc.streak, 'streak');
+    for (const day of days) this.dailyDone.add(day);
     if (lastDaily > this.lastDaily) {
       this.lastDaily = lastDaily;
       this.streak = streak;
     }
-
-    this.hints = Math.max(this.hints, cloudInt(doc.hints, 'hints'));
-
-    this.bestStreak = Math.max(this.bestStreak, cloudInt(doc.best_streak, 'best_streak'));
+    this.hints = Math.max(this.hints, hints);
+    this.bestStreak = Math.max(this.bestStreak, bestStreak);
     if (this.streak > this.bestStreak) this.bestStreak = this.streak;
 
     this.notifyListeners();
