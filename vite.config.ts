@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { manifestIcons } from './tools/icons/targets';
 
 const brown = '#5C2F05';
 
@@ -49,11 +50,7 @@ function offlineApp(): Plugin[] {
       orientation: 'portrait',
       theme_color: brown,
       background_color: brown,
-      icons: [
-        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
+      icons: manifestIcons(),
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,json,wav,png,svg}'],
