@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { manifestIcons } from './tools/icons/targets';
 
 const brown = '#5C2F05';
 
@@ -39,6 +38,8 @@ function offlineApp(): Plugin[] {
     registerType: 'prompt',
     // Registered by src/platform/offline.ts, which leaves the native shells without a worker.
     injectRegister: false,
+    // The icons come with the build's own files below; listing them again would precache them twice.
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Combella',
@@ -50,7 +51,12 @@ function offlineApp(): Plugin[] {
       orientation: 'portrait',
       theme_color: brown,
       background_color: brown,
-      icons: manifestIcons(),
+      // Drawn by tools/icons (`npm run icons`), which also writes the native shells' icons.
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,json,wav,png,svg}'],

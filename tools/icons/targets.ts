@@ -15,22 +15,6 @@ export const webIcons: Target[] = [
   icon('icons/apple-touch-icon.png', 180, 'full'),
 ];
 
-/** The web app manifest's icon list: the rounded icons for any use, the maskable one for masks. */
-export function manifestIcons(): { src: string; sizes: string; type: string; purpose: string }[] {
-  return webIcons.flatMap((t) =>
-    t.kind === 'icon' && (t.shape === 'rounded' || t.shape === 'maskable')
-      ? [
-          {
-            src: t.file,
-            sizes: `${t.size}x${t.size}`,
-            type: 'image/png',
-            purpose: t.shape === 'maskable' ? 'maskable' : 'any',
-          },
-        ]
-      : [],
-  );
-}
-
 const androidRes = 'android/app/src/main/res';
 /** Launcher icon side per screen density; the adaptive layers are 108/48 of it. */
 const densities: [string, number][] = [
