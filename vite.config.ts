@@ -38,6 +38,8 @@ function offlineApp(): Plugin[] {
     registerType: 'prompt',
     // Registered by src/platform/offline.ts, which leaves the native shells without a worker.
     injectRegister: false,
+    // The icons come with the build's own files below; listing them again would precache them twice.
+    includeManifestIcons: false,
     manifest: {
       id: './',
       name: 'Combella',
@@ -49,6 +51,7 @@ function offlineApp(): Plugin[] {
       orientation: 'portrait',
       theme_color: brown,
       background_color: brown,
+      // Drawn by tools/icons (`npm run icons`), which also writes the native shells' icons.
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -78,6 +78,24 @@ function relinkModules() {
   }
 }
 
+/** The store build number of a version a.b.c: a·10000 + b·100 + c, as android/app/build.gradle counts. */
+export function buildNumber(version) {
+  const [a = 0, b = 0, c = 0] = version.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  return a * 10000 + b * 100 + c;
+}
+
+// Xcode cannot read package.json, so the version is copied into the iOS settings on every sync.
+function syncIosVersion() {
+  const file = join(root, 'ios', 'settings.xcconfig');
+  if (!existsSync(file)) return;
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const text = readFileSync(file, 'utf8');
+  const fixed = text
+    .replace(/^MARKETING_VERSION = .*$/m, `MARKETING_VERSION = ${version}`)
+    .replace(/^CURRENT_PROJECT_VERSION = .*$/m, `CURRENT_PROJECT_VERSION = ${buildNumber(version)}`);
+  if (fixed !== text) writeFileSync(file, fixed);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureDeps();
   const node = nodeForCli();
@@ -91,4 +109,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     run(node, [cap, 'sync', p], `cap sync ${p}`);
   }
   relinkModules();
+  syncIosVersion();
 }
