@@ -1,0 +1,180 @@
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { OUT_DIR } from './harness/build';
+import { CHROME_FLAGS, findChrome } from './harness/chrome';
+import { openPhone, type Phone } from './harness/phone';
+import { startStaticServer } from './harness/static_server';
+
+const SOUNDS = ['place', 'mark', 'erase', 'error', 'win', 'tap', 'hint'];
+
+const controlled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+/** Every URL in the service worker's caches, relative to the app, with Workbox's revision marks. */
+function cachedUrls(page: Page, base: string): Promise<string[]> {
+  return page.evaluate(async (b) => {
+    const out: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) out.push(req.url.replace(b, ''));
+    }
+    return out;
+  }, base);
+}
+
+describe('the web app as a browser installs it', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    phone = await openPhone();
+  });
+  afterAll(() => phone?.close());
+
+  it('has a manifest and a service worker that make it installable', async () => {
+    const { page, cdp } = phone;
+    const app = inject('appUrl');
+    await page.goto(app);
+    await controlled(page);
+
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const got = await cdp.send('Page.getAppManifest');
+    expect(got.errors).toEqual([]);
+    const manifest = JSON.parse(got.data ?? '{}');
+    expect(manifest).toMatchObject({
+      name: 'Combella',
+      short_name: 'Combella',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#5C2F05',
+      background_color: '#5C2F05',
+    });
+    expect(new URL(manifest.start_url, got.url).href).toBe(app);
+
+    // Each icon loads as a picture of the size it claims; one is fit for masking.
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const size = await page.evaluate(async (src) => {
+        const res = await fetch(src);
+        const bmp = await createImageBitmap(await res.blob());
+        return `${bmp.width}x${bmp.height}`;
+      }, new URL(icon.src, got.url).href);
+      expect(size, icon.src).toBe(icon.sizes);
+    }
+  });
+
+  it('starts with no network after the first visit', async () => {
+    const { page, context } = phone;
+    const app = inject('appUrl');
+    await page.goto(app);
+    await controlled(page);
+
+    // The shell, the level file and every sound are stored, the delivered files with a revision
+    // so that a new release replaces them; nothing of the game server is.
+    const urls = await cachedUrls(page, app);
+    expect(urls).toContainEqual(expect.stringMatching(/^index\.html\?__WB_REVISION__=/));
+    expect(urls).toContainEqual(expect.stringMatching(/^assets\/levels\.json\?__WB_REVISION__=/));
+    for (const s of SOUNDS) {
+      expect(urls).toContainEqual(
+        expect.stringMatching(new RegExp(`^assets/sfx/${s}\\.wav\\?__WB_REVISION__=`)),
+      );
+    }
+    expect(urls.filter((u) => u.includes('/api/'))).toEqual([]);
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      // The root and its first page come up from the store alone.
+      await page.locator('.app-frame button').first().waitFor({ timeout: 15_000 });
+
+      // The game server's paths are never answered from the store, not even as a page.
+      const api = await page.evaluate(async () => {
+        try {
+          return `answered ${(await fetch('./api/v1/game/oyun-reklamlari')).status}`;
+        } catch {
+          return 'network error';
+        }
+      });
+      expect(api).toBe('network error');
+      await expect(page.goto(`${app}api/v1/combella/progress`)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('keeps the running version until the game is started again, then takes the new one', async () => {
+    // A server of its own whose files can be swapped for a new release while a page is open.
+    const live = mkdtempSync(join(tmpdir(), 'combella-release-'));
+    cpSync(join(OUT_DIR, 'app'), live, { recursive: true });
+    const server = await startStaticServer({ '/': live });
+    // At pixel ratio 3 the software-drawn animation of the first page keeps headless Chromium
+    // from fetching a new worker for many seconds; the hand-over itself has nothing to do with
+    // the screen, so this window is drawn at ratio 1.
+    const profile = mkdtempSync(join(tmpdir(), 'combella-e2e-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChrome(),
+      headless: true,
+      args: CHROME_FLAGS,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      const url = `${server.url}/`;
+      let page = context.pages()[0] ?? (await context.newPage());
+      const release = () =>
+        page.evaluate(() => document.querySelector('meta[name=release]')?.getAttribute('content'));
+      await page.goto(url);
+      await controlled(page);
+      expect(await release()).toBeUndefined();
+
+      // Publish a new release: another index.html, and a worker that lists it by its new revision
+      // (Workbox's revision of a file is the MD5 of its content).
+      const index = join(live, 'index.html');
+      const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+      const oldIndex = readFileSync(index, 'utf8');
+      const newIndex = oldIndex.replace('<head>', '<head><meta name="release" content="2">');
+      writeFileSync(index, newIndex);
+      const sw = join(live, 'sw.js');
+      const before = readFileSync(sw, 'utf8');
+      expect(before).toContain(md5(oldIndex));
+      writeFileSync(sw, before.replace(md5(oldIndex), md5(newIndex)));
+
+      // The browser finds the new worker, which installs and then waits: a reload of the open
+      // window still shows the running version.
+      const waiting = await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        await reg?.update();
+        for (let i = 0; i < 300 && !reg?.waiting; i++) await new Promise((ok) => setTimeout(ok, 50));
+        return reg?.waiting?.state;
+      });
+      expect(waiting).toBe('installed');
+      await page.reload();
+      expect(await release()).toBeUndefined();
+
+      // Once the last window is closed, the next start comes up in the new version. The browser
+      // hands over a moment after the window is gone, so a start right away may still be early.
+      await page.close();
+      let seen: string | null | undefined;
+      for (let i = 0; i < 20 && seen !== '2'; i++) {
+        page = await context.newPage();
+        await page.goto(url);
+        seen = await release();
+        await page.close();
+        if (seen !== '2') await new Promise((ok) => setTimeout(ok, 250));
+      }
+      expect(seen).toBe('2');
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(live, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
