@@ -2,27 +2,16 @@
 // own bee (`npm run icons`) in headless Chromium, and writes them as PNG files into icons/,
 // android/ and ios/. The drawing code is bundled as it is in the game, so the icons follow any
 // change of the bee.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { CHROME_FLAGS, findChrome } from '../../e2e/harness/chrome';
 import { encodePng } from './png';
 import { allTargets, isOpaque, type Target, targetSize } from './targets';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-export function findChromium(): string {
-  const set = process.env.CHROME_PATH;
-  if (set) return set;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('No Chromium found: install one or point CHROME_PATH at a Chromium-family browser.');
-}
 
 async function bundleArtwork(): Promise<string> {
   const out = await build({
@@ -47,16 +36,8 @@ type Art = typeof import('./artwork');
 async function main(): Promise<void> {
   const code = await bundleArtwork();
   const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    executablePath: findChrome(),
+    args: CHROME_FLAGS,
   });
   try {
     const page = await browser.newPage();
