@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
 import { currentLang, tr } from '../l10n';
 import { _Logo, HoneyBackground, HoneyButton } from '../ui/honey';
@@ -19,18 +19,20 @@ export function HomeScreen() {
   const area = useRef<HTMLDivElement>(null);
   const [compact, setCompact] = useState(false);
 
-  useEffect(() => {
+  // Measured before the first paint, so a short screen never flashes the roomy layout.
+  useLayoutEffect(() => {
     const el = area.current!;
     const measure = () => setCompact(isCompact(el.clientHeight));
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
     // The introduction waits for the first frame, so the home screen is already there beneath it.
     const frame = requestAnimationFrame(() => void state.afterFirstFrame());
-    return () => {
-      ro.disconnect();
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [state]);
 
   const v = state.view(new Date());

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
@@ -37,7 +37,7 @@ export function LevelsScreen() {
   const [built, setBuilt] = useState(1);
   const [block, setBlock] = useState(0);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = list.current!;
     const update = () => {
       const width = el.clientWidth - 32;
