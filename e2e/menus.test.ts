@@ -144,6 +144,12 @@ describe('a fresh profile', () => {
     await dialog.getByText('Cancel').tap();
     await until(page(), async () => (await dialog.count()) === 0, 'the dialog to close');
     expect(await text(home().locator('[data-test="play"]'))).toBe('Continue: Level 2');
+    // A tap beside the dialog dismisses it, which is a no as well.
+    await settings.locator('[data-test="reset"]').tap();
+    await dialog.waitFor();
+    await page().touchscreen.tap(20, 830);
+    await until(page(), async () => (await dialog.count()) === 0, 'the dismissed dialog to close');
+    expect(await text(home().locator('[data-test="play"]'))).toBe('Continue: Level 2');
     await settings.locator('[data-test="reset"]').tap();
     await dialog.getByText('Yes').tap();
     await until(
