@@ -27,7 +27,13 @@ export interface Services {
   stop(): Promise<void>;
 }
 
-export async function startServices(opts: { app?: boolean } = {}): Promise<Services> {
+/** Headers that make pages cross-origin isolated, which gives them fine-grained timers. */
+export const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
+export async function startServices(opts: { app?: boolean; isolated?: boolean } = {}): Promise<Services> {
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const s of stops.reverse()) await s().catch(() => {});
@@ -43,7 +49,7 @@ export async function startServices(opts: { app?: boolean } = {}): Promise<Servi
     }
     const mounts: Record<string, string> = { '/__fixtures/': await buildFixtures() };
     if (opts.app !== false) mounts['/'] = await buildApp(env);
-    const server = await startStaticServer(mounts);
+    const server = await startStaticServer(mounts, opts.isolated ? ISOLATION_HEADERS : {});
     stops.push(server.close);
     return { appUrl: `${server.url}/`, fixturesUrl: `${server.url}/__fixtures/`, backendUrls, stop };
   } catch (e) {
