@@ -12,14 +12,24 @@ export type IdentityVerifier = (idToken: string) => Promise<Identity>;
 
 export class IdentityError extends Error {}
 
-/** Checks Google id tokens: signature, issuer, expiry and that they were issued for our client id. */
-export function googleVerifier(clientId: string): IdentityVerifier {
+/**
+ * Checks Google id tokens: signature, issuer, expiry and that they were issued for one of our client
+ * ids (a comma-separated list). A token that fails the check is refused; Google's keys being out of
+ * reach is a server-side failure, not the player's.
+ */
+export function googleVerifier(clientIds: string): IdentityVerifier {
+  const audience = clientIds
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
   const client = new OAuth2Client();
   return async (idToken) => {
-    if (!clientId) throw new IdentityError('google sign-in is not configured on this server');
+    if (audience.length === 0) throw new IdentityError('google sign-in is not configured on this server');
+    // Fetched (and cached) apart from the check below, so a network failure is not taken for a bad token.
+    await client.getFederatedSignonCertsAsync();
     let payload: ReturnType<LoginTicket['getPayload']>;
     try {
-      payload = (await client.verifyIdToken({ idToken, audience: clientId })).getPayload();
+      payload = (await client.verifyIdToken({ idToken, audience })).getPayload();
     } catch {
       throw new IdentityError('invalid id token');
     }

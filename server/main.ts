@@ -16,6 +16,10 @@ try {
       running.close().then(() => process.exit(0));
     });
 } catch (e) {
+  if (e instanceof SettingsError && e.isHelp) {
+    console.log(e.message);
+    process.exit(0);
+  }
   console.error(e instanceof SettingsError ? e.message : e);
   process.exit(2);
 }

@@ -46,6 +46,7 @@ beforeAll(async () => {
     },
     {
       google: async (t) => {
+        if (t === 'google-down') throw new Error('Failed to retrieve verification certificates');
         if (!t.startsWith('google-ok-')) throw new IdentityError('invalid id token');
         return { provider: 'google', subject: t.slice(10), email: 'g@example.test', name: 'Gül' };
       },
@@ -76,6 +77,7 @@ describe('sign-in and tokens', () => {
   it('refuses id tokens that do not check out', async () => {
     const cases = [
       { id_token: 'google-bad', cihaz: 'combella', status: 401 },
+      { id_token: 'google-down', cihaz: 'combella', status: 502 },
       { id_token: 'dev:not-an-email', cihaz: 'combella', status: 401 },
       { cihaz: 'combella', status: 400 },
       { id_token: 'dev:a@b.test', status: 400 },

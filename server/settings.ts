@@ -17,21 +17,28 @@ export const DEFAULT_DB = join(root, '.local', 'game_server.sqlite');
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 const usage = `game server options (each also an environment variable):
-  --port N                  GAME_SERVER_PORT             default 8787; 0 picks a free port
-  --db PATH                 GAME_SERVER_DB               default .local/game_server.sqlite
-  --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  the OAuth client id id tokens must be for
+  --port N                  GAME_SERVER_PORT              default 8787; 0 picks a free port
+  --db PATH                 GAME_SERVER_DB                default .local/game_server.sqlite
+  --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  OAuth client id(s) id tokens must be for
   --dev-sign-in             GAME_SERVER_DEV_SIGN_IN=1     accept "dev:<e-mail>" id tokens (loopback only)
   --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS
   --verbose                 GAME_SERVER_VERBOSE=1         one log line per request`;
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  constructor(
+    message: string,
+    readonly isHelp = false,
+  ) {
+    super(message);
+  }
+}
 
 /** Flags win over environment variables, which win over the defaults. */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSettings {
   const flags = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--help' || a === '-h') throw new SettingsError(usage);
+    if (a === '--help' || a === '-h') throw new SettingsError(usage, true);
     if (a === '--dev-sign-in' || a === '--verbose') {
       flags.set(a.slice(2), '1');
       continue;

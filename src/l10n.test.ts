@@ -53,6 +53,13 @@ describe('the string table', () => {
     }
   });
 
+  it('ends every daily title with its day, so the share text can cut the day number out of it', () => {
+    for (const code of codes) {
+      const title = kStrings[code].dailyTitle.replace('{d}', '#12');
+      expect(title.replace(/^[^0-9]+/, ''), code).toBe('12');
+    }
+  });
+
   it('holds the English texts word for word', () => {
     expect(kStrings.en.msgPlaced).toBe('Bee placed ✓  Its color and lines are now faded');
     expect(kStrings.en.dailyNew).toBe("Today's puzzle is ready");

@@ -3,7 +3,12 @@ import { useLayoutEffect } from 'preact/hooks';
 import { GameMode } from './core/game_controller';
 import { LevelData } from './core/level_data';
 import { Progress } from './core/progress';
+import { currentLang, tr } from './l10n';
 import { platform } from './platform';
+import { keepForOffline } from './platform/offline';
+import { Ads } from './services/ads';
+import { Cloud } from './services/cloud';
+import { Sfx } from './services/sfx';
 import { HoneyBackground, HoneyButton } from './ui/honey';
 import { Icon } from './ui/icons';
 import { bindSystemBack, NavigatorView, nav } from './ui/navigator';
@@ -12,20 +17,14 @@ import { useListenable } from './ui/use_listenable';
 
 const kRtl = new Set(['ar', 'ur']);
 
-/** The language in force: the saved one, else the browser's. */
-function lang(): string {
-  const saved = Progress.isLoaded ? Progress.instance.lang : '';
-  return saved || document.documentElement.lang || 'en';
-}
-
 /** The root: title, language and direction follow the player record; every page sits in one frame. */
 export function CombellaApp() {
   const progress = Progress.instance;
   useListenable(progress);
-  const code = lang();
+  const code = currentLang();
   useLayoutEffect(() => {
     const root = document.documentElement;
-    document.title = 'Combella';
+    document.title = tr('app');
     root.lang = code;
     root.dir = kRtl.has(code) ? 'rtl' : 'ltr';
   });
@@ -60,11 +59,21 @@ function StartList() {
   return (
     <HoneyBackground bees>
       <div class="start-list">
-        <HoneyButton big label="Level 1" icon="playArrow" onTap={() => open(GameMode.main, 1)} />
-        <HoneyButton big={false} label="Daily" icon="calendarMonth" onTap={() => open(GameMode.daily, 0)} />
+        <HoneyButton
+          big
+          label={tr('level', { n: 1 })}
+          icon="playArrow"
+          onTap={() => open(GameMode.main, 1)}
+        />
         <HoneyButton
           big={false}
-          label="Endless"
+          label={tr('daily')}
+          icon="calendarMonth"
+          onTap={() => open(GameMode.daily, 0)}
+        />
+        <HoneyButton
+          big={false}
+          label={tr('endless')}
           icon="allInclusive"
           onTap={() => open(GameMode.endless, 0)}
         />
@@ -79,12 +88,19 @@ async function main(): Promise<void> {
   ui.lockPortrait().catch(() => {});
   ui.styleBars().catch(() => {});
   await Progress.load();
+  Progress.syncHook = Cloud.scheduleSync;
   await LevelData.load();
 
   applyTheme(document.documentElement);
   bindSystemBack(nav, ui);
   nav.setRoot(<StartList />);
   render(<CombellaApp />, document.getElementById('app')!);
+
+  // Started after the first frame is on its way, and never waited for: each handles its own failure.
+  void Sfx.init();
+  void Ads.init();
+  void Cloud.sync();
 }
 
 void main();
+keepForOffline();

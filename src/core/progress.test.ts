@@ -95,6 +95,25 @@ describe('daily puzzles', () => {
     expect(p.dailyIsDone(plusDays(D, 2))).toBe(false);
   });
 
+  it('keeps the streak across the daylight-saving changes', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const p = new Progress(prefs);
+      // Clocks go back in the night of 25 October 2026: that day has 25 hours.
+      p.completeDaily(new Date(2026, 9, 24, 12));
+      p.completeDaily(new Date(2026, 9, 25, 23, 30));
+      expect(p.streak).toBe(2);
+      // Clocks go forward in the night of 28 March 2027: that day has 23 hours.
+      p.completeDaily(new Date(2027, 2, 28, 12));
+      expect(p.liveStreak(new Date(2027, 2, 29, 0, 30))).toBe(1);
+      p.completeDaily(new Date(2027, 2, 29, 0, 30));
+      expect(p.streak).toBe(2);
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+
   it('ignores a second win on the same day: no change, no signal, no save', async () => {
     const p = new Progress(prefs);
     p.completeDaily(D);
@@ -404,14 +423,17 @@ describe('cloud document', () => {
     expect([p.stars[0], p.endless, p.lastDaily, p.hints]).toEqual([2, [], '', 5]);
   });
 
-  it('stops at a member of the wrong type, keeping what came before, announcing and saving nothing', async () => {
+  it('refuses a document with a member of the wrong type whole, announcing and saving nothing', async () => {
     const p = new Progress(prefs);
     const heard = vi.fn();
     p.addListener(heard);
     expect(() => p.mergeCloud({ stars: [3], endless: [1], hints: 'many', best_streak: 7 })).toThrow(
       TypeError,
     );
-    expect([p.stars[0], p.endless, p.bestStreak]).toEqual([3, [1], 0]);
+    expect([p.stars[0], p.endless, p.bestStreak]).toEqual([0, [], 0]);
+    // A later day with its streak must not land without the best streak that goes with it.
+    expect(() => p.mergeCloud({ last_daily: '29991231', streak: 50, hints: 'x' })).toThrow(TypeError);
+    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['', 0, 0]);
     expect(() => p.mergeCloud({ stars: 'all' })).toThrow(TypeError);
     expect(() => p.mergeCloud({ daily_done: {} })).toThrow(TypeError);
     await settle();

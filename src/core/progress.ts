@@ -7,7 +7,6 @@ export const LEVEL_COUNT = 100;
 const START_HINTS = 5;
 /** The server keeps a bounded history of solved days; older ones stay on the device only. */
 const CLOUD_DAILY_LIMIT = 400;
-const DAY_MS = 86_400_000;
 
 /** An unfinished puzzle as the play screen parks it: cell states, mistakes, hints used. */
 export interface SavedGame {
@@ -46,8 +45,12 @@ function clampStars(v: number): number {
   return Math.min(3, Math.max(0, v));
 }
 
+/**
+ * The previous calendar day. Stepping back a fixed 24 hours would land on the wrong day in the hour
+ * after a daylight-saving change (two days back, or still today), and break a streak that holds.
+ */
 function yesterdayOf(now: Date): Date {
-  return new Date(now.getTime() - DAY_MS);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
 }
 
 /** The player record: stars, hints, the daily streak, settings, account, and the parked puzzles. */
@@ -306,29 +309,30 @@ export class Progress extends ChangeNotifier {
    * throws; the members before it stay merged, and nothing is announced or saved.
    */
   mergeCloud(doc: Record<string, unknown>): void {
+    // Every member is decoded before any is applied: a document with one mistyped member changes
+    // nothing, so a half-merged record (a streak above the best streak, say) can never be saved later.
     const stars = cloudIntList(doc.stars, 'stars');
+    const endless = cloudIntList(doc.endless, 'endless');
+    const days = cloudList(doc.daily_done, 'daily_done').map(cloudText);
+    const lastDaily = cloudText(doc.last_daily);
+    const streak = cloudInt(doc.streak, 'streak');
+    const hints = cloudInt(doc.hints, 'hints');
+    const bestStreak = cloudInt(doc.best_streak, 'best_streak');
+
     for (let i = 0; i < stars.length && i < this.stars.length; i++) {
       if (stars[i] > this.stars[i]) this.stars[i] = clampStars(stars[i]);
     }
-
-    const endless = cloudIntList(doc.endless, 'endless');
     while (this.endless.length < endless.length) this.endless.push(0);
     for (let i = 0; i < endless.length; i++) {
       if (endless[i] > this.endless[i]) this.endless[i] = clampStars(endless[i]);
     }
-
-    for (const day of cloudList(doc.daily_done, 'daily_done')) this.dailyDone.add(cloudText(day));
-
-    const lastDaily = cloudText(doc.last_daily);
-    const streak = cloudInt(doc.streak, 'streak');
+    for (const day of days) this.dailyDone.add(day);
     if (lastDaily > this.lastDaily) {
       this.lastDaily = lastDaily;
       this.streak = streak;
     }
-
-    this.hints = Math.max(this.hints, cloudInt(doc.hints, 'hints'));
-
-    this.bestStreak = Math.max(this.bestStreak, cloudInt(doc.best_streak, 'best_streak'));
+    this.hints = Math.max(this.hints, hints);
+    this.bestStreak = Math.max(this.bestStreak, bestStreak);
     if (this.streak > this.bestStreak) this.bestStreak = this.streak;
 
     this.notifyListeners();

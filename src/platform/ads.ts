@@ -57,9 +57,10 @@ export class AdMobSdk implements AdsSdk {
   }
 
   async canRequestAds(): Promise<boolean> {
-    // The consent SDK keeps the answer of the last session, so ask again when this one has none yet.
-    if (!this.consent) this.consent = await AdMob.requestConsentInfo();
-    return this.consent.canRequestAds;
+    // Without an answer from the consent service in this run (offline, or it never replied) there is
+    // no consent to rely on; asking again here could hang the start, so the answer is no for now and
+    // the next rewarded offer runs the consent step again.
+    return this.consent?.canRequestAds ?? false;
   }
 
   async setMaxAdContentRating(rating: 'G'): Promise<void> {

@@ -11,6 +11,7 @@ import { CapacitorHaptics, type HapticsDevice } from './haptics';
 import { FetchHttp, type HttpClient } from './http';
 import { BrowserLocale, type DeviceLocale, RuntimeLocale } from './locale';
 import { CapacitorPrefs, MemoryPrefs, type PrefsStore } from './prefs';
+import { protectSecrets } from './secret_prefs';
 import { CapacitorShareSheet, RecordingShareSheet, type ShareSheet } from './share_sheet';
 import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
 import { RecordingUrlOpener, SystemUrlOpener, type UrlOpener } from './url_opener';
@@ -35,7 +36,8 @@ export interface Platform {
 const inBrowser = typeof document !== 'undefined';
 
 export const platform: Platform = {
-  prefs: inBrowser ? new CapacitorPrefs(Preferences) : new MemoryPrefs(),
+  // On a phone the server token goes to the keychain / keystore; the web has no such store.
+  prefs: inBrowser ? protectSecrets(new CapacitorPrefs(Preferences)) : new MemoryPrefs(),
   assets: inBrowser ? new FetchAssets() : assetsUnavailable(),
   debug: new BrowserDebugConsole(),
   http: new FetchHttp(),

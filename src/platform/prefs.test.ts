@@ -81,3 +81,20 @@ describe('preferences on the Capacitor plugin', () => {
     await expect(prefs.setInt('nan', Number.NaN)).rejects.toThrow(RangeError);
   });
 });
+
+describe('the player record on the device store', () => {
+  it('keeps every other key when one stored text is damaged', async () => {
+    const { Progress } = await import('../core/progress');
+    const prefs = new CapacitorPrefs(Preferences);
+    const p = new Progress(prefs);
+    p.completeLevel(1, 3);
+    p.setLang('bn');
+    p.completeEndless(0, 2);
+    await p._save();
+    storage.setItem('CapacitorStorage.stars', 'not JSON');
+    storage.setItem('CapacitorStorage.hints', '6');
+    const again = new Progress(prefs);
+    await again._read();
+    expect([again.stars[0], again.hints, again.lang, again.endless]).toEqual([0, 5, 'bn', [2]]);
+  });
+});

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { Progress } from '../core/progress';
 import { MemoryPrefs } from '../platform/prefs';
 import type { MenuHost, Route } from './routes';
@@ -52,5 +51,3 @@ export function deferred<T>(): {
 }
 
 export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
-
-export { vi };

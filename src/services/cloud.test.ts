@@ -172,6 +172,19 @@ describe('sync', () => {
     expect(p.cloudToken).toBe('tok_new_one_0000000000000000');
   });
 
+  it('neither merges nor uploads when the player signed out while the download was on its way', async () => {
+    signedIn();
+    let release: (a: Answer) => void = () => {};
+    http.handler = () => new Promise<Answer>((r) => (release = r));
+    const running = Cloud.sync();
+    await Promise.resolve();
+    p.setCloudToken('');
+    release(ok({ ok: true, data: { hints: 99 } }));
+    expect(await running).toBe(false);
+    expect(p.hints).toBe(5);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('fails without signing out on other statuses, and on a 401 upload', async () => {
     signedIn();
     const cases: [number, number, string[]][] = [

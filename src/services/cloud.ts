@@ -56,6 +56,7 @@ export class Cloud {
 
   /** Downloads, merges and uploads the progress. True only when both halves succeeded; never throws. */
   static async sync(): Promise<boolean> {
+    if (!Progress.isLoaded) return false;
     const p = Progress.instance;
     if (p.cloudToken === '' || Cloud._syncing) return false;
     Cloud._syncing = true;
@@ -70,7 +71,8 @@ export class Cloud {
         }
         return false;
       }
-      if (down.status !== 200) return false;
+      // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
+      if (down.status !== 200 || p.cloudToken !== sentToken) return false;
       const data = jsonObject(down.body, 'progress').data;
       if (typeof data === 'object' && data !== null && !Array.isArray(data))
         p.mergeCloud(data as Record<string, unknown>);

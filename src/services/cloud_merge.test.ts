@@ -70,22 +70,22 @@ describe('merging random cloud documents', () => {
         days: [...p.dailyDone],
       };
       p.mergeCloud(doc);
-      const where = { run, doc };
-      expect({ ...where, n: p.stars.length }).toEqual({ ...where, n: 100 });
-      for (let i = 0; i < 100; i++) {
-        if (p.stars[i] < before.stars[i] || p.stars[i] < 0 || p.stars[i] > 3 || !Number.isInteger(p.stars[i]))
-          expect.fail(
-            `run ${run}: star ${i} went ${before.stars[i]} → ${p.stars[i]} with ${JSON.stringify(doc)}`,
-          );
-      }
-      expect(p.endless.length).toBeGreaterThanOrEqual(before.endless.length);
-      for (let i = 0; i < before.endless.length; i++)
-        expect(p.endless[i]).toBeGreaterThanOrEqual(before.endless[i]);
-      expect(p.endless.every((s) => Number.isInteger(s) && s >= 0 && s <= 3)).toBe(true);
-      expect(p.hints).toBeGreaterThanOrEqual(before.hints);
-      expect(p.bestStreak).toBeGreaterThanOrEqual(before.best);
-      expect(p.bestStreak).toBeGreaterThanOrEqual(p.streak);
-      for (const d of before.days) expect(p.dailyDone.has(d)).toBe(true);
+      const faults: string[] = [];
+      if (p.stars.length !== 100) faults.push(`${p.stars.length} stars`);
+      p.stars.forEach((s, i) => {
+        if (s < before.stars[i] || s < 0 || s > 3 || !Number.isInteger(s))
+          faults.push(`star ${i}: ${before.stars[i]} → ${s}`);
+      });
+      if (p.endless.length < before.endless.length) faults.push('endless shrank');
+      p.endless.forEach((s, i) => {
+        if (s < (before.endless[i] ?? 0) || s < 0 || s > 3 || !Number.isInteger(s))
+          faults.push(`endless ${i}: ${s}`);
+      });
+      if (p.hints < before.hints) faults.push(`hints ${before.hints} → ${p.hints}`);
+      if (p.bestStreak < before.best) faults.push(`best streak ${before.best} → ${p.bestStreak}`);
+      if (p.bestStreak < p.streak) faults.push(`best streak ${p.bestStreak} below streak ${p.streak}`);
+      if (before.days.some((d) => !p.dailyDone.has(d))) faults.push('a solved day was lost');
+      if (faults.length > 0) expect.fail(`run ${run}, ${JSON.stringify(doc)}: ${faults.join('; ')}`);
     }
   });
 

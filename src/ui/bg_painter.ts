@@ -150,29 +150,3 @@ function makeCanvas(n: number): HTMLCanvasElement {
   c.height = n;
   return c;
 }
-
-/** The comb drawn once per size into an offscreen canvas and blitted each frame; the bees over it. */
-export class BgLayers {
-  private comb: HTMLCanvasElement | OffscreenCanvas | null = null;
-  private key = '';
-  private readonly bee = new BeeLayer();
-
-  paint(ctx: CanvasRenderingContext2D, p: _BgPainter, w: number, h: number): void {
-    const dpr = ctx.getTransform().a || 1;
-    const bw = Math.round(w * dpr);
-    const bh = Math.round(h * dpr);
-    const key = `${bw}x${bh}@${dpr}`;
-    if (key !== this.key || !this.comb) {
-      this.comb = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(bw, bh) : makeCanvas(bw);
-      this.comb.width = bw;
-      this.comb.height = bh;
-      const cc = this.comb.getContext('2d') as Ctx2D | null;
-      if (!cc) return;
-      cc.setTransform(dpr, 0, 0, dpr, 0, 0);
-      p.paintComb(cc, w, h);
-      this.key = key;
-    }
-    ctx.drawImage(this.comb, 0, 0, w, h);
-    if (p.bees) p.paintBees(ctx, w, h, this.bee);
-  }
-}

@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { _BeePainter } from './bee_painter';
-import { _BgPainter, BgLayers } from './bg_painter';
+import { _BgPainter, BeeLayer } from './bg_painter';
 import { Icon, type IconName } from './icons';
 import { PaintCanvas, useFrameClock } from './paint_canvas';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
@@ -186,24 +186,32 @@ export function _Logo({ compact }: { compact: boolean }) {
   );
 }
 
-/** The honeycomb background: a gradient, the comb, optionally drifting bees, and the page over it. */
+/**
+ * The honeycomb background: a gradient, the comb, optionally drifting bees, and the page over it.
+ * The comb never moves, so it has a canvas of its own painted once per size; only the bees' canvas
+ * is repainted every frame.
+ */
 export function HoneyBackground(props: {
   bees: boolean;
   children?: ComponentChildren;
   style?: JSX.CSSProperties;
 }) {
-  const layers = useRef<BgLayers | null>(null);
-  if (!layers.current) layers.current = new BgLayers();
-  const l = layers.current;
+  const layer = useRef<BeeLayer | null>(null);
+  if (!layer.current) layer.current = new BeeLayer();
+  const bee = layer.current;
   return (
     <div class="honey-bg" style={props.style}>
-      {/* Only the bees move: without them the comb is painted once per size. */}
       <PaintCanvas
         class="honey-bg-canvas"
-        frames={props.bees}
-        paint={(ctx, w, h, ms) => l.paint(ctx, new _BgPainter(_BgPainter.phase(ms), props.bees), w, h)}
-        repaintKey={props.bees}
+        paint={(ctx, w, h) => new _BgPainter(0, false).paintComb(ctx, w, h)}
       />
+      {props.bees ? (
+        <PaintCanvas
+          class="honey-bg-canvas"
+          frames
+          paint={(ctx, w, h, ms) => new _BgPainter(_BgPainter.phase(ms), true).paintBees(ctx, w, h, bee)}
+        />
+      ) : null}
       <div class="honey-bg-child">{props.children}</div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { type ComponentChild, createContext } from 'preact';
+import { type ComponentChild, cloneElement, createContext, isValidElement } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import type { SystemUi } from '../platform/system_ui';
 import { type DialogRoute, NavModel, type Route } from './navigator_model';
@@ -137,7 +137,6 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
   return (
     <div class="nav-root">
       {routes.map((r) => {
-        const active = r === top && n.dialogs.length === 0;
         const visible = shown.has(r.id);
         return (
           <div
@@ -147,8 +146,9 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
             aria-hidden={r === top ? undefined : 'true'}
             inert={r !== top}
           >
-            <PageContext.Provider value={{ route: r, visible: visible && (active || r === top) }}>
-              {r.page}
+            <PageContext.Provider value={{ route: r, visible }}>
+              {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
+              {isValidElement(r.page) ? cloneElement(r.page) : r.page}
             </PageContext.Provider>
           </div>
         );

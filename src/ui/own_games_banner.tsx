@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { config } from '../config';
+import { currentLang } from '../l10n';
 import { platform } from '../platform';
 import { FitText } from './honey';
 import './kit.css';
@@ -66,7 +67,7 @@ export class OwnGames {
   }
 
   /** The feed for `lang`, fresh from the server or else the last good copy; null when neither. */
-  static async load(lang: string): Promise<OwnGames | null> {
+  static async load(lang: string = currentLang()): Promise<OwnGames | null> {
     const key = OwnGames.cachePrefix + lang;
     try {
       const res = await withinTime(
@@ -196,15 +197,15 @@ function Strip({ game, feed }: { game: OwnGame; feed: OwnGames }) {
 
 /**
  * The strip at the foot of the home and play screens that shows the maker's other games, one at a
- * time. `lang` picks the feed; it takes no space while there is nothing to show.
+ * time, in the language in force when it is set up; it takes no space while there is nothing to show.
  */
-export function OwnGamesBanner({ lang }: { lang: string }) {
+export function OwnGamesBanner() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const state = useRef<_OwnGamesBannerState | null>(null);
   if (!state.current)
     state.current = new _OwnGamesBannerState(
       () => bump(undefined),
-      () => OwnGames.load(lang),
+      () => OwnGames.load(),
     );
   const s = state.current;
   useEffect(() => {

@@ -19,6 +19,8 @@ export const MAX_TIER = 4;
 export interface LogicResult {
   /** All nine bees found. */
   solved: boolean;
+  /** The givens lead to a region or line with no open cell: no solution holds them. */
+  dead: boolean;
   /** The hardest rule used, 0 when the givens already fill the board. */
   tier: number;
   /** Deductions made, each one rule application that changed the board. */
@@ -210,7 +212,7 @@ export function logicSolve(
   const b = new Board(regions);
   const order: number[] = [];
   for (const g of givens) {
-    if (!b.open[g]) return { solved: false, tier: 0, steps: 0, tierSteps: [0, 0, 0, 0], order };
+    if (!b.open[g]) return { solved: false, dead: true, tier: 0, steps: 0, tierSteps: [0, 0, 0, 0], order };
     b.place(g);
     order.push(g);
   }
@@ -221,6 +223,7 @@ export function logicSolve(
   });
   return {
     solved: !r.broken && b.bees === N,
+    dead: r.broken,
     tier,
     steps: r.tierSteps.reduce((a, x) => a + x, 0),
     tierSteps: r.tierSteps,
