@@ -135,6 +135,19 @@ describe('a fresh profile', () => {
     expect(await text(home().locator('[data-test="levels"] .cb-tile-title'))).toBe('Levels');
   });
 
+  it('the privacy link opens the privacy page outside the game', async () => {
+    const settings = screen(page(), 'settings');
+    // No outside network here: the privacy site is answered locally.
+    await phone.context.route(/^https:\/\//, (r) => r.fulfill({ contentType: 'text/html', body: 'privacy' }));
+    const opened = phone.context.waitForEvent('page');
+    await settings.locator('[data-test="privacy"]').tap();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/^https:\/\/.+\/privacy/);
+    await tab.close();
+    expect(await topScreen(page())).toBe('settings');
+  });
+
   it('reset asks first: cancel keeps the progress, yes clears it', async () => {
     const settings = screen(page(), 'settings');
     await settings.locator('[data-test="reset"]').tap();
