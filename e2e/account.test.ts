@@ -119,3 +119,33 @@ describe('the account', () => {
     expect(await playLabel(c)).toBe('Play');
   });
 });
+
+describe('the avatar', () => {
+  it.each([
+    [
+      'shows the picture at the photo address',
+      'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg"/%3E',
+      1,
+    ],
+    ['falls back to the person icon when the picture cannot be loaded', 'http://127.0.0.1:9/none.png', 0],
+  ])('%s', async (_name, photo, images) => {
+    const phone = await openPhone();
+    phones.push(phone);
+    // A record as a signed-in player leaves it: the name and photo address are all the card reads.
+    await phone.page.addInitScript((url) => {
+      localStorage.setItem('CapacitorStorage.userName', 's:Ayla');
+      localStorage.setItem('CapacitorStorage.userPhoto', `s:${url}`);
+      localStorage.setItem('CapacitorStorage.introSeen', 'b:1');
+    }, photo);
+    await phone.page.goto(rig.appUrl);
+    await onScreen(phone.page, 'home');
+    const settings = await openSettings(phone);
+    const avatar = settings.locator('[data-test="avatar"]');
+    await until(
+      phone.page,
+      async () => (await avatar.locator('img').count()) === images,
+      `${images} pictures in the avatar`,
+    );
+    expect(await avatar.locator('.icon').count()).toBe(1 - images);
+  });
+});
