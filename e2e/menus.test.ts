@@ -135,6 +135,20 @@ describe('a fresh profile', () => {
     expect(await text(home().locator('[data-test="levels"] .cb-tile-title'))).toBe('Levels');
   });
 
+  it('the switches turn sound, vibration and fading off and on at once', async () => {
+    const settings = screen(page(), 'settings');
+    for (const name of ['sound', 'haptics', 'dim']) {
+      const sw = settings.locator(`[data-test="${name}"]`);
+      expect(await sw.isChecked()).toBe(true);
+      await sw.tap();
+      expect(await sw.isChecked()).toBe(false);
+      // The record took it, not only the control: it is saved at once.
+      await until(page(), async () => (await stored(name)) === 'b:0', `${name} saved as off`);
+      await sw.tap();
+      expect(await sw.isChecked()).toBe(true);
+    }
+  });
+
   it('the privacy link opens the privacy page outside the game', async () => {
     const settings = screen(page(), 'settings');
     // No outside network here: the privacy site is answered locally.
@@ -174,3 +188,7 @@ describe('a fresh profile', () => {
     expect(await text(home().locator('[data-test="hints"]'))).toBe('5');
   });
 });
+
+function stored(key: string): Promise<string | null> {
+  return page().evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { config } from '../config';
 import { Progress } from '../core/progress';
-import { tr } from '../l10n';
+import { kLangNames, tr } from '../l10n';
 import { platform } from '../platform';
 import { HoneyBackground, HoneyButton } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
@@ -61,7 +61,8 @@ export function SettingsScreen() {
                 class="cb-select"
                 data-test="language"
                 aria-label={tr('language')}
-                value={p.lang}
+                // A saved code that is not one of ours is ignored, so the list shows System.
+                value={p.lang in kLangNames ? p.lang : ''}
                 onChange={(e) => p.setLang((e.currentTarget as HTMLSelectElement).value || '')}
               >
                 {langOptions().map((o) => (
