@@ -93,6 +93,7 @@ describe('a fresh profile', () => {
     await page().waitForTimeout(700);
     expect(await topScreen(page())).toBe('levels');
     // Later chapters are built as they scroll into view.
+    expect(await levels.locator('[data-chapter="10"]').count()).toBe(0);
     const list = levels.locator('.cb-levels-list');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await until(
