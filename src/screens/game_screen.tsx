@@ -136,7 +136,7 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
           <Actions st={st} />
           <ModeHint st={st} />
           <div style={{ height: '6px', flex: 'none' }} />
-          <OwnGamesBanner key={currentLang()} lang={currentLang()} />
+          <OwnGamesBanner key={currentLang()} />
         </div>
       </HoneyBackground>
       {st.ctl.won ? (
