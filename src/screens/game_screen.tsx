@@ -82,6 +82,7 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
         else nav.pop();
       },
       toast: (text) => nav.showSnack(text),
+      isOpen: () => !page.route || nav.isOpen(page.route),
     };
     stRef.current = new _GameScreenState(mode, n, host, liveServices());
   }
