@@ -160,6 +160,19 @@ describe('playing level 1 on a phone', () => {
     await page.waitForSelector('.nav-shown .open-main');
   });
 
+  it("shows the daily puzzle's streak and offers Home instead of Next", async () => {
+    const { page } = phone;
+    await start(page, url());
+    await openPuzzle(page, 'daily');
+    const daily = levels.dailyFor(new Date());
+    for (const c of openCells(daily)) await tapCell(page, c);
+    await page.waitForSelector(`${top} .gs-win-card`, { timeout: 5000 });
+    expect(await page.textContent(`${top} .gs-win-streak`)).toBe('🔥 1-day streak');
+    expect(await page.locator(`${top} .gs-win-next`).count()).toBe(0);
+    await page.click(`${top} .gs-win-again button`);
+    await page.waitForSelector('.nav-shown .open-daily');
+  });
+
   it('lays the screen out right to left in Arabic', async () => {
     const { page } = phone;
     await start(page, url(), { lang: 's:ar' });
