@@ -3,9 +3,7 @@ import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { currentLang, tr } from '../l10n';
-import { Ads } from '../services/ads';
 import { Sfx } from '../services/sfx';
-import { ShareService } from '../services/share';
 import { BoardView, type BoardViewState } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
 import { HoneyBackground } from '../ui/honey';
@@ -14,27 +12,9 @@ import { confirm, nav, type Route, usePage } from '../ui/navigator';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
-import { _GameScreenState, type GameScreenHost, type PlayServices } from './game_screen_state';
+import { _GameScreenState, type GameScreenHost } from './game_screen_state';
 import { WinCard } from './game_screen_win';
-
-/** The live services behind the play flow. */
-function liveServices(): PlayServices {
-  return {
-    get progress() {
-      return Progress.instance;
-    },
-    play: (name) => {
-      void Sfx.play(name);
-    },
-    haptic: (strong) => Sfx.haptic(strong),
-    maybeShowInterstitial: (count) => Ads.maybeShowInterstitial(count),
-    showRewarded: () => Ads.showRewarded(),
-    tr,
-    share: (text) => {
-      ShareService.share(text).catch(() => {});
-    },
-  };
-}
+import { liveServices } from './play_services';
 
 /** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
 function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
