@@ -1,11 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const brown = '#5C2F05';
 
 // The game reads its delivered files (levels, sounds) at run time under assets/, as the native
 // shells do; the dev server serves them from the project root, the build copies them beside the app.
-function deliveredAssets(): Plugin {
-  const dir = 'assets';
+// The web app's icons (made by tools/icons) travel the same way under icons/.
+function deliveredAssets(dirs: string[]): Plugin {
   const files = (d: string): string[] =>
     readdirSync(d).flatMap((n) => {
       const p = join(d, n);
@@ -15,7 +18,7 @@ function deliveredAssets(): Plugin {
     name: 'combella-delivered-assets',
     apply: 'build',
     generateBundle() {
-      for (const f of files(dir)) {
+      for (const f of dirs.flatMap(files)) {
         this.emitFile({
           type: 'asset',
           fileName: relative('.', f).split('\\').join('/'),
@@ -26,11 +29,54 @@ function deliveredAssets(): Plugin {
   };
 }
 
+// Installable and playable offline: the service worker precaches the whole build, the level file
+// and the sounds included. A new build installs beside the running one and takes over only once
+// every window of the old one is closed, so a game in progress is never swapped under the player.
+// The game server and the feed are never answered from this cache: their calls go to the network.
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by src/platform/offline.ts, which leaves the native shells without a worker.
+    injectRegister: false,
+    // The icons come with the build's own files below; listing them again would precache them twice.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Combella',
+      short_name: 'Combella',
+      description: 'A honeycomb logic puzzle: one bee in every region and every line.',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: brown,
+      background_color: brown,
+      // Drawn by tools/icons (`npm run icons`), which also writes the native shells' icons.
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,json,wav,png,svg}'],
+      // Vite's hashed bundles share assets/ with the delivered files, whose names never change:
+      // only the hashed ones may skip the revision check, or a new level file would never arrive.
+      dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//],
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
   // Relative paths, so one build runs from a web server and inside the native shells.
   base: './',
   publicDir: false,
-  plugins: [deliveredAssets()],
+  plugins: [deliveredAssets(['assets', 'icons']), offlineApp()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', outDir: 'dist' },

@@ -10,13 +10,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const lock = join(root, 'package-lock.json');
 const stamp = join(root, 'node_modules', '.deps-stamp');
 
+const lockHash = () => createHash('sha256').update(readFileSync(lock)).digest('hex');
+
 export function ensureDeps() {
-  const want = createHash('sha256').update(readFileSync(lock)).digest('hex');
   const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-  if (have === want) return;
+  if (have === lockHash()) return;
   console.log('Installing npm dependencies…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
-  writeFileSync(stamp, want);
+  // `npm install` rather than `npm ci`: an interrupted run then leaves a usable tree instead of an empty one.
+  execSync('npm install --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  writeFileSync(stamp, lockHash());
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureDeps();

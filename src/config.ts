@@ -12,6 +12,8 @@ export const config = {
   gameServer: setting('VITE_GAME_SERVER', 'http://127.0.0.1:8787').replace(/\/+$/, ''),
   /** OAuth client id of the game server's Google project, handed to Google Sign-In. */
   googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
+  /** The iOS app's own OAuth client id, which Google Sign-In needs on iOS beside the server's. */
+  googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', ''),
   /** Google's published test ad units are the safe default: they never bill or flag an account. */
   adInterstitialId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
   adRewardedId: setting('VITE_AD_REWARDED_ID', 'ca-app-pub-3940256099942544/5224354917'),

@@ -57,13 +57,17 @@ function localDayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
+const EPOCH = { year: 2026, month: 11, day: 18 } as const;
+
 /** All puzzles of the game: the main levels, the daily pool and the endless pool. */
 export class LevelData {
   private static _instance: LevelData | null = null;
   private static _loading: Promise<LevelData> | null = null;
 
-  /** Local midnight of 18 December 2026: daily puzzle 0. */
-  static readonly dailyEpoch = new Date(2026, 11, 18);
+  /** Local midnight of 18 December 2026: daily puzzle 0. Made on each read, so it follows the device's zone. */
+  static get dailyEpoch(): Date {
+    return new Date(EPOCH.year, EPOCH.month, EPOCH.day);
+  }
 
   constructor(
     readonly levels: readonly Level[],
@@ -123,7 +127,9 @@ export class LevelData {
 
   /** Calendar days from the epoch to the local date of `date`; negative before it. */
   static daysSinceEpoch(date: Date): number {
-    return localDayNumber(date) - localDayNumber(LevelData.dailyEpoch);
+    // The epoch is a calendar date, not an instant: counting from its fixed day number keeps the pick
+    // right when the device's zone changes during a run.
+    return localDayNumber(date) - Math.round(Date.UTC(EPOCH.year, EPOCH.month, EPOCH.day) / 86_400_000);
   }
 
   dailyFor(date: Date): Level {

@@ -53,3 +53,65 @@ export class MemoryPrefs implements PrefsStore {
     this.values.delete(key);
   }
 }
+
+/** The part of `@capacitor/preferences` the store uses: text values by key. */
+export interface StringStore {
+  get(o: { key: string }): Promise<{ value: string | null }>;
+  set(o: { key: string; value: string }): Promise<void>;
+  remove(o: { key: string }): Promise<void>;
+}
+
+// Each stored text starts with a tag naming its type, so that a value reads back only as the type it
+// was written with: "s:" text, "i:" decimal integer, "b:" 1 or 0, "l:" JSON array of texts.
+const INT_TEXT = /^-?\d+$/;
+
+/** The device's preferences (native key-value store, or localStorage on the web), with typed values. */
+export class CapacitorPrefs implements PrefsStore {
+  constructor(private readonly plugin: StringStore) {}
+
+  private async raw(key: string, tag: string): Promise<string | null> {
+    const { value } = await this.plugin.get({ key });
+    if (typeof value !== 'string' || !value.startsWith(tag)) return null;
+    return value.slice(tag.length);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    return this.raw(key, 's:');
+  }
+  async getInt(key: string): Promise<number | null> {
+    const v = await this.raw(key, 'i:');
+    if (v === null || !INT_TEXT.test(v)) return null;
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    const v = await this.raw(key, 'b:');
+    return v === '1' ? true : v === '0' ? false : null;
+  }
+  async getStringList(key: string): Promise<string[] | null> {
+    const v = await this.raw(key, 'l:');
+    if (v === null) return null;
+    try {
+      const list: unknown = JSON.parse(v);
+      return Array.isArray(list) && list.every((x) => typeof x === 'string') ? list : null;
+    } catch {
+      return null;
+    }
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await this.plugin.set({ key, value: `s:${value}` });
+  }
+  async setInt(key: string, value: number): Promise<void> {
+    if (!Number.isFinite(value)) throw new RangeError(`prefs ${key}: ${value} is not an integer`);
+    await this.plugin.set({ key, value: `i:${Math.trunc(value)}` });
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.plugin.set({ key, value: value ? 'b:1' : 'b:0' });
+  }
+  async setStringList(key: string, value: string[]): Promise<void> {
+    await this.plugin.set({ key, value: `l:${JSON.stringify(value)}` });
+  }
+  async remove(key: string): Promise<void> {
+    await this.plugin.remove({ key });
+  }
+}

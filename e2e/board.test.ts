@@ -1,0 +1,303 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { Hex } from '../src/core/hex';
+import { REGION_PALETTE } from '../src/ui/board_painter';
+import { FIXTURE_REGIONS } from '../src/ui/testing/fixture_level';
+import { openPhone, type Phone, touchPath, touchTap, type XY } from './harness/phone';
+
+let phone: Phone;
+type Layout = { s: number; left: number; top: number; centers: XY[] };
+let L: Layout;
+
+const cell = (q: number, r: number) => Hex.indexOf(q, r);
+const region = (i: number) => Number(FIXTURE_REGIONS[i]);
+const rgb = (argb: number) => [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
+const EDGE = rgb(0xff2a1a0a);
+
+/** The colour c under a layer of colour over with alpha a (0..255). */
+function blend(c: number[], over: number[], a: number): number[] {
+  return c.map((v, k) => Math.round(v + ((over[k] - v) * a) / 255));
+}
+
+function expectColour(got: number[], want: number[], tolerance = 1, what = ''): void {
+  const d = Math.max(...want.map((v, k) => Math.abs(v - got[k])));
+  expect(d, `${what}: got ${got} want ${want}`).toBeLessThanOrEqual(tolerance);
+  expect(got[3], what).toBe(255);
+}
+
+const state = () => phone.page.evaluate(() => window.board.state());
+const frames = (n = 2) => phone.page.evaluate((k) => window.board.frames(k), n);
+const set = (p: { markMode?: boolean; dim?: boolean; hover?: number; hint?: number }) =>
+  phone.page.evaluate((q) => window.board.set(q), p);
+const centre = (q: number, r: number) => L.centers[cell(q, r)];
+
+const DPR = 3;
+
+/** Device pixel of the live canvas under a viewport point. */
+function devicePixel(p: XY): [number, number] {
+  return [Math.floor((p.x - L.left) * DPR), Math.floor((p.y - L.top) * DPR)];
+}
+
+/**
+ * A device pixel near the middle of the side of cell i that faces the step (dq, dr): 'on' the side,
+ * or 'inside': the nearest one whose square lies wholly in cell i, so no other cell's fill touches
+ * it and at least half of it lies under a line drawn there (the thinnest is 3 px wide).
+ */
+function sidePixel(i: number, dq: number, dr: number, where: 'on' | 'inside'): [number, number] {
+  const c = L.centers[i];
+  // Towards the neighbour's centre, on the board or not; the side's midpoint is halfway.
+  const tx = L.s * Math.sqrt(3) * (dq + dr / 2);
+  const ty = L.s * 1.5 * dr;
+  const len = Math.hypot(tx, ty);
+  const nx = -tx / len;
+  const ny = -ty / len;
+  const mx = (c.x - L.left + tx / 2) * DPR;
+  const my = (c.y - L.top + ty / 2) * DPR;
+  // Half the extent of a pixel square across the side.
+  const h = 0.5 * (Math.abs(nx) + Math.abs(ny));
+  // 'inside': the pixel nearest the side whose square stays in cell i.
+  const [lo, hi] = where === 'on' ? [-0.5, 0.5] : [h + 0.01, h + 1.01];
+  let best: [number, number] | null = null;
+  let bestD = Number.POSITIVE_INFINITY;
+  for (let px = Math.floor(mx) - 4; px <= Math.floor(mx) + 4; px++) {
+    for (let py = Math.floor(my) - 4; py <= Math.floor(my) + 4; py++) {
+      const d = (px + 0.5 - mx) * nx + (py + 0.5 - my) * ny;
+      const along = Math.abs((px + 0.5 - mx) * ny - (py + 0.5 - my) * nx);
+      if (d >= lo && d <= hi && along < 3 && Math.abs(d) < bestD) {
+        bestD = Math.abs(d);
+        best = [px, py];
+      }
+    }
+  }
+  if (best) return best;
+  throw new Error(`no pixel ${where} the side of cell ${i} towards (${dq}, ${dr})`);
+}
+
+const pixels = (pts: [number, number][]) => phone.page.evaluate((p) => window.board.pixelsAt(p), pts);
+
+beforeAll(async () => {
+  phone = await openPhone();
+  await phone.page.goto(`${inject('fixturesUrl')}board.html`);
+  await phone.page.waitForFunction(() => window.board?.layout);
+  await frames();
+  L = await phone.page.evaluate(() => window.board.layout());
+});
+
+afterAll(async () => {
+  await phone?.close();
+});
+
+beforeEach(async () => {
+  await phone.page.evaluate(() => {
+    window.board.newGame();
+    window.board.set({ markMode: false, dim: false, hover: -1, hint: -1 });
+  });
+  await frames();
+});
+
+describe('board canvas', () => {
+  it('matches its CSS box times the pixel ratio and lays the board inside it', async () => {
+    const size = await phone.page.evaluate(() => window.board.canvasSize());
+    expect(size).toEqual({ width: 1170, height: 1170, cssWidth: 390, cssHeight: 390 });
+    expect(L.s).toBeCloseTo(386 / (9 * Math.sqrt(3)), 9);
+    const touchAction = await phone.page.evaluate(
+      () => getComputedStyle(document.querySelector('canvas')!).touchAction,
+    );
+    expect(touchAction).toBe('none');
+  });
+
+  it('lays out anew when its box changes and gives cells for viewport points', async () => {
+    await phone.page.evaluate(() => window.board.resize(300));
+    await frames(3);
+    const small = await phone.page.evaluate(() => window.board.layout());
+    expect(small.s).toBeCloseTo(296 / 14, 9);
+    expect(await phone.page.evaluate(() => window.board.canvasSize())).toMatchObject({
+      width: 1170,
+      height: 900,
+    });
+    const c = small.centers[17];
+    expect(await phone.page.evaluate(([x, y]) => window.board.cellAtGlobal(x, y), [c.x, c.y] as const)).toBe(
+      17,
+    );
+    expect(
+      await phone.page.evaluate(([x, y]) => window.board.cellAtGlobal(x, y), [c.x, small.top + 1] as const),
+    ).toBe(-1);
+    await phone.page.evaluate(() => window.board.resize(390));
+    await frames(3);
+  });
+});
+
+describe('touch input', () => {
+  it('places a bee with a tap and starts its pop; a second tap removes it', async () => {
+    const i = cell(0, 0);
+    await touchTap(phone.cdp, centre(0, 0));
+    expect((await state())[i]).toBe(2);
+    const pop = await phone.page.evaluate(() => window.board.popStart());
+    expect(Object.keys(pop)).toEqual([String(i)]);
+    await touchTap(phone.cdp, centre(0, 0));
+    expect((await state())[i]).toBe(0);
+    expect(await phone.page.evaluate(() => window.board.popStart())).toEqual(pop);
+    expect(await phone.page.evaluate(() => window.board.taps())).toBeGreaterThanOrEqual(2);
+  });
+
+  it('does nothing for a drag in bee mode', async () => {
+    const before = await state();
+    await touchPath(phone.cdp, [centre(-2, 0), centre(-1, 0), centre(1, 0)]);
+    expect(await state()).toEqual(before);
+  });
+
+  it('marks every cell under a fast swipe in mark mode', async () => {
+    await set({ markMode: true });
+    // One big jump from the top of the q = 0 line to its bottom, then along the bottom edge.
+    await touchPath(phone.cdp, [centre(0, -4), centre(0, 4), centre(-4, 4)]);
+    const s = await state();
+    const want = Hex.cells.map(({ q, r }, i) => (i === 60 ? 2 : q === 0 || (r === 4 && q <= 0) ? 1 : 0));
+    expect(s).toEqual(want);
+  });
+
+  it('clears crosses with a drag that starts on a cross, and leaves bees and givens alone', async () => {
+    await set({ markMode: true });
+    await touchPath(phone.cdp, [centre(-4, 0), centre(3, 0)]);
+    const row = (s: number[]) => [-4, -3, -2, -1, 0, 1, 2, 3, 4].map((q) => s[cell(q, 0)]);
+    // The given at (4, 0) keeps its bee.
+    expect(row(await state())).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 2]);
+    await touchPath(phone.cdp, [centre(-1, 0), centre(4, 0), centre(4, -1)]);
+    expect(row(await state())).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 2]);
+  });
+});
+
+describe('board pixels', () => {
+  beforeEach(async () => {
+    await phone.page.evaluate(() => window.board.newGame([]));
+    await frames();
+  });
+
+  it('fills every cell with its region colour and nothing faded when dim is off', async () => {
+    const cells = Hex.cells.map((_, i) => i);
+    const got = await pixels(cells.map((i) => devicePixel(L.centers[i])));
+    cells.forEach((i, k) => {
+      expectColour(got[k], rgb(REGION_PALETTE[region(i)]), 0, `cell ${i}`);
+    });
+  });
+
+  it('draws thick dark lines between regions, thin light ones inside, and only the rim outside', async () => {
+    const checks: { at: [number, number]; want: number[]; tolerance: number; what: string }[] = [];
+    const kinds = { thick: 0, thin: 0, outer: 0 };
+    const lines: { at: [number, number]; inside: number[]; what: string }[] = [];
+    for (let i = 0; i < Hex.count; i++) {
+      const { q, r } = Hex.cells[i];
+      const inside = rgb(REGION_PALETTE[region(i)]);
+      for (const [dq, dr] of [
+        [1, 0],
+        [1, -1],
+        [0, -1],
+        [-1, 0],
+        [-1, 1],
+        [0, 1],
+      ]) {
+        const n = Hex.indexOf(q + dq, r + dr);
+        const near = sidePixel(i, dq, dr, 'inside');
+        if (n < 0) {
+          kinds.outer++;
+          checks.push({ at: near, want: inside, tolerance: 0, what: `outer side of ${i}` });
+        } else if (region(n) !== region(i)) {
+          kinds.thick++;
+          checks.push({ at: sidePixel(i, dq, dr, 'on'), want: EDGE, tolerance: 0, what: `border ${i}|${n}` });
+          checks.push({ at: near, want: EDGE, tolerance: 0, what: `border ${i}|${n} inside` });
+        } else {
+          kinds.thin++;
+          lines.push({ at: near, inside, what: `line ${i}|${n}` });
+        }
+      }
+    }
+    expect(kinds).toEqual({ thick: expect.any(Number), thin: expect.any(Number), outer: 54 });
+    expect(kinds.thick).toBeGreaterThan(40);
+    expect(kinds.thin).toBeGreaterThan(80);
+    // Above the top row there is only the dark rim.
+    const top = centre(0, -4);
+    checks.push({
+      at: devicePixel({ x: top.x, y: top.y - 1.04 * L.s }),
+      want: EDGE,
+      tolerance: 0,
+      what: 'rim',
+    });
+    const got = await pixels(checks.map((c) => c.at));
+    checks.forEach((c, k) => {
+      expectColour(got[k], c.want, c.tolerance, c.what);
+    });
+    // The thin line's white at 0x40, over half to all of the pixel.
+    const gotLines = await pixels(lines.map((c) => c.at));
+    lines.forEach((c, k) => {
+      const [half, full] = [blend(c.inside, [255, 255, 255], 0x20), blend(c.inside, [255, 255, 255], 0x40)];
+      for (let ch = 0; ch < 3; ch++) {
+        expect(
+          gotLines[k][ch],
+          `${c.what}: ${gotLines[k]} between ${half} and ${full}`,
+        ).toBeGreaterThanOrEqual(half[ch] - 1);
+        expect(gotLines[k][ch], `${c.what}: ${gotLines[k]} between ${half} and ${full}`).toBeLessThanOrEqual(
+          full[ch] + 1,
+        );
+      }
+    });
+  });
+
+  it('darkens exactly the ruled-out empty cells when dim is on', async () => {
+    const bee = cell(-1, -1);
+    await touchTap(phone.cdp, centre(-1, -1));
+    await set({ dim: true });
+    await frames();
+    const sees = await phone.page.evaluate((b) => {
+      const ctl = window.board.ctl();
+      return Array.from({ length: 61 }, (_, j) => j !== b && ctl.sees(b, j));
+    }, bee);
+    const cells = Hex.cells.map((_, i) => i).filter((i) => i !== bee);
+    // Off-centre, towards the lower right, where no bee of the cell would reach.
+    const spot = (i: number, f: number) =>
+      devicePixel({ x: L.centers[i].x + f * 0.866 * L.s, y: L.centers[i].y + f * 0.5 * L.s });
+    const got = await pixels([...cells.map((i) => spot(i, 0.5)), spot(bee, 0.8)]);
+    expect(sees.filter(Boolean).length).toBeGreaterThan(20);
+    cells.forEach((i, k) => {
+      const base = rgb(REGION_PALETTE[region(i)]);
+      expectColour(got[k], sees[i] ? blend(base, rgb(0x120a26), 0x33) : base, 1, `cell ${i}`);
+    });
+    // The bee's own cell is not darkened.
+    expectColour(got[cells.length], rgb(REGION_PALETTE[region(bee)]), 0, 'bee cell');
+  });
+
+  it('paints the same picture from the cached layers as when drawing every layer anew', async () => {
+    const scenes = [
+      async () => {},
+      async () => {
+        await phone.page.evaluate(() => {
+          const ctl = window.board.ctl();
+          for (const c of [30, 31, 5, 20, 44]) ctl.tapBee(c);
+          for (const c of [0, 1, 2, 12, 50, 51, 57]) ctl.tapMark(c);
+        });
+        await set({ dim: true, hint: 22, hover: 40 });
+      },
+    ];
+    for (const scene of scenes) {
+      await scene();
+      await frames();
+      const r = await phone.page.evaluate(() => window.board.compareLayers());
+      expect(r.pixels).toBe(1170 * 1170);
+      // Bit for bit everywhere but in the anti-aliased and overlapping edges of the border lines,
+      // where an intermediate 8-bit layer rounds differently from drawing straight onto the board.
+      expect(r.offBorders, JSON.stringify(r)).toBe(0);
+      expect(r.maxDiff, JSON.stringify(r)).toBeLessThanOrEqual(5);
+      expect(r.differing / r.pixels, JSON.stringify(r)).toBeLessThan(0.01);
+    }
+  });
+});
+
+describe('animation loop', () => {
+  it('runs while the board is shown and stops when it is removed', async () => {
+    const a = await phone.page.evaluate(() => window.board.rafRequests());
+    await frames(5);
+    const b = await phone.page.evaluate(() => window.board.rafRequests());
+    expect(b - a).toBeGreaterThanOrEqual(5);
+    await phone.page.evaluate(() => window.board.unmount());
+    const c = await phone.page.evaluate(() => window.board.rafRequests());
+    await phone.page.waitForTimeout(200);
+    expect(await phone.page.evaluate(() => window.board.rafRequests())).toBe(c);
+  });
+});

@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** One promoted game as kept in our feed file: links per store, texts per language. */
+interface FeedGame {
+  kod: string;
+  logo: string;
+  link: Record<string, string>;
+  text: Record<string, { ad: string; metin: string }>;
+}
+
+interface FeedFile {
+  fallback: string;
+  labels: Record<string, { etiket: string; oyna: string }>;
+  games: FeedGame[];
+}
+
+export const LOGO_PATH = '/api/v1/game/oyun-logo/';
+
+const logoTypes: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+export class Feed {
+  private readonly file: FeedFile;
+  /** Logos by file name, read once: a request can only ever name one of these. */
+  private readonly logos = new Map<string, { type: string; bytes: Buffer }>();
+
+  constructor(dir: string) {
+    this.file = JSON.parse(readFileSync(join(dir, 'games.json'), 'utf8')) as FeedFile;
+    for (const name of readdirSync(join(dir, 'logos'))) {
+      const type = logoTypes[name.slice(name.lastIndexOf('.'))];
+      if (type) this.logos.set(name, { type, bytes: readFileSync(join(dir, 'logos', name)) });
+    }
+    if (!this.file.labels[this.file.fallback]) throw new Error(`feed: no labels for ${this.file.fallback}`);
+    for (const g of this.file.games) {
+      if (!this.logos.has(g.logo)) throw new Error(`feed: game ${g.kod} names a missing logo ${g.logo}`);
+      if (!g.text[this.file.fallback])
+        throw new Error(`feed: game ${g.kod} has no ${this.file.fallback} text`);
+    }
+  }
+
+  /** The feed answer for one store and language; unknown languages get the fallback language. */
+  answer(store: string, lang: string): object {
+    const fb = this.file.fallback;
+    const labels = this.file.labels[lang] ?? this.file.labels[fb];
+    const liste = this.file.games.flatMap((g) => {
+      const link = g.link[store] ?? g.link.play;
+      if (!link) return [];
+      const t = g.text[lang] ?? g.text[fb];
+      return [{ kod: g.kod, ad: t.ad, metin: t.metin, link, logo: LOGO_PATH + g.logo }];
+    });
+    return { etiket: labels.etiket, oyna: labels.oyna, liste };
+  }
+
+  logo(name: string): { type: string; bytes: Buffer } | null {
+    return this.logos.get(name) ?? null;
+  }
+}

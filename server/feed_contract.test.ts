@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { config } from '../src/config';
+import { setPlatform } from '../src/platform';
+import { FetchHttp } from '../src/platform/http';
+import { MemoryPrefs } from '../src/platform/prefs';
+import { OwnGames } from '../src/ui/own_games_banner';
+import { type RunningServer, startServer } from './server';
+
+let srv: RunningServer;
+const savedServer = config.gameServer;
+
+beforeAll(async () => {
+  srv = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    googleClientId: '',
+    devSignIn: false,
+    origins: [],
+    verbose: false,
+  });
+  config.gameServer = srv.url;
+  setPlatform({ http: new FetchHttp(), prefs: new MemoryPrefs() });
+});
+afterAll(async () => {
+  config.gameServer = savedServer;
+  await srv.close();
+});
+
+describe('the banner reading our own feed', () => {
+  it('gets every other game in the language asked for, with logos it can load', async () => {
+    const tr = await OwnGames.load('tr');
+    expect(tr?.play).toBe('Oyna');
+    expect(tr?.games.map((g) => g.name)).toEqual(['Kelime Kovanı', 'Nektar Toplamı', 'Polen Yolu']);
+    for (const g of tr?.games ?? []) expect((await fetch(g.logo)).status).toBe(200);
+    const ur = await OwnGames.load('ur');
+    expect(ur?.games.map((g) => g.name)).toEqual(['Wordhive', 'Nectar Sums', 'Pollen Path']);
+    expect(ur?.label).toBe('اشتہار');
+  });
+});

@@ -1,0 +1,135 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Store } from './db';
+import { type Feed, LOGO_PATH } from './feed';
+import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
+import { IdentityError, type IdentityVerifier } from './identity';
+import { bearerToken, hashToken, newToken } from './tokens';
+
+export interface RouteContext {
+  store: Store;
+  feed: Feed;
+  /** The verifier in force for this request; the dev sign-in can drop out when the server is not on loopback. */
+  verifier: () => IdentityVerifier;
+  origins: readonly string[];
+  /** Failures worth a look. */
+  log: (line: string) => void;
+  /** One line per request, when asked for. */
+  access: (line: string) => void;
+}
+
+/** App codes name one cloud document per account; "game" is the shared namespace, not an app. */
+const appCode = /^[a-z][a-z0-9_-]{0,31}$/;
+const appPath = /^\/api\/v1\/([a-z][a-z0-9_-]{0,31})\/(progress|account\/delete)$/;
+
+type Owner = { hash: string; accountId: number; app: string };
+
+function authorise(ctx: RouteContext, req: IncomingMessage): Owner {
+  const token = bearerToken(req.headers.authorization);
+  const hash = token ? hashToken(token) : null;
+  const owner = hash ? ctx.store.tokenOwner(hash) : null;
+  if (!hash || !owner) throw new HttpError(401, 'not signed in');
+  return { hash, ...owner };
+}
+
+function text(v: unknown, name: string, max: number): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new HttpError(400, `${name} must be a text`);
+  if (v.length > max) throw new HttpError(400, `${name} is too long`);
+  return v.trim();
+}
+
+async function login(ctx: RouteContext, body: Record<string, unknown>): Promise<object> {
+  const idToken = text(body.id_token, 'id_token', 8192);
+  const name = text(body.adsoyad, 'adsoyad', 200);
+  const app = text(body.cihaz, 'cihaz', 32);
+  if (!idToken) throw new HttpError(400, 'id_token is missing');
+  if (!appCode.test(app) || app === 'game') throw new HttpError(400, 'cihaz is not an app code');
+  let who: Awaited<ReturnType<IdentityVerifier>>;
+  try {
+    who = await ctx.verifier()(idToken);
+  } catch (e) {
+    if (e instanceof IdentityError) throw new HttpError(401, e.message);
+    ctx.log(`id token check failed: ${(e as Error).message}`);
+    throw new HttpError(502, 'the id token could not be checked');
+  }
+  const account = ctx.store.upsertAccount(who.provider, who.subject, who.email, name || who.name);
+  const token = newToken();
+  ctx.store.addToken(hashToken(token), account.id, app);
+  return { ok: true, token, user: { adsoyad: account.name, email: account.email } };
+}
+
+async function route(ctx: RouteContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const path = url.pathname;
+  const method = req.method ?? 'GET';
+
+  if (path === '/api/v1/game/oyun-reklamlari') {
+    if (method !== 'GET') throw new HttpError(405, 'use GET');
+    const store = url.searchParams.get('magaza') ?? 'play';
+    const lang = url.searchParams.get('dil') ?? '';
+    return sendJson(res, 200, ctx.feed.answer(store, lang));
+  }
+  if (path.startsWith(LOGO_PATH)) {
+    const logo = method === 'GET' ? ctx.feed.logo(path.slice(LOGO_PATH.length)) : null;
+    if (!logo) throw new HttpError(404, 'no such logo');
+    res.writeHead(200, {
+      'Content-Type': logo.type,
+      'Content-Length': logo.bytes.length,
+      'Cache-Control': 'public, max-age=86400',
+      'X-Content-Type-Options': 'nosniff',
+      // An SVG opened on its own must not run anything.
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    });
+    res.end(logo.bytes);
+    return;
+  }
+
+  const isLogin = path === '/api/v1/game/auth/google';
+  const isLogout = path === '/api/v1/game/auth/logout';
+  const app = appPath.exec(path);
+  if (!isLogin && !isLogout && (!app || app[1] === 'game')) throw new HttpError(404, 'not found');
+  const isDownload = app?.[2] === 'progress' && method === 'GET';
+  if (!isDownload && method !== 'POST') throw new HttpError(405, 'method not allowed');
+  const raw = isDownload ? '' : await readBody(req);
+
+  if (isLogin) return sendJson(res, 200, await login(ctx, parseObject(raw)));
+
+  const owner = authorise(ctx, req);
+  if (isLogout) {
+    ctx.store.revokeToken(owner.hash);
+    return sendJson(res, 200, { ok: true });
+  }
+  // A token opens only the documents of the app it was issued to.
+  if (app![1] !== owner.app) throw new HttpError(403, 'token is for another app');
+  if (app![2] === 'account/delete') {
+    ctx.store.deleteAccount(owner.accountId);
+    return sendJson(res, 200, { ok: true });
+  }
+  if (isDownload) {
+    const stored = ctx.store.document(owner.accountId, owner.app);
+    return sendJson(res, 200, { ok: true, data: stored === null ? null : JSON.parse(stored) });
+  }
+  const data = parseObject(raw).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new HttpError(400, 'data must be an object');
+  ctx.store.putDocument(owner.accountId, owner.app, JSON.stringify(data));
+  return sendJson(res, 200, { ok: true });
+}
+
+export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const cors = applyCors(req, res, ctx.origins);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(cors ? 204 : 403);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    route(ctx, req, res, url)
+      .catch((e: unknown) => {
+        if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
+        ctx.log(`${req.method} ${url.pathname} failed: ${(e as Error).message}`);
+        sendJson(res, 500, { ok: false, error: 'internal error' });
+      })
+      .finally(() => ctx.access(`${req.method} ${url.pathname} ${res.statusCode}`));
+  };
+}

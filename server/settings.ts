@@ -1,0 +1,71 @@
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServerSettings {
+  /** 0 asks the system for a free port. */
+  port: number;
+  dbPath: string;
+  googleClientId: string;
+  devSignIn: boolean;
+  origins: string[];
+  /** Logs every request. */
+  verbose: boolean;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DB = join(root, '.local', 'game_server.sqlite');
+export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+
+const usage = `game server options (each also an environment variable):
+  --port N                  GAME_SERVER_PORT              default 8787; 0 picks a free port
+  --db PATH                 GAME_SERVER_DB                default .local/game_server.sqlite
+  --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  OAuth client id(s) id tokens must be for
+  --dev-sign-in             GAME_SERVER_DEV_SIGN_IN=1     accept "dev:<e-mail>" id tokens (loopback only)
+  --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS
+  --verbose                 GAME_SERVER_VERBOSE=1         one log line per request`;
+
+export class SettingsError extends Error {
+  constructor(
+    message: string,
+    readonly isHelp = false,
+  ) {
+    super(message);
+  }
+}
+
+/** Flags win over environment variables, which win over the defaults. */
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSettings {
+  const flags = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--help' || a === '-h') throw new SettingsError(usage, true);
+    if (a === '--dev-sign-in' || a === '--verbose') {
+      flags.set(a.slice(2), '1');
+      continue;
+    }
+    const m = /^--([a-z-]+)(?:=(.*))?$/.exec(a);
+    if (!m || !['port', 'db', 'google-client-id', 'allow-origin'].includes(m[1]))
+      throw new SettingsError(`unknown option ${a}\n${usage}`);
+    const v = m[2] ?? argv[++i];
+    if (v === undefined) throw new SettingsError(`${a} needs a value`);
+    flags.set(m[1], v);
+  }
+  const pick = (flag: string, name: string): string | undefined => flags.get(flag) ?? env[name];
+
+  const portText = pick('port', 'GAME_SERVER_PORT') ?? '8787';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) throw new SettingsError(`bad port ${portText}`);
+  const origins = (pick('allow-origin', 'GAME_SERVER_ORIGINS') ?? DEFAULT_ORIGINS.join(','))
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '');
+  const on = (flag: string, name: string) => ['1', 'true'].includes(pick(flag, name) ?? '0');
+  return {
+    port,
+    dbPath: resolve(pick('db', 'GAME_SERVER_DB') ?? DEFAULT_DB),
+    googleClientId: pick('google-client-id', 'GAME_SERVER_GOOGLE_CLIENT_ID') ?? '',
+    devSignIn: on('dev-sign-in', 'GAME_SERVER_DEV_SIGN_IN'),
+    origins,
+    verbose: on('verbose', 'GAME_SERVER_VERBOSE'),
+  };
+}

@@ -1,0 +1,443 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform';
+import { MemoryPrefs, type PrefsStore } from '../platform/prefs';
+import { Progress } from './progress';
+
+/** Local noon of a day, so that "24 hours earlier" is always the previous calendar day. */
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12, 0, 0);
+const D = day(2027, 2, 27);
+const plusDays = (base: Date, n: number) =>
+  new Date(base.getFullYear(), base.getMonth(), base.getDate() + n, 12);
+
+/** Lets the un-awaited writes started by a change run to their end. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let prefs: MemoryPrefs;
+
+async function restart(): Promise<Progress> {
+  await settle();
+  setPlatform({ prefs });
+  return Progress.load();
+}
+
+beforeEach(() => {
+  prefs = new MemoryPrefs();
+  Progress.syncHook = null;
+});
+afterEach(() => {
+  Progress.syncHook = null;
+  Progress._setInstanceForTests(null);
+});
+
+describe('a fresh record', () => {
+  it('has the starting values and sits in the shared slot', async () => {
+    const p = await restart();
+    expect(Progress.instance).toBe(p);
+    expect(p.hints).toBe(5);
+    expect(p.stars).toEqual(new Array(100).fill(0));
+    expect([p.unlocked, p.endlessNext, p.totalStars, p.completed, p.allDone]).toEqual([1, 0, 0, 0, false]);
+    expect([p.sound, p.haptics, p.dim, p.lang, p.introSeen, p.cloudToken]).toEqual([
+      true,
+      true,
+      true,
+      '',
+      false,
+      '',
+    ]);
+  });
+});
+
+describe('main levels', () => {
+  it('counts unlocked and completed, and gives a hint at every fifth distinct level', () => {
+    const p = new Progress(prefs);
+    for (const n of [1, 2, 3, 4]) expect(p.completeLevel(n, 3)).toBe(true);
+    expect(p.hints).toBe(5);
+    expect(p.completeLevel(6, 2)).toBe(true);
+    expect(p.hints).toBe(6);
+    expect([p.unlocked, p.completed]).toEqual([5, 5]);
+    expect(p.completeLevel(5, 1)).toBe(true);
+    expect([p.unlocked, p.completed, p.hints]).toEqual([7, 6, 6]);
+    expect(p.totalStars).toBe(3 * 4 + 2 + 1);
+  });
+
+  it('keeps the better stars of a replay and never rewards it', () => {
+    const p = new Progress(prefs);
+    p.completeLevel(1, 2);
+    expect(p.completeLevel(1, 1)).toBe(false);
+    expect(p.stars[0]).toBe(2);
+    expect(p.completeLevel(1, 3)).toBe(false);
+    expect(p.stars[0]).toBe(3);
+    expect(p.hints).toBe(5);
+  });
+
+  it('reports all done when every level has stars', () => {
+    const p = new Progress(prefs);
+    for (let n = 1; n <= 100; n++) p.completeLevel(n, 1);
+    expect([p.unlocked, p.allDone, p.completed]).toEqual([100, true, 100]);
+    expect(p.hints).toBe(5 + 20);
+  });
+});
+
+describe('daily puzzles', () => {
+  it('counts a streak over consecutive days and lets it lapse after a missed day', () => {
+    const p = new Progress(prefs);
+    p.completeDaily(D);
+    p.completeDaily(plusDays(D, 1));
+    expect([p.streak, p.bestStreak, p.hints]).toEqual([2, 2, 7]);
+    expect(p.liveStreak(plusDays(D, 1))).toBe(2);
+    expect(p.liveStreak(plusDays(D, 2))).toBe(2);
+    expect(p.liveStreak(plusDays(D, 3))).toBe(0);
+    expect(p.streak).toBe(2);
+    p.completeDaily(plusDays(D, 3));
+    expect([p.streak, p.bestStreak]).toEqual([1, 2]);
+    expect([...p.dailyDone]).toEqual(['20270227', '20270228', '20270302']);
+    expect(p.dailyIsDone(plusDays(D, 3))).toBe(true);
+    expect(p.dailyIsDone(plusDays(D, 2))).toBe(false);
+  });
+
+  it('keeps the streak across the daylight-saving changes', () => {
+    const tz = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const p = new Progress(prefs);
+      // Clocks go back in the night of 25 October 2026: that day has 25 hours.
+      p.completeDaily(new Date(2026, 9, 24, 12));
+      p.completeDaily(new Date(2026, 9, 25, 23, 30));
+      expect(p.streak).toBe(2);
+      // Clocks go forward in the night of 28 March 2027: that day has 23 hours.
+      p.completeDaily(new Date(2027, 2, 28, 12));
+      expect(p.liveStreak(new Date(2027, 2, 29, 0, 30))).toBe(1);
+      p.completeDaily(new Date(2027, 2, 29, 0, 30));
+      expect(p.streak).toBe(2);
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+
+  it('ignores a second win on the same day: no change, no signal, no save', async () => {
+    const p = new Progress(prefs);
+    p.completeDaily(D);
+    await settle();
+    prefs.values.clear();
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.completeDaily(new Date(D.getTime() + 3600_000));
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+    expect(prefs.values.size).toBe(0);
+    expect([p.streak, p.hints]).toEqual([1, 6]);
+  });
+});
+
+describe('endless puzzles', () => {
+  it('grows the list to cover the index and rewards only a first solution', () => {
+    const p = new Progress(prefs);
+    p.endless = [3, 1];
+    expect(p.completeEndless(5, 2)).toBe(true);
+    expect(p.endless).toEqual([3, 1, 0, 0, 0, 2]);
+    expect([p.hints, p.endlessNext]).toEqual([6, 2]);
+    expect(p.completeEndless(5, 3)).toBe(false);
+    expect([p.endless[5], p.hints]).toEqual([3, 6]);
+  });
+});
+
+describe('change signal', () => {
+  it('useHint at zero stays at zero and still announces and saves', async () => {
+    const p = new Progress(prefs);
+    p.hints = 0;
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.useHint();
+    await settle();
+    expect(p.hints).toBe(0);
+    expect(heard).toHaveBeenCalledOnce();
+    expect(await prefs.getInt('hints')).toBe(0);
+    p.addHints();
+    expect(p.hints).toBe(3);
+  });
+
+  it('calls the sync hook only for a signed-in record, and never from the token or a merge', () => {
+    const p = new Progress(prefs);
+    const hook = vi.fn();
+    Progress.syncHook = hook;
+    p.setSound(false);
+    p.setCloudToken('tok');
+    expect(hook).not.toHaveBeenCalled();
+    p.setDim(false);
+    expect(hook).toHaveBeenCalledOnce();
+    p.mergeCloud({ hints: 9 });
+    expect(hook).toHaveBeenCalledOnce();
+  });
+
+  it('tells the listeners before it asks for a sync', () => {
+    const p = new Progress(prefs);
+    p.cloudToken = 'tok';
+    const order: string[] = [];
+    p.addListener(() => order.push('listener'));
+    Progress.syncHook = () => order.push('sync');
+    p.markIntroSeen();
+    expect(order).toEqual(['listener', 'sync']);
+  });
+});
+
+describe('parked puzzles', () => {
+  const cells = Array.from({ length: 61 }, (_, i) => i % 3);
+
+  it('round-trips a game in the compact form and forgets it when cleared', async () => {
+    const p = new Progress(prefs);
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.saveGame('L3', cells, 2, 1);
+    await settle();
+    expect(await prefs.getString('game_L3')).toBe(`{"s":[${cells.join(',')}],"m":2,"h":1}`);
+    expect(await p.loadGame('L3')).toEqual({ s: cells, m: 2, h: 1 });
+    p.clearGame('L3');
+    await settle();
+    expect(await p.loadGame('L3')).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '{"s":['],
+    ['not an object', '[1,2,3]'],
+    ['"s" not integers', '{"s":[0,1.5],"m":0,"h":0}'],
+    ['"m" missing', '{"s":[0],"h":0}'],
+    ['"h" text', '{"s":[0],"m":0,"h":"1"}'],
+  ])('treats a parked game that is %s as absent', async (_, text) => {
+    await prefs.setString('game_D20270227', text);
+    expect(await new Progress(prefs).loadGame('D20270227')).toBeNull();
+  });
+});
+
+describe('persistence', () => {
+  async function playedRecord(): Promise<Progress> {
+    const p = await restart();
+    p.completeLevel(1, 3);
+    p.completeLevel(2, 2);
+    p.completeEndless(1, 2);
+    p.completeDaily(D);
+    p.completeDaily(plusDays(D, 1));
+    p.setSound(false);
+    p.setHaptics(false);
+    p.setDim(false);
+    p.setLang('fr');
+    p.markIntroSeen();
+    p.setUser('Zoë', 'https://img/z.png', 'google');
+    p.setCloudToken('tok');
+    return p;
+  }
+
+  const snapshot = (p: Progress) => ({
+    stars: p.stars.slice(0, 3),
+    endless: p.endless,
+    hints: p.hints,
+    streak: p.streak,
+    bestStreak: p.bestStreak,
+    lastDaily: p.lastDaily,
+    dailyDone: [...p.dailyDone],
+    sound: p.sound,
+    haptics: p.haptics,
+    dim: p.dim,
+    lang: p.lang,
+    userName: p.userName,
+    userPhoto: p.userPhoto,
+    userProvider: p.userProvider,
+    introSeen: p.introSeen,
+    cloudToken: p.cloudToken,
+  });
+
+  it('brings every field back after a restart', async () => {
+    const before = snapshot(await playedRecord());
+    expect(snapshot(await restart())).toEqual(before);
+    expect(before.hints).toBe(8);
+  });
+
+  type Field = keyof ReturnType<typeof snapshot>;
+  const damage: Array<[string, (s: PrefsStore) => Promise<void>, Field, unknown]> = [
+    ['stars not JSON', (s) => s.setString('stars', 'three stars'), 'stars', [0, 0, 0]],
+    ['stars a JSON object', (s) => s.setString('stars', '{"0":3}'), 'stars', [0, 0, 0]],
+    ['stars holding text', (s) => s.setString('stars', '["3","2"]'), 'stars', [0, 0, 0]],
+    ['stars stored as a list', (s) => s.setStringList('stars', ['3']), 'stars', [0, 0, 0]],
+    ['endlessStars holding text', (s) => s.setString('endlessStars', 'hello'), 'endless', []],
+    ['endlessStars a number', (s) => s.setInt('endlessStars', 4), 'endless', []],
+    ['hints stored as text', (s) => s.setString('hints', '8'), 'hints', 5],
+    ['streak stored as a bool', (s) => s.setBool('streak', true), 'streak', 0],
+    ['bestStreak stored as text', (s) => s.setString('bestStreak', 'x'), 'bestStreak', 0],
+    ['lastDaily stored as a number', (s) => s.setInt('lastDaily', 20270228), 'lastDaily', ''],
+    ['dailyDone not a list', (s) => s.setString('dailyDone', '20270227'), 'dailyDone', []],
+    ['sound stored as text', (s) => s.setString('sound', 'false'), 'sound', true],
+    ['lang stored as a list', (s) => s.setStringList('lang', ['fr']), 'lang', ''],
+    ['introSeen stored as a number', (s) => s.setInt('introSeen', 1), 'introSeen', false],
+    ['cloudToken stored as a bool', (s) => s.setBool('cloudToken', true), 'cloudToken', ''],
+  ];
+
+  it.each(damage)(
+    'with %s, only that field falls back after a restart',
+    async (_, spoil, field, fallback) => {
+      const before = snapshot(await playedRecord());
+      await settle();
+      await spoil(prefs);
+      const after = snapshot(await restart());
+      expect(after[field]).toEqual(fallback);
+      expect({ ...after, [field]: null }).toEqual({ ...before, [field]: null });
+    },
+  );
+
+  it('cuts and clamps a stars array of the wrong length or range', async () => {
+    await prefs.setString('stars', JSON.stringify([3, 7, -2, ...new Array(120).fill(1)]));
+    const p = await restart();
+    expect(p.stars.length).toBe(100);
+    expect(p.stars.slice(0, 4)).toEqual([3, 3, 0, 1]);
+    await prefs.setString('stars', '[2]');
+    expect((await restart()).stars.slice(0, 2)).toEqual([2, 0]);
+  });
+
+  it('starts with defaults for keys the store fails to read and saves past a failed write', async () => {
+    const failing = new MemoryPrefs();
+    await failing.setInt('hints', 9);
+    await failing.setString('lang', 'ru');
+    failing.getInt = async () => {
+      throw new Error('disk');
+    };
+    const realSetInt = failing.setInt.bind(failing);
+    failing.setInt = async () => {
+      throw new Error('disk');
+    };
+    const p = new Progress(failing);
+    await p._read();
+    expect([p.hints, p.lang]).toEqual([5, 'ru']);
+    p.setLang('es');
+    await settle();
+    expect(await failing.getString('lang')).toBe('es');
+    expect(await failing.getString('cloudToken')).toBe('');
+    failing.setInt = realSetInt;
+  });
+
+  it('lets the newest value win when saves overlap', async () => {
+    const p = new Progress(prefs);
+    p.setLang('fr');
+    p.setLang('ar');
+    p.setLang('ur');
+    await settle();
+    expect(await prefs.getString('lang')).toBe('ur');
+  });
+});
+
+describe('progress reset', () => {
+  it('clears the play record and keeps settings, account, best streak and parked games', async () => {
+    const p = new Progress(prefs);
+    p.completeLevel(1, 3);
+    p.completeEndless(0, 2);
+    p.completeDaily(D);
+    p.setLang('zh');
+    p.setUser('A', 'u', 'google');
+    p.saveGame('L2', [0, 2], 0, 0);
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.resetProgress();
+    expect(heard).toHaveBeenCalledOnce();
+    expect([
+      p.totalStars,
+      p.stars.length,
+      p.endless,
+      p.hints,
+      p.streak,
+      p.lastDaily,
+      p.dailyDone.size,
+    ]).toEqual([0, 100, [], 5, 0, '', 0]);
+    expect([p.bestStreak, p.lang, p.userName]).toEqual([1, 'zh', 'A']);
+    expect(await p.loadGame('L2')).not.toBeNull();
+  });
+});
+
+describe('cloud document', () => {
+  it('exports the 400 latest solved days in order and keeps all of them locally', () => {
+    const p = new Progress(prefs);
+    const start = day(2025, 1, 1);
+    const keys: string[] = [];
+    for (let i = 449; i >= 0; i--) {
+      const d = plusDays(start, i);
+      keys.push(
+        `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`,
+      );
+    }
+    for (const k of keys) p.dailyDone.add(k);
+    const doc = p.exportCloud();
+    const sorted = [...keys].sort();
+    expect(doc.daily_done).toEqual(sorted.slice(50));
+    expect(p.dailyDone.size).toBe(450);
+    expect(Object.keys(doc)).toEqual([
+      'stars',
+      'endless',
+      'daily_done',
+      'last_daily',
+      'hints',
+      'streak',
+      'best_streak',
+    ]);
+  });
+
+  it('merges the better value of every member', async () => {
+    const p = new Progress(prefs);
+    p.stars.splice(0, 3, 3, 0, 1);
+    p.endless = [2, 0];
+    p.hints = 2;
+    p.dailyDone = new Set(['20270226', '20270227']);
+    p.lastDaily = '20270227';
+    p.streak = 3;
+    p.bestStreak = 3;
+    const heard = vi.fn();
+    p.addListener(heard);
+    p.mergeCloud({
+      stars: [2, 2.9, 5],
+      endless: [1, 3, -1, 8],
+      daily_done: ['20270227', 20270228],
+      last_daily: '20270228',
+      hints: 5,
+      streak: 1,
+      best_streak: 2,
+    });
+    expect(p.stars.slice(0, 4)).toEqual([3, 2, 3, 0]);
+    expect(p.endless).toEqual([2, 3, 0, 3]);
+    expect([...p.dailyDone]).toEqual(['20270226', '20270227', '20270228']);
+    expect([p.lastDaily, p.streak, p.bestStreak, p.hints]).toEqual(['20270228', 1, 3, 5]);
+    expect(heard).toHaveBeenCalledOnce();
+    await settle();
+    expect(await prefs.getInt('hints')).toBe(5);
+  });
+
+  it('keeps the local day and streak when the cloud day is not later, and lifts the best streak', () => {
+    const p = new Progress(prefs);
+    p.lastDaily = '20270228';
+    p.streak = 4;
+    p.mergeCloud({ last_daily: '20270227', streak: 9, best_streak: 1 });
+    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['20270228', 4, 4]);
+    p.mergeCloud({ last_daily: '20270228', streak: 9 });
+    expect(p.streak).toBe(4);
+  });
+
+  it('treats absent and null members as empty', () => {
+    const p = new Progress(prefs);
+    p.completeLevel(1, 2);
+    p.mergeCloud({ stars: null, endless: null, last_daily: null });
+    expect([p.stars[0], p.endless, p.lastDaily, p.hints]).toEqual([2, [], '', 5]);
+  });
+
+  it('refuses a document with a member of the wrong type whole, announcing and saving nothing', async () => {
+    const p = new Progress(prefs);
+    const heard = vi.fn();
+    p.addListener(heard);
+    expect(() => p.mergeCloud({ stars: [3], endless: [1], hints: 'many', best_streak: 7 })).toThrow(
+      TypeError,
+    );
+    expect([p.stars[0], p.endless, p.bestStreak]).toEqual([0, [], 0]);
+    // A later day with its streak must not land without the best streak that goes with it.
+    expect(() => p.mergeCloud({ last_daily: '29991231', streak: 50, hints: 'x' })).toThrow(TypeError);
+    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['', 0, 0]);
+    expect(() => p.mergeCloud({ stars: 'all' })).toThrow(TypeError);
+    expect(() => p.mergeCloud({ daily_done: {} })).toThrow(TypeError);
+    await settle();
+    expect(heard).not.toHaveBeenCalled();
+    expect(prefs.values.size).toBe(0);
+  });
+});

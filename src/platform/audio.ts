@@ -1,0 +1,95 @@
+/** A decoded sound effect. */
+export interface SoundClip {
+  /** Starts the clip from its beginning, cutting off this clip if it is still sounding. */
+  play(): void;
+}
+
+/** Short sound effects with low latency. */
+export interface AudioOutput {
+  /** Decodes a sound file once; the clip can then be played any number of times. */
+  decode(bytes: ArrayBuffer): Promise<SoundClip>;
+}
+
+// Touch pointers give the page its user activation on pointerup, the mouse on pointerdown; both are
+// watched so that the first tap of either kind unlocks sound.
+const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
+
+/** Web Audio, in the browser and in the native WebViews alike. */
+export class WebAudioOutput implements AudioOutput {
+  private ctx: AudioContext | null = null;
+  private gestureSeen = false;
+
+  constructor(private readonly target: EventTarget = window) {}
+
+  private context(): AudioContext {
+    if (this.ctx === null) {
+      // Browsers and WebViews create the context suspended until the page has seen a user gesture.
+      this.ctx = new AudioContext({ latencyHint: 'interactive' });
+      this.watchForGesture(this.ctx);
+    }
+    return this.ctx;
+  }
+
+  private watchForGesture(ctx: AudioContext): void {
+    const unlock = () => {
+      this.gestureSeen = true;
+      if (ctx.state === 'running') {
+        for (const e of UNLOCK_EVENTS) this.target.removeEventListener(e, unlock, true);
+        return;
+      }
+      // resume() must be called inside the event; a refusal is retried at the next one.
+      ctx.resume().catch(() => {});
+    };
+    for (const e of UNLOCK_EVENTS) this.target.addEventListener(e, unlock, true);
+  }
+
+  async decode(bytes: ArrayBuffer): Promise<SoundClip> {
+    const ctx = this.context();
+    // decodeAudioData detaches its argument; a copy keeps the caller's bytes intact.
+    const buffer = await ctx.decodeAudioData(bytes.slice(0));
+    let running: AudioBufferSourceNode | null = null;
+    return {
+      play: () => {
+        // Before any gesture a started source would wait and burst out at the first tap: skip it.
+        if (ctx.state !== 'running' && !this.gestureSeen) return;
+        if (ctx.state !== 'running') ctx.resume().catch(() => {});
+        if (running) {
+          try {
+            running.stop();
+          } catch {
+            // It had already ended.
+          }
+          running.disconnect();
+        }
+        const src = ctx.createBufferSource();
+        src.buffer = buffer;
+        src.connect(ctx.destination);
+        src.onended = () => {
+          if (running === src) running = null;
+        };
+        running = src;
+        src.start();
+      },
+    };
+  }
+}
+
+/** Outside a browser there is no sound; every file fails to decode with a clear reason. */
+export class NoAudio implements AudioOutput {
+  async decode(): Promise<SoundClip> {
+    throw new Error('no audio output here');
+  }
+}
+
+/** Records what was decoded and played; for tests. A file whose text starts with "bad" fails to decode. */
+export class RecordingAudio implements AudioOutput {
+  readonly decoded: string[] = [];
+  readonly played: string[] = [];
+
+  async decode(bytes: ArrayBuffer): Promise<SoundClip> {
+    const text = new TextDecoder().decode(bytes);
+    if (text.startsWith('bad')) throw new Error(`cannot decode ${text}`);
+    this.decoded.push(text);
+    return { play: () => this.played.push(text) };
+  }
+}

@@ -1,0 +1,153 @@
+import { App } from '@capacitor/app';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/**
+ * The phone around the app: orientation, system bars and the system's "back" (the browser's back
+ * button through the history, Android's back key through the app plugin).
+ */
+export interface SystemUi {
+  /** Portrait, upright only. Rejects where the platform cannot lock (most browsers). */
+  lockPortrait(): Promise<void>;
+  /** Light icons on both bars; the status bar lets the page show through. */
+  styleBars(): Promise<void>;
+  /**
+   * The one handler of the system's back. It closes the top dialog or page and tells whether
+   * there was one to close; with nothing left to close, Android leaves the app.
+   */
+  onBack(handler: () => boolean): void;
+  /** How many layers (pages above the first, dialogs) the system's back can close now. */
+  setBackDepth(depth: number): void;
+}
+
+/** Keeps one history entry per closable layer, so the browser's back button closes them one by one. */
+export class HistoryBack {
+  private handler: () => boolean = () => false;
+  /** Our entries above the first one, as far as the history is known to be. */
+  private cur = 0;
+  private want = 0;
+  /** Set while our own history.go() travels; its popstate is not the player's back. */
+  private pending: number | null = null;
+
+  constructor(
+    private readonly history: History,
+    target: EventTarget,
+  ) {
+    history.replaceState({ ...(history.state ?? {}), combellaDepth: 0 }, '');
+    target.addEventListener('popstate', (e) => this.popped((e as PopStateEvent).state));
+  }
+
+  onBack(handler: () => boolean): void {
+    this.handler = handler;
+  }
+
+  setBackDepth(depth: number): void {
+    this.want = Math.max(0, depth);
+    this.reconcile();
+  }
+
+  private popped(state: unknown): void {
+    const d = depthOf(state);
+    if (this.pending !== null) {
+      this.cur = d;
+      if (d === this.pending) this.pending = null;
+      this.reconcile();
+      return;
+    }
+    // The player went back (possibly several entries at once from the browser's history menu).
+    while (this.cur > d) {
+      this.cur--;
+      this.handler();
+    }
+    this.cur = d;
+    this.reconcile();
+  }
+
+  private reconcile(): void {
+    if (this.pending !== null) return;
+    if (this.want > this.cur) {
+      while (this.cur < this.want) {
+        this.cur++;
+        this.history.pushState({ combellaDepth: this.cur }, '');
+      }
+    } else if (this.want < this.cur) {
+      this.pending = this.want;
+      this.history.go(this.want - this.cur);
+    }
+  }
+}
+
+function depthOf(state: unknown): number {
+  const d = (state as { combellaDepth?: unknown } | null)?.combellaDepth;
+  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
+}
+
+const hexColor = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** Capacitor on a phone, the history in a browser. */
+export class CapacitorSystemUi implements SystemUi {
+  private readonly native = Capacitor.isNativePlatform();
+  private readonly web: HistoryBack | null;
+  private handler: () => boolean = () => false;
+
+  constructor() {
+    this.web = this.native ? null : new HistoryBack(window.history, window);
+    if (this.native) {
+      void App.addListener('backButton', () => {
+        if (!this.handler()) void App.exitApp();
+      });
+    }
+  }
+
+  lockPortrait(): Promise<void> {
+    return ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  }
+
+  async styleBars(): Promise<void> {
+    if (!this.native) {
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', hexColor(0xff5c2f05));
+      return;
+    }
+    // The app draws edge to edge: the page's dark brown shows behind the navigation bar and through
+    // the transparent status bar; both bars get light icons.
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Dark });
+    await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
+    if (Capacitor.getPlatform() === 'android')
+      await StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => {});
+  }
+
+  onBack(handler: () => boolean): void {
+    this.handler = handler;
+    this.web?.onBack(handler);
+  }
+
+  setBackDepth(depth: number): void {
+    this.web?.setBackDepth(depth);
+  }
+}
+
+/** Outside a browser, and in tests: records what the app asked for; `back()` plays the system's back. */
+export class FakeSystemUi implements SystemUi {
+  depth = 0;
+  locked = false;
+  styled = false;
+  private handler: () => boolean = () => false;
+
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+  async styleBars(): Promise<void> {
+    this.styled = true;
+  }
+  onBack(handler: () => boolean): void {
+    this.handler = handler;
+  }
+  setBackDepth(depth: number): void {
+    this.depth = depth;
+  }
+  back(): boolean {
+    return this.handler();
+  }
+}

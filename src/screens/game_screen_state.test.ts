@@ -1,0 +1,553 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BEE, CROSS, GameMode } from '../core/game_controller';
+import { Hex } from '../core/hex';
+import { Level, LevelData } from '../core/level_data';
+import { Progress } from '../core/progress';
+import { MemoryPrefs } from '../platform/prefs';
+import { ShareText } from '../services/share_text';
+import {
+  _GameScreenState,
+  earnedStars,
+  type GameScreenHost,
+  type PlayServices,
+  type RewardResult,
+} from './game_screen_state';
+
+// One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
+// which entry was picked.
+const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
+const SOLUTION = [0, 7, 12, 24, 34, 41, 44, 52, 56];
+const lvl = (given: number[]): Level =>
+  new Level([...REGIONS].map(Number), SOLUTION, given, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
+const MAIN = Array.from({ length: 100 }, (_, i) => lvl(i === 6 ? [0, 7] : [0]));
+const DAILY = [lvl([7]), lvl([12]), lvl([24])];
+const ENDLESS = [lvl([34]), lvl([41])];
+const DATA = new LevelData(MAIN, DAILY, ENDLESS);
+
+/** A fresh player record on an in-memory store, logging its results in `calls`. */
+function newRecord(): Progress & { calls: string[]; prefs: MemoryPrefs } {
+  const prefs = new MemoryPrefs();
+  const rec = Object.assign(new Progress(prefs), { calls: [] as string[], prefs });
+  const level = rec.completeLevel.bind(rec);
+  const daily = rec.completeDaily.bind(rec);
+  const endless = rec.completeEndless.bind(rec);
+  rec.completeLevel = (n, stars) => {
+    rec.calls.push(`level ${n} ${stars}`);
+    return level(n, stars);
+  };
+  rec.completeDaily = (now) => {
+    rec.calls.push(`daily ${LevelData.dayKey(now)}`);
+    daily(now);
+  };
+  rec.completeEndless = (n, stars) => {
+    rec.calls.push(`endless ${n} ${stars}`);
+    return endless(n, stars);
+  };
+  return rec;
+}
+type Rec = ReturnType<typeof newRecord>;
+const parked = (rec: Rec, id: string): boolean => rec.prefs.values.has(`game_${id}`);
+
+interface Rig {
+  st: _GameScreenState;
+  rec: Rec;
+  /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
+  out: string[];
+  host: GameScreenHost & { answers: (boolean | null)[]; log: string[] };
+  svc: PlayServices & { reward: RewardResult };
+}
+
+// Titles read like the real table's ("Daily #3"), other keys show their parameters.
+const tr = (key: string, params?: Record<string, string | number>): string => {
+  if (key === 'dailyTitle') return `Daily ${params?.d}`;
+  return params ? `${key}${JSON.stringify(params)}` : key;
+};
+
+async function openScreen(
+  mode: GameMode,
+  n: number,
+  opts: { rec?: Rec; now?: Date; open?: boolean } = {},
+): Promise<Rig> {
+  const rec = opts.rec ?? newRecord();
+  const out: string[] = [];
+  const log: string[] = [];
+  const host = {
+    answers: [] as (boolean | null)[],
+    log,
+    redraw: () => {},
+    ask: async (d: string) => {
+      log.push(`ask ${d}`);
+      return host.answers.shift() ?? null;
+    },
+    replaceWith: (m: GameMode, k: number) => log.push(`replace ${m} ${k}`),
+    close: () => log.push('close'),
+    toast: (t: string) => log.push(`toast ${t}`),
+  };
+  const svc = {
+    progress: rec,
+    reward: 'yes' as RewardResult,
+    play: (s: string) => out.push(s),
+    haptic: (strong?: boolean) => out.push(strong ? 'haptic!' : 'haptic'),
+    maybeShowInterstitial: async (count: number) => {
+      log.push(`interstitial ${count}`);
+    },
+    showRewarded: async () => {
+      log.push('rewarded');
+      return svc.reward;
+    },
+    tr,
+    share: (t: string) => {
+      log.push(`share ${t}`);
+    },
+  };
+  const st = new _GameScreenState(mode, n, host, svc, DATA, opts.now ?? new Date(2026, 11, 20, 10));
+  if (opts.open !== false) await st.open();
+  return { st, rec, out, host, svc };
+}
+
+/** A free cell that sees `cell` (same region or a shared line) and is not given. */
+function clashWith(st: _GameScreenState, cell: number): number {
+  for (let j = 0; j < Hex.count; j++) {
+    if (j !== cell && st.ctl.sees(j, cell) && !st.ctl.givens.has(j) && st.ctl.state[j] === 0) return j;
+  }
+  throw new Error('no clashing cell');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('earned stars', () => {
+  it.each([
+    [0, 0, 3],
+    [2, 0, 3],
+    [3, 0, 2],
+    [5, 0, 2],
+    [6, 0, 1],
+    [0, 1, 2],
+    [4, 1, 2],
+    [0, 2, 1],
+  ])('%i errors and %i hints give %i', (m, h, stars) => {
+    expect(earnedStars(m, h)).toBe(stars);
+  });
+});
+
+describe('opening', () => {
+  it.each([
+    [GameMode.main, 7, MAIN[6], 'L7', 'level{"n":7}'],
+    [GameMode.endless, 0, ENDLESS[0], 'E0', 'endlessLevel{"n":1}'],
+    [GameMode.endless, 3, ENDLESS[1], 'E3', 'endlessLevel{"n":4}'],
+    [GameMode.daily, 0, DAILY[2], 'D20261220', 'Daily #3'],
+  ])('%s %i picks its puzzle, save id and title', async (mode, n, level, saveId, title) => {
+    const { st } = await openScreen(mode, n);
+    expect(st.level).toBe(level);
+    expect(st.saveId).toBe(saveId);
+    expect(st.title).toBe(title);
+  });
+
+  it('numbers daily puzzles before the epoch as #1', async () => {
+    const { st } = await openScreen(GameMode.daily, 0, { now: new Date(2026, 0, 1) });
+    expect(st.title).toBe('Daily #1');
+    expect(st.saveId).toBe('D20260101');
+  });
+
+  it('refuses a main level outside the game', () => {
+    expect(
+      () => new _GameScreenState(GameMode.main, 101, {} as GameScreenHost, {} as PlayServices, DATA),
+    ).toThrow();
+  });
+
+  it('restores bees, crosses and counters of the parked game', async () => {
+    const rec = newRecord();
+    const s = new Array<number>(61).fill(0);
+    s[0] = BEE;
+    s[24] = BEE;
+    s[30] = CROSS;
+    rec.saveGame('L3', s, 2, 1);
+    const { st, out } = await openScreen(GameMode.main, 3, { rec });
+    expect(st.ctl.state).toEqual(s);
+    expect([st.ctl.mistakes, st.ctl.hintsUsed]).toEqual([2, 1]);
+    expect(st._msg).toBe('');
+    expect(out).toEqual([]);
+  });
+
+  it('shows the conflict of a parked game until a change removes it', async () => {
+    const rec = newRecord();
+    const s = new Array<number>(61).fill(0);
+    s[0] = BEE;
+    s[1] = BEE; // same region as the given bee on 0
+    rec.saveGame('L1', s, 1, 0);
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    expect([st._msg, st._msgBad]).toEqual(['msgConflict', true]);
+    vi.advanceTimersByTime(10_000);
+    expect(st._msgBad).toBe(true);
+    st.ctl.tapBee(1);
+    expect([st._msg, st._msgBad]).toEqual(['', false]);
+  });
+
+  it('discards a parked game that is already solved', async () => {
+    const rec = newRecord();
+    const s = new Array<number>(61).fill(0);
+    for (const c of SOLUTION) s[c] = BEE;
+    rec.saveGame('L1', s, 0, 0);
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    expect(st.ctl.won).toBe(false);
+    expect(st.ctl.beeCount).toBe(1);
+    expect(parked(rec, 'L1')).toBe(false);
+    expect(rec.calls).toEqual([]);
+    st.ctl.tapBee(24);
+    expect(st._msg).toBe('msgPlaced');
+  });
+
+  it('ignores a parked game that does not fit the puzzle', async () => {
+    const rec = newRecord();
+    rec.saveGame('L1', [2, 2, 2], 4, 4);
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    expect(st.ctl.beeCount).toBe(1);
+    expect(st.ctl.mistakes).toBe(0);
+  });
+});
+
+describe('changes of the board', () => {
+  it('shows the placement message for 3.2 s, restarted by the next placement', async () => {
+    const { st } = await openScreen(GameMode.main, 1);
+    st.ctl.tapBee(24);
+    expect([st._msg, st._msgBad]).toEqual(['msgPlaced', false]);
+    vi.advanceTimersByTime(3000);
+    st.ctl.tapBee(34);
+    vi.advanceTimersByTime(3000);
+    expect(st._msg).toBe('msgPlaced');
+    vi.advanceTimersByTime(200);
+    expect(st._msg).toBe('');
+  });
+
+  it('keeps the conflict message without a time limit and drops it once the clash is gone', async () => {
+    const { st } = await openScreen(GameMode.main, 1);
+    st.ctl.tapBee(24);
+    const bad = clashWith(st, 24);
+    st.ctl.tapBee(bad);
+    expect([st._msg, st._msgBad]).toEqual(['msgConflict', true]);
+    vi.advanceTimersByTime(5000);
+    expect(st._msg).toBe('msgConflict');
+    st.ctl.tapBee(bad);
+    expect([st._msg, st._msgBad]).toEqual(['', false]);
+  });
+
+  it('plays a sound for each kind of change', async () => {
+    const { st, out } = await openScreen(GameMode.main, 1);
+    let bad = -1;
+    const cases: [() => void, string[]][] = [
+      [() => st.ctl.tapBee(24), ['place', 'haptic!']],
+      [
+        () => {
+          bad = clashWith(st, 24);
+          st.ctl.tapBee(bad);
+        },
+        ['place', 'haptic!', 'error'],
+      ],
+      [() => st.ctl.tapBee(bad), ['erase']],
+      [() => st.ctl.tapMark(30), []],
+      [() => st.ctl.tapMark(30), []],
+    ];
+    for (const [move, sounds] of cases) {
+      out.length = 0;
+      move();
+      expect(out).toEqual(sounds);
+    }
+  });
+
+  it('parks every unsolved position under its save id', async () => {
+    const { st, rec } = await openScreen(GameMode.endless, 4);
+    st.ctl.tapMark(30);
+    st.ctl.tapBee(24);
+    const game = (await rec.loadGame('E4'))!;
+    expect(game.s).toEqual(st.ctl.state);
+    expect(game.s[30]).toBe(CROSS);
+  });
+});
+
+describe('the win', () => {
+  const solve = (st: _GameScreenState): void => {
+    for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
+  };
+
+  it('records the win, plays its sounds and shows the card 1.4 s later', async () => {
+    const { st, rec, out } = await openScreen(GameMode.main, 1);
+    rec.saveGame('L1', [2], 0, 0);
+    solve(st);
+    expect(st._msg).toBe('msgPlaced'); // from the eighth bee; the ninth adds none
+    expect(out.slice(-4)).toEqual(['place', 'haptic!', 'win', 'haptic!']);
+    expect(rec.calls).toEqual(['level 1 3']);
+    expect(parked(rec, 'L1')).toBe(false);
+    expect(st._firstWin).toBe(true);
+    vi.advanceTimersByTime(1399);
+    expect(st._showWin).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(st._showWin).toBe(true);
+  });
+
+  it('counts the stars from the counters and keeps the first-win flag of the record', async () => {
+    const rec = newRecord();
+    rec.stars[0] = 3;
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    st.ctl.tapBee(24);
+    for (let k = 0; k < 3; k++) {
+      const bad = clashWith(st, 24);
+      st.ctl.tapBee(bad);
+      st.ctl.tapBee(bad);
+    }
+    solve(st);
+    expect(rec.calls).toEqual(['level 1 2']);
+    expect(st._firstWin).toBe(false);
+  });
+
+  it.each([
+    [GameMode.daily, 0, 'daily 20261220'],
+    [GameMode.endless, 5, 'endless 5 3'],
+  ])('records a %s win', async (mode, n, call) => {
+    const { st, rec } = await openScreen(mode, n);
+    solve(st);
+    expect(rec.calls).toEqual([call]);
+    expect(st._firstWin).toBe(true);
+  });
+
+  it('shows no card when the page closed during the wait', async () => {
+    const { st } = await openScreen(GameMode.main, 1);
+    solve(st);
+    st.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(st._showWin).toBe(false);
+  });
+
+  it('records a second win after a restart during the wait, and shows only its card', async () => {
+    const { st, rec, host } = await openScreen(GameMode.main, 1);
+    solve(st);
+    host.answers.push(true);
+    await st._restart();
+    await vi.advanceTimersByTimeAsync(1000);
+    solve(st);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(st._showWin).toBe(false);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(st._showWin).toBe(true);
+    expect(rec.calls).toEqual(['level 1 3', 'level 1 3']);
+  });
+
+  it('plays the puzzle again from the card', async () => {
+    const { st, rec, out } = await openScreen(GameMode.main, 1);
+    solve(st);
+    await vi.advanceTimersByTimeAsync(1400);
+    out.length = 0;
+    st._replay();
+    expect([st._showWin, st._winDone, st.ctl.won]).toEqual([false, false, false]);
+    expect(out).toEqual(['erase']);
+    expect((await rec.loadGame('L1'))!.s).toEqual(st.ctl.state);
+    solve(st);
+    expect(rec.calls).toHaveLength(2);
+  });
+});
+
+describe('next', () => {
+  it.each([
+    [GameMode.main, 5, 'replace main 6'],
+    [GameMode.main, 99, 'replace main 100'],
+    [GameMode.main, 100, 'close'],
+    [GameMode.daily, 0, 'close'],
+    [GameMode.endless, 3, 'replace endless 4'],
+  ])('%s %i goes to %s', async (mode, n, where) => {
+    const { st, host } = await openScreen(mode, n);
+    await st._next();
+    expect(host.log.at(-1)).toBe(where);
+    expect(st.hasNext).toBe(where !== 'close');
+  });
+
+  it('offers the interstitial with the count of every puzzle ever solved', async () => {
+    const rec = newRecord();
+    rec.stars[0] = 2;
+    rec.stars[1] = 1;
+    rec.endless = [0, 3, 1];
+    rec.dailyDone = new Set(['20261218']);
+    const { st, host } = await openScreen(GameMode.main, 3, { rec });
+    for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
+    await st._next();
+    expect(host.log).toEqual(['interstitial 6', 'replace main 4']);
+  });
+
+  it.each([
+    ['removed', (st: _GameScreenState) => st.dispose()],
+    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { isOpen: () => false })],
+  ])('goes nowhere when the page was closed (%s) while the advertisement ran', async (_, closeIt) => {
+    const { st, host, svc } = await openScreen(GameMode.main, 2);
+    svc.maybeShowInterstitial = async () => {
+      closeIt(st);
+    };
+    await st._next();
+    expect(host.log).toEqual([]);
+  });
+});
+
+describe('restart', () => {
+  it.each([
+    [true, 1, false],
+    [false, 2, true],
+    [null, 2, true],
+  ])('answer %s leaves %i bees, parked: %s', async (answer, bees, kept) => {
+    const { st, rec, host } = await openScreen(GameMode.main, 1);
+    st.ctl.tapBee(24);
+    host.answers.push(answer);
+    await st._restart();
+    expect(st.ctl.beeCount).toBe(bees);
+    expect(parked(rec, 'L1')).toBe(kept);
+  });
+});
+
+describe('hints', () => {
+  it('spends a hint that acts, marks its cell for 1.5 s and sounds after the move', async () => {
+    const { st, rec, out } = await openScreen(GameMode.main, 1);
+    await st._hint();
+    expect(rec.hints).toBe(4);
+    expect(out).toEqual(['place', 'haptic!', 'hint']);
+    expect(st._hintCell.value).toBe(SOLUTION[1]);
+    vi.advanceTimersByTime(1499);
+    expect(st._hintCell.value).toBe(SOLUTION[1]);
+    vi.advanceTimersByTime(1);
+    expect(st._hintCell.value).toBe(-1);
+  });
+
+  it('removes a wrong bee first, with the erase sound', async () => {
+    const { st, out } = await openScreen(GameMode.main, 1);
+    st.ctl.tapBee(30);
+    out.length = 0;
+    await st._hint();
+    expect(st.ctl.state[30]).toBe(0);
+    expect(st._hintCell.value).toBe(30);
+    expect(out).toEqual(['erase', 'hint']);
+  });
+
+  it('spends nothing once the puzzle is won', async () => {
+    const { st, rec, host } = await openScreen(GameMode.main, 1);
+    for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
+    await st._hint();
+    rec.hints = 0;
+    await st._hint();
+    expect(rec.hints).toBe(0);
+    expect(host.log).toEqual([]);
+  });
+
+  it('wins with the hint that places the ninth bee, without a mistake', async () => {
+    const { st, rec } = await openScreen(GameMode.main, 1);
+    for (const c of SOLUTION.slice(0, 8)) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
+    await st._hint();
+    expect(st.ctl.won).toBe(true);
+    expect(rec.calls).toEqual(['level 1 2']);
+  });
+
+  it.each([
+    [true, 'yes', 8, ['ask moreHints', 'rewarded']],
+    [true, 'no', 5, ['ask moreHints', 'rewarded']],
+    [true, 'none', 5, ['ask moreHints', 'rewarded', 'toast adNotReady']],
+    [false, 'yes', 5, ['ask moreHints']],
+    [null, 'yes', 5, ['ask moreHints']],
+  ] as const)('out of hints: answer %s, advertisement %s', async (answer, reward, hints, log) => {
+    const rec = newRecord();
+    rec.hints = 0;
+    const { st, host, svc } = await openScreen(GameMode.main, 1, { rec });
+    host.answers.push(answer);
+    svc.reward = reward;
+    await st._hint();
+    expect(host.log).toEqual(log);
+    expect(rec.hints).toBe(hints === 8 ? 3 : 0);
+    expect(st.ctl.beeCount).toBe(1); // no hint given by itself
+  });
+});
+
+describe('dragging a bee from the tray', () => {
+  it('drops on the cell under the centre of the dragged bee, 56 above the finger', async () => {
+    const { st, out } = await openScreen(GameMode.main, 1);
+    const seen: { x: number; y: number }[] = [];
+    st._boardKey = {
+      cellAtGlobal: (p) => {
+        seen.push(p);
+        return p.y < 0 ? -1 : 24;
+      },
+    };
+    st._dragStart({ x: 10, y: 100 });
+    expect(out).toEqual(['haptic']);
+    st._dragUpdate({ x: 20, y: 200 });
+    expect(st._dropCell.value).toBe(24);
+    st._dragEnd();
+    expect(seen.at(-1)).toEqual({ x: 20, y: 144 });
+    expect(st._dropCell.value).toBe(-1);
+    expect(st.ctl.state[24]).toBe(BEE);
+  });
+
+  it('does nothing when let go outside the board, or before the board is laid out', async () => {
+    const { st, out } = await openScreen(GameMode.main, 1);
+    st._dragStart({ x: 0, y: 0 });
+    st._dragEnd();
+    st._boardKey = { cellAtGlobal: () => -1 };
+    st._dragStart({ x: 0, y: 0 });
+    st._dragUpdate({ x: 5, y: 5 });
+    st._dragEnd();
+    expect(st.ctl.beeCount).toBe(1);
+    expect(out).toEqual(['haptic', 'haptic']);
+  });
+
+  it('gives no sound for a drop on a bee', async () => {
+    const { st, out } = await openScreen(GameMode.main, 1);
+    st._boardKey = { cellAtGlobal: () => 0 };
+    st._dragStart({ x: 0, y: 0 });
+    st._dragEnd();
+    expect(out).toEqual(['haptic']);
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [GameMode.main, 12, 'shareLevel{"n":12}', 0],
+    [GameMode.endless, 0, 'shareLevel{"n":1}', 0],
+    [GameMode.daily, 0, 'shareDaily{"d":"3"}', 4],
+  ])('names %s %i as %s', async (mode, n, title, streak) => {
+    const rec = newRecord();
+    rec.streak = 4;
+    const { st, host } = await openScreen(mode, n, { rec });
+    st.ctl.tapBee(SOLUTION[3]);
+    st.ctl.tapBee(clashWith(st, SOLUTION[3]));
+    for (let k = 0; k < 2; k++) st.ctl.tapBee(clashWith(st, SOLUTION[3]));
+    st._shareResult();
+    const expected = ShareText.text(st.level, earnedStars(st.ctl.mistakes, 0), streak, title, 'shareTail');
+    expect(st.ctl.mistakes).toBe(3);
+    expect(host.log).toEqual([`share ${expected}`]);
+  });
+
+  it('reads the day number from the title in any wording', async () => {
+    const { st, svc } = await openScreen(GameMode.daily, 0);
+    svc.tr = (key, p) => (key === 'dailyTitle' ? `每日 ${p?.d}` : tr(key, p));
+    const daily = new _GameScreenState(GameMode.daily, 0, st.host, svc, DATA, new Date(2026, 11, 29));
+    expect(daily.shareTitle).toBe('shareDaily{"d":"12"}');
+  });
+});
+
+describe('closing', () => {
+  it('stops listening and cancels its timers; the parked game stays', async () => {
+    const { st, rec, out } = await openScreen(GameMode.main, 1);
+    st.ctl.tapBee(24);
+    await st._hint();
+    st.dispose();
+    out.length = 0;
+    expect(vi.getTimerCount()).toBe(0);
+    st.ctl.tapBee(34);
+    expect(out).toEqual([]);
+    expect((await rec.loadGame('L1'))!.s[24]).toBe(BEE);
+  });
+
+  it('does nothing when closed before the parked game was read', async () => {
+    const { st } = await openScreen(GameMode.main, 1, { open: false });
+    st.dispose();
+    await st.open();
+    expect(st.opened).toBe(false);
+  });
+});

@@ -1,0 +1,112 @@
+import { Progress } from '../core/progress';
+import { kLangNames, tr } from '../l10n';
+import { Auth } from '../services/auth';
+
+/** The account operations the settings screen starts; `Auth` in the game, a fake in tests. */
+export interface AccountOps {
+  google(): Promise<boolean>;
+  signOut(): Promise<void>;
+  deleteAccount(): Promise<boolean>;
+}
+
+export interface SettingsHost {
+  redraw(): void;
+  readonly mounted: boolean;
+  /** A short message at the foot of the screen. */
+  toast(text: string): void;
+  /** A yes/cancel dialog with the text of `key`; any other way of closing it is a no. */
+  confirm(key: string): Promise<boolean>;
+}
+
+export type AccountCardState = 'guest' | 'signedIn' | 'busy';
+
+export interface LangOption {
+  value: string;
+  label: string;
+}
+
+/** The entries of the language list: the device language first, then each language by its own name. */
+export function langOptions(): LangOption[] {
+  const out: LangOption[] = [{ value: '', label: tr('langSystem') }];
+  for (const [value, label] of Object.entries(kLangNames)) out.push({ value, label });
+  return out;
+}
+
+export function versionLine(): string {
+  return `${tr('version')} 1.0.1`;
+}
+
+/** The settings screen's one flag and its account, reset and deletion flows. */
+export class _SettingsScreenState {
+  _busy = false;
+
+  constructor(
+    private readonly host: SettingsHost,
+    private readonly accounts: AccountOps = Auth,
+  ) {}
+
+  get signedIn(): boolean {
+    return Progress.instance.userName !== '';
+  }
+
+  get card(): AccountCardState {
+    if (this._busy) return 'busy';
+    return this.signedIn ? 'signedIn' : 'guest';
+  }
+
+  signIn(): Promise<void> {
+    return this._sign(() => this.accounts.google());
+  }
+
+  signOut(): Promise<void> {
+    return this._sign(async () => {
+      await this.accounts.signOut();
+      return true;
+    });
+  }
+
+  /**
+   * Runs one account operation with the busy card. A tap while another runs is ignored, so two
+   * operations never overlap. The result is not shown: a cancelled chooser just returns the card.
+   */
+  async _sign(action: () => Promise<unknown>): Promise<void> {
+    if (this._busy) return;
+    this._setBusy(true);
+    try {
+      await action();
+    } catch {
+      if (this.host.mounted) this.host.toast(tr('signFail'));
+    }
+    if (this.host.mounted) this._setBusy(false);
+    else this._busy = false;
+  }
+
+  async _reset(): Promise<void> {
+    if (!(await this.host.confirm('resetAsk'))) return;
+    Progress.instance.resetProgress();
+  }
+
+  async _deleteAccount(): Promise<void> {
+    if (this._busy) return;
+    if (!(await this.host.confirm('deleteAsk'))) return;
+    if (!this.host.mounted || this._busy) return;
+    this._setBusy(true);
+    let ok: boolean;
+    try {
+      ok = await this.accounts.deleteAccount();
+    } catch {
+      ok = false;
+    }
+    if (!this.host.mounted) {
+      this._busy = false;
+      return;
+    }
+    this._setBusy(false);
+    if (!ok) this.host.toast(tr('deleteFail'));
+  }
+
+  private _setBusy(b: boolean): void {
+    this._busy = b;
+    this.host.redraw();
+  }
+}

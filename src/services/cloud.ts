@@ -1,0 +1,183 @@
+import { config } from '../config';
+import { Progress } from '../core/progress';
+import { platform } from '../platform';
+import { type HttpRequest, type HttpResponse, HttpTimeoutError } from '../platform/http';
+
+const REQUEST_LIMIT_MS = 15_000;
+const SYNC_DELAY_MS = 3_000;
+const APP_CODE = 'combella';
+
+const PATH_LOGIN = '/api/v1/game/auth/google';
+const PATH_LOGOUT = '/api/v1/game/auth/logout';
+const PATH_PROGRESS = `/api/v1/${APP_CODE}/progress`;
+const PATH_DELETE = `/api/v1/${APP_CODE}/account/delete`;
+
+/** A failure whose text is safe to show and log: it never carries the server token. */
+export class CloudError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CloudError';
+  }
+}
+
+/** The client of the game server: progress backup and merge, token exchange, account deletion. */
+export class Cloud {
+  static _syncTimer: ReturnType<typeof setTimeout> | null = null;
+  static _syncing = false;
+
+  static _headers({ auth = false }: { auth?: boolean } = {}): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (auth) h.Authorization = `Bearer ${Progress.instance.cloudToken}`;
+    return h;
+  }
+
+  /** JSON with every UTF-16 code unit above 127 escaped, so the body is pure ASCII. */
+  static asciiJson(map: unknown): string {
+    return JSON.stringify(map).replace(
+      /[\u0080-\uffff]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+  }
+
+  /** For tests: drop a pending timer and a sync left half-way. */
+  static _resetForTests(): void {
+    if (Cloud._syncTimer !== null) clearTimeout(Cloud._syncTimer);
+    Cloud._syncTimer = null;
+    Cloud._syncing = false;
+  }
+
+  static scheduleSync(): void {
+    if (Cloud._syncTimer !== null) clearTimeout(Cloud._syncTimer);
+    Cloud._syncTimer = setTimeout(() => {
+      Cloud._syncTimer = null;
+      void Cloud.sync();
+    }, SYNC_DELAY_MS);
+  }
+
+  /** Downloads, merges and uploads the progress. True only when both halves succeeded; never throws. */
+  static async sync(): Promise<boolean> {
+    if (!Progress.isLoaded) return false;
+    const p = Progress.instance;
+    if (p.cloudToken === '' || Cloud._syncing) return false;
+    Cloud._syncing = true;
+    const sentToken = p.cloudToken;
+    try {
+      const down = await Cloud._send({ method: 'GET', path: PATH_PROGRESS, auth: true });
+      if (down.status === 401) {
+        // Only the refused token ends: a sign-in made while the download was under way stays.
+        if (p.cloudToken === sentToken) {
+          p.setCloudToken('');
+          p.setUser('', '', '');
+        }
+        return false;
+      }
+      // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
+      if (down.status !== 200 || p.cloudToken !== sentToken) return false;
+      const data = jsonObject(down.body, 'progress').data;
+      if (typeof data === 'object' && data !== null && !Array.isArray(data))
+        p.mergeCloud(data as Record<string, unknown>);
+      // Exported after the merge, so changes made while the download was under way go up too.
+      const body = Cloud.asciiJson({ data: p.exportCloud() });
+      const up = await Cloud._send({ method: 'POST', path: PATH_PROGRESS, auth: true, body });
+      return up.status === 200;
+    } catch (e) {
+      platform.debug.log(`eşitleme hatası: ${Cloud._safeText(e)}`);
+      return false;
+    } finally {
+      Cloud._syncing = false;
+    }
+  }
+
+  /** Trades a Google id token for a server token, which it stores; yields the server's name for the player. */
+  static async login(name: string, idToken: string): Promise<string> {
+    const req: Record<string, string> = { id_token: idToken };
+    if (name !== '') req.adsoyad = name;
+    req.cihaz = APP_CODE;
+    const res = await Cloud._send({ method: 'POST', path: PATH_LOGIN, body: Cloud.asciiJson(req) });
+    const answer = jsonObject(res.body, 'login');
+    const token = answer.token === undefined ? '' : answer.token;
+    if (res.status < 300 && answer.ok === true && token !== '') {
+      if (typeof token !== 'string') throw new CloudError('login: "token" is not a text');
+      Progress.instance.setCloudToken(token);
+      const user = answer.user;
+      if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
+        const n = (user as Record<string, unknown>).adsoyad;
+        return n === undefined || n === null ? '' : String(n);
+      }
+      return '';
+    }
+    const err = answer.error;
+    throw new CloudError(err !== undefined && err !== null ? String(err) : `login ${res.status}`);
+  }
+
+  /** True only when the server confirmed with 200; every failure is false. */
+  static async deleteAccount(): Promise<boolean> {
+    if (Progress.instance.cloudToken === '') return false;
+    try {
+      const res = await Cloud._send({ method: 'POST', path: PATH_DELETE, auth: true });
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Ends the server token; the answer and every failure are ignored. */
+  static async logout(): Promise<void> {
+    if (Progress.instance.cloudToken === '') return;
+    try {
+      await Cloud._send({ method: 'POST', path: PATH_LOGOUT, auth: true });
+    } catch {
+      // Signing out goes on locally whatever the server says.
+    }
+  }
+
+  /**
+   * One request under the 15-second limit. The limit is kept here as well as in the HTTP client, so a
+   * client that never answers cannot hold a sync open. Failures are rethrown with the token scrubbed.
+   */
+  static async _send(r: {
+    method: 'GET' | 'POST';
+    path: string;
+    auth?: boolean;
+    body?: string;
+  }): Promise<HttpResponse> {
+    const req: HttpRequest = {
+      method: r.method,
+      url: config.gameServer + r.path,
+      headers: Cloud._headers({ auth: r.auth ?? false }),
+      body: r.body,
+      timeoutMs: REQUEST_LIMIT_MS,
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new HttpTimeoutError(REQUEST_LIMIT_MS)), REQUEST_LIMIT_MS);
+    });
+    try {
+      return await Promise.race([platform.http.request(req), limit]);
+    } catch (e) {
+      throw e instanceof HttpTimeoutError || e instanceof CloudError ? e : new CloudError(Cloud._safeText(e));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** The text of a failure with the current token cut out, wherever a lower layer may have echoed it. */
+  static _safeText(e: unknown): string {
+    const text = e instanceof Error ? e.message : String(e);
+    const token = Progress.isLoaded ? Progress.instance.cloudToken : '';
+    return token === '' ? text : text.split(token).join('…');
+  }
+}
+
+/** Decodes an answer that must be a JSON object. */
+function jsonObject(body: string, what: string): Record<string, unknown> {
+  let v: unknown;
+  try {
+    v = JSON.parse(body);
+  } catch {
+    throw new CloudError(`${what}: the answer is not JSON`);
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new CloudError(`${what}: the answer is not a JSON object`);
+  return v as Record<string, unknown>;
+}

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Progress } from '../core/progress';
+import { setPlatform } from '../platform';
+import { MemoryAssets } from '../platform/assets';
+import { RecordingAudio } from '../platform/audio';
+import { RecordingDebugConsole } from '../platform/debug';
+import { RecordingHaptics } from '../platform/haptics';
+import { MemoryPrefs } from '../platform/prefs';
+import { Sfx, SOUND_NAMES, soundAsset } from './sfx';
+
+let assets: MemoryAssets;
+let audio: RecordingAudio;
+let haptics: RecordingHaptics;
+let debug: RecordingDebugConsole;
+let record: Progress;
+
+function allSounds(except: string[] = []): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const n of SOUND_NAMES) if (!except.includes(n)) files[soundAsset(n)] = n;
+  return files;
+}
+
+beforeEach(() => {
+  Sfx._resetForTests();
+  assets = new MemoryAssets(allSounds());
+  audio = new RecordingAudio();
+  haptics = new RecordingHaptics();
+  debug = new RecordingDebugConsole();
+  setPlatform({ assets, audio, haptics, debug });
+  record = new Progress(new MemoryPrefs());
+  Progress._setInstanceForTests(record);
+});
+afterEach(() => Progress._setInstanceForTests(null));
+
+describe('Sfx', () => {
+  it('loads every sound once, in order, even when started twice', async () => {
+    await Promise.all([Sfx.init(), Sfx.init()]);
+    await Sfx.init();
+    expect(audio.decoded).toEqual([...SOUND_NAMES]);
+    expect(assets.reads).toEqual(SOUND_NAMES.map((n) => `assets/sfx/${n}.wav`));
+    expect(debug.lines).toEqual([]);
+  });
+
+  it('logs a missing or broken sound once and keeps the others playing', async () => {
+    assets = new MemoryAssets({ ...allSounds(['win']), [soundAsset('hint')]: 'bad hint' });
+    setPlatform({ assets });
+    await Sfx.init();
+    expect(debug.lines).toEqual([
+      'ses yüklenemedi win: asset assets/sfx/win.wav: not found',
+      'ses yüklenemedi hint: cannot decode bad hint',
+    ]);
+    for (const n of ['win', 'place', 'hint', 'nope']) await Sfx.play(n);
+    expect(audio.played).toEqual(['place']);
+  });
+
+  it('plays only while sound is on, and before loading stays silent', async () => {
+    await Sfx.play('place');
+    await Sfx.init();
+    await Sfx.play('place');
+    await Sfx.play('error');
+    record.setSound(false);
+    await Sfx.play('win');
+    expect(audio.played).toEqual(['place', 'error']);
+  });
+
+  it('vibrates by its own switch, independent of sound', () => {
+    record.setSound(false);
+    Sfx.haptic();
+    Sfx.haptic(true);
+    record.setHaptics(false);
+    Sfx.haptic(true);
+    expect(haptics.given).toEqual(['selection', 'medium']);
+  });
+
+  it('swallows failures of the devices', async () => {
+    setPlatform({
+      haptics: {
+        selectionClick: () => Promise.reject(new Error('no motor')),
+        mediumImpact: () => {
+          throw new Error('no motor');
+        },
+      },
+    });
+    expect(() => Sfx.haptic()).not.toThrow();
+    expect(() => Sfx.haptic(true)).not.toThrow();
+    Sfx._players.set('tap', {
+      play: () => {
+        throw new Error('device lost');
+      },
+    });
+    await expect(Sfx.play('tap')).resolves.toBeUndefined();
+  });
+});

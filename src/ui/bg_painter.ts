@@ -1,0 +1,152 @@
+import { drawBee } from './bee_painter';
+import { argbCss, type Ctx2D, type Point } from './canvas';
+
+const R = 34;
+const COL = Math.sqrt(3) * R;
+const ROW = 1.5 * R;
+const COMB = argbCss(0x2effe08a);
+/** The drifting bees are drawn at this opacity, each as a whole (its parts do not show through). */
+export const kBeeAlpha = 0x55 / 255;
+export const kBgCycleMs = 20_000;
+
+export interface BgBee {
+  center: Point;
+  size: number;
+  wing: number;
+  tilt: number;
+}
+
+/** Paints the background's comb and, with `bees`, the four drifting bees for phase t (0..1). */
+export class _BgPainter {
+  constructor(
+    readonly t: number,
+    readonly bees: boolean,
+  ) {}
+
+  /** The phase of the 20-second cycle at `ms` since the background appeared. */
+  static phase(ms: number): number {
+    return (ms % kBgCycleMs) / kBgCycleMs;
+  }
+
+  /** Centres of the comb's hexagons: one row and column before the area and past its far edges. */
+  static combCenters(w: number, h: number): Point[] {
+    const out: Point[] = [];
+    for (let i = -1; i < h / ROW + 2; i++) {
+      const odd = i % 2 !== 0; // row −1 counts as odd
+      for (let j = -1; j < w / COL + 2; j++) out.push({ x: j * COL + (odd ? COL / 2 : 0), y: i * ROW });
+    }
+    return out;
+  }
+
+  static beesAt(t: number, w: number, h: number): BgBee[] {
+    const out: BgBee[] = [];
+    for (let k = 0; k < 4; k++) {
+      const p = (t + 0.25 * k) % 1;
+      const s = Math.sin((2 * p + k) * Math.PI);
+      out.push({
+        center: { x: w * (0.1 + (0.8 * (s + 1)) / 2), y: h * (1.1 - 1.25 * p) },
+        size: 15 + 3 * k,
+        wing: Math.sin(600 * t + k) * 0.5 + 0.5,
+        tilt: 0.2 * Math.sin(20 * t + k),
+      });
+    }
+    return out;
+  }
+
+  paintComb(ctx: Ctx2D, w: number, h: number): void {
+    ctx.save();
+    ctx.strokeStyle = COMB;
+    ctx.lineWidth = 1.2;
+    ctx.beginPath();
+    for (const c of _BgPainter.combCenters(w, h)) {
+      for (let k = 0; k < 6; k++) {
+        const a = ((60 * k - 30) * Math.PI) / 180;
+        const x = c.x + R * Math.cos(a);
+        const y = c.y + R * Math.sin(a);
+        if (k === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
+      }
+      ctx.closePath();
+    }
+    ctx.stroke();
+    ctx.restore();
+  }
+
+  /** Everything straight onto `ctx`; the per-bee layers are made with `layer` when given. */
+  paint(ctx: Ctx2D, w: number, h: number, layer?: BeeLayer): void {
+    this.paintComb(ctx, w, h);
+    if (this.bees) this.paintBees(ctx, w, h, layer);
+  }
+
+  paintBees(ctx: Ctx2D, w: number, h: number, layer?: BeeLayer): void {
+    for (const b of _BgPainter.beesAt(this.t, w, h)) {
+      if (layer) {
+        layer.draw(ctx, b);
+      } else {
+        ctx.save();
+        ctx.globalAlpha = kBeeAlpha;
+        drawBee(ctx, b.center, b.size, b.wing, { tilt: b.tilt });
+        ctx.restore();
+      }
+    }
+  }
+
+  shouldRepaint(old: _BgPainter): boolean {
+    return old.t !== this.t || old.bees !== this.bees;
+  }
+}
+
+/** Half-side of the square that holds a whole bee with its wings spread, in size units. */
+const BEE_REACH = 1.7;
+
+/**
+ * One bee drawn opaque into a scratch canvas, then laid on the target at the bees' opacity, so the
+ * wings do not show the body through them. Only the bee's square is cleared and copied.
+ */
+export class BeeLayer {
+  private canvas: HTMLCanvasElement | OffscreenCanvas | null = null;
+  private dpr = 1;
+
+  draw(target: Ctx2D, b: BgBee): void {
+    const m = target.getTransform();
+    this.dpr = m.a || 1;
+    const half = BEE_REACH * b.size;
+    const side = Math.ceil(2 * half * this.dpr);
+    const c = this.scratch(side);
+    const ctx = c.getContext('2d') as Ctx2D | null;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, side, side);
+    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    drawBee(ctx, { x: half, y: half }, b.size, b.wing, { tilt: b.tilt });
+    target.save();
+    target.globalAlpha = kBeeAlpha;
+    target.drawImage(
+      c,
+      0,
+      0,
+      side,
+      side,
+      b.center.x - half,
+      b.center.y - half,
+      side / this.dpr,
+      side / this.dpr,
+    );
+    target.restore();
+  }
+
+  private scratch(side: number): HTMLCanvasElement | OffscreenCanvas {
+    if (!this.canvas || this.canvas.width < side) {
+      const n = Math.max(side, 96);
+      this.canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(n, n) : makeCanvas(n);
+    }
+    return this.canvas;
+  }
+}
+
+function makeCanvas(n: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = n;
+  c.height = n;
+  return c;
+}

@@ -1,0 +1,304 @@
+import { BEE, CROSS, type GameController } from '../core/game_controller';
+import { Hex } from '../core/hex';
+import type { Level } from '../core/level_data';
+import { drawBee } from './bee_painter';
+import type { BoardGeometry, Size } from './board_geometry';
+import { argbCss, type Ctx2D, lerpArgb } from './canvas';
+
+export const REGION_PALETTE: readonly number[] = [
+  0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
+];
+export const EDGE = 0xff2a1a0a;
+export const CELL_SHADOW = 0x55000000;
+export const FADED = 0x33120a26;
+export const THIN_LINE = 0x40ffffff;
+const CROSS_DISC = 0x55000000;
+const HINT_GOLD = 0xffffb81c;
+const CONFLICT_LOW = 0x66ff1744;
+const CONFLICT_HIGH = 0xaaff1744;
+
+const EDGE_CSS = argbCss(EDGE);
+const SHADOW_CSS = argbCss(CELL_SHADOW);
+const FADED_CSS = argbCss(FADED);
+const THIN_CSS = argbCss(THIN_LINE);
+const CROSS_DISC_CSS = argbCss(CROSS_DISC);
+const CROSS_LINE_CSS = 'rgba(255,255,255,0.92)';
+const PALETTE_CSS = REGION_PALETTE.map(argbCss);
+
+/** Neighbour step (dq, dr) and the two corners of the side facing it. */
+export const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
+  [1, 0, 0, 1],
+  [1, -1, 5, 0],
+  [0, -1, 4, 5],
+  [-1, 0, 3, 4],
+  [-1, 1, 2, 3],
+  [0, 1, 1, 2],
+];
+
+/** Everything one frame of the board shows; the view gathers it, the painter only reads. */
+export interface BoardFrame {
+  geometry: BoardGeometry;
+  controller: GameController;
+  time: number;
+  popStart: ReadonlyMap<number, number>;
+  hover: number;
+  hint: number;
+  conflicts: ReadonlySet<number>;
+  faded: ReadonlySet<number>;
+}
+
+function fillHex(ctx: Ctx2D, g: BoardGeometry, i: number, scale: number, dy = 0): void {
+  ctx.beginPath();
+  g.traceHex(ctx, i, scale, dy);
+  ctx.fill();
+}
+
+function strokeHex(ctx: Ctx2D, g: BoardGeometry, i: number, scale: number): void {
+  ctx.beginPath();
+  g.traceHex(ctx, i, scale);
+  ctx.stroke();
+}
+
+/** Rim, shadows and region fills: the layers under the fading. */
+export function paintBase(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
+  ctx.fillStyle = EDGE_CSS;
+  for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.08);
+  ctx.fillStyle = SHADOW_CSS;
+  for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
+  for (let i = 0; i < Hex.count; i++) {
+    ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
+    fillHex(ctx, g, i, 1);
+  }
+}
+
+/** Darkens the ruled-out cells that hold no bee; `outlines`, when given, are the cells' ready-made outlines. */
+export function paintFaded(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  state: readonly number[],
+  faded: ReadonlySet<number>,
+  outlines: readonly Path2D[] | null = null,
+): void {
+  if (faded.size === 0) return;
+  ctx.fillStyle = FADED_CSS;
+  for (let i = 0; i < Hex.count; i++) {
+    if (!faded.has(i) || state[i] === BEE) continue;
+    if (outlines) ctx.fill(outlines[i]);
+    else fillHex(ctx, g, i, 1);
+  }
+}
+
+/** Thick dark lines between regions (from both sides), thin light ones inside a region (once). */
+export function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
+  const thin = Math.max(1, 0.035 * g.s);
+  const thick = Math.max(2.2, 0.115 * g.s);
+  const cells = Hex.cells;
+  for (let i = 0; i < Hex.count; i++) {
+    const { q, r } = cells[i];
+    for (const [dq, dr, k0, k1] of NEIGHBOURS) {
+      const n = Hex.indexOf(q + dq, r + dr);
+      if (n < 0) continue;
+      const between = level.regions[n] !== level.regions[i];
+      if (!between && n < i) continue;
+      const a = g.corner(i, k0);
+      const b = g.corner(i, k1);
+      ctx.strokeStyle = between ? EDGE_CSS : THIN_CSS;
+      ctx.lineWidth = between ? thick : thin;
+      ctx.lineCap = between ? 'round' : 'butt';
+      ctx.beginPath();
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+      ctx.stroke();
+    }
+  }
+}
+
+type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
+
+function makeCanvas(w: number, h: number): LayerCanvas {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/**
+ * The parts of the board that only change with the area, the pixel ratio or the level, drawn once
+ * into two device-pixel canvases: everything under the fading, and the borders over it.
+ */
+export class _StaticLayers {
+  readonly base: LayerCanvas;
+  readonly borders: LayerCanvas;
+  /** Every cell's outline at scale 1, for the per-frame fading. */
+  readonly outlines: readonly Path2D[];
+
+  constructor(
+    readonly geometry: BoardGeometry,
+    readonly level: Level,
+    readonly dpr: number,
+    readonly pixelWidth: number,
+    readonly pixelHeight: number,
+  ) {
+    this.base = this._layer((ctx) => paintBase(ctx, geometry, level));
+    this.borders = this._layer((ctx) => paintBorders(ctx, geometry, level));
+    this.outlines = Hex.cells.map((_, i) => {
+      const p = new Path2D();
+      geometry.traceHex(p, i, 1);
+      return p;
+    });
+  }
+
+  private _layer(draw: (ctx: Ctx2D) => void): LayerCanvas {
+    const canvas = makeCanvas(this.pixelWidth, this.pixelHeight);
+    const ctx = canvas.getContext('2d') as Ctx2D | null;
+    if (!ctx) throw new Error('board: no 2D context for a cached layer');
+    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+    draw(ctx);
+    return canvas;
+  }
+
+  fits(geometry: BoardGeometry, level: Level, dpr: number, pixelWidth: number, pixelHeight: number): boolean {
+    return (
+      this.geometry === geometry &&
+      this.level === level &&
+      this.dpr === dpr &&
+      this.pixelWidth === pixelWidth &&
+      this.pixelHeight === pixelHeight
+    );
+  }
+}
+
+/** Size of the pop at time e after a placement: from 0.3, overshooting, settled by 0.45 s. */
+export function popScale(e: number): number {
+  const m = e / 0.45;
+  if (!(m < 1)) return 1;
+  let v = 1 + 0.35 * Math.sin(3 * Math.PI * m) * (1 - m);
+  if (m < 0.2) v += 0.7 * (m / 0.2 - 1);
+  return v;
+}
+
+/**
+ * Draws one frame of the board. Given cached layers it blits them in place of the rim, shadows,
+ * fills and borders; without them it draws every layer anew (the reference picture). The context's
+ * transform must map logical pixels to the canvas, and for the cached layers it must be the plain
+ * pixel-ratio scale the layers were made with.
+ */
+export class _BoardPainter {
+  constructor(
+    readonly frame: BoardFrame,
+    readonly layers: _StaticLayers | null = null,
+  ) {}
+
+  shouldRepaint(_previous?: _BoardPainter): boolean {
+    return true;
+  }
+
+  paint(ctx: Ctx2D, size: Size): void {
+    const { geometry: g, controller, faded } = this.frame;
+    const { level, state } = controller;
+    ctx.clearRect(0, 0, size.width, size.height);
+    if (this.layers) this._blit(ctx, this.layers.base);
+    else paintBase(ctx, g, level);
+    paintFaded(ctx, g, state, faded, this.layers?.outlines ?? null);
+    if (this.layers) this._blit(ctx, this.layers.borders);
+    else paintBorders(ctx, g, level);
+    this._paintRings(ctx);
+    this._paintContents(ctx);
+  }
+
+  private _blit(ctx: Ctx2D, layer: LayerCanvas): void {
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(layer, 0, 0);
+    ctx.restore();
+  }
+
+  private _paintRings(ctx: Ctx2D): void {
+    const { geometry: g, hover, hint, time } = this.frame;
+    if (hover >= 0 && hover < Hex.count) {
+      ctx.strokeStyle = '#ffffff';
+      ctx.lineWidth = 0.14 * g.s;
+      strokeHex(ctx, g, hover, 0.92);
+    }
+    if (hint >= 0 && hint < Hex.count) {
+      ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, HINT_GOLD, 0.5 + 0.5 * Math.sin(8 * time)));
+      ctx.lineWidth = 0.16 * g.s;
+      strokeHex(ctx, g, hint, 0.92);
+    }
+  }
+
+  private _paintContents(ctx: Ctx2D): void {
+    const state = this.frame.controller.state;
+    // Crosses never touch one another, so a run of them between two bees goes out as one disc
+    // path and one path per stroke direction: the same pixels as one cross after another, while
+    // a bee (whose pop ring reaches over its neighbours) still comes in cell order.
+    const run: number[] = [];
+    for (let i = 0; i < Hex.count; i++) {
+      if (state[i] === CROSS) {
+        run.push(i);
+      } else if (state[i] === BEE) {
+        this._paintCrosses(ctx, run);
+        run.length = 0;
+        this._paintBee(ctx, i);
+      }
+    }
+    this._paintCrosses(ctx, run);
+  }
+
+  private _paintCrosses(ctx: Ctx2D, cells: readonly number[]): void {
+    if (cells.length === 0) return;
+    const g = this.frame.geometry;
+    const s = g.s;
+    const d = 0.25 * s;
+    ctx.fillStyle = CROSS_DISC_CSS;
+    ctx.beginPath();
+    for (const i of cells) {
+      const c = g.centers[i];
+      ctx.moveTo(c.x + 0.42 * s, c.y);
+      ctx.arc(c.x, c.y, 0.42 * s, 0, Math.PI * 2);
+    }
+    ctx.fill();
+    ctx.strokeStyle = CROSS_LINE_CSS;
+    ctx.lineWidth = 0.12 * s;
+    ctx.lineCap = 'round';
+    // The two strokes of a cross overlap in its middle: one after the other, as two lines.
+    for (const dir of [1, -1]) {
+      ctx.beginPath();
+      for (const i of cells) {
+        const c = g.centers[i];
+        ctx.moveTo(c.x - d, c.y - dir * d);
+        ctx.lineTo(c.x + d, c.y + dir * d);
+      }
+      ctx.stroke();
+    }
+  }
+
+  private _paintBee(ctx: Ctx2D, i: number): void {
+    const { geometry: g, controller, time: t, popStart, conflicts } = this.frame;
+    const s = g.s;
+    const clash = conflicts.has(i);
+    const won = controller.won;
+    if (clash) {
+      ctx.fillStyle = argbCss(lerpArgb(CONFLICT_LOW, CONFLICT_HIGH, 0.5 + 0.5 * Math.sin(9 * t)));
+      fillHex(ctx, g, i, 0.96);
+    }
+    const p = popStart.get(i);
+    // Both times are whole milliseconds: rounding the difference keeps 0.7 s from reading as
+    // 0.6999…; a start stamped after this frame's clock reading counts as the very start.
+    const e = p === undefined ? Number.POSITIVE_INFINITY : Math.max(0, Math.round((t - p) * 1000) / 1000);
+    if (e < 0.7) {
+      const u = e / 0.7;
+      ctx.strokeStyle = `rgba(255,255,255,${0.9 * (1 - u)})`;
+      ctx.lineWidth = 0.14 * s * (1 - u);
+      strokeHex(ctx, g, i, 0.9 + 0.9 * u);
+    }
+    const scale = popScale(e);
+    const bob = won ? Math.sin(5 * t + i) : Math.sin(2.2 * t + 0.7 * i);
+    const c = g.centers[i];
+    const center = { x: c.x, y: c.y + bob * s * (won ? 0.1 : 0.025) };
+    const wing = won ? 0.5 + 0.5 * Math.sin(t * 30 + i) : 0.5 + 0.5 * Math.sin(t * 16 + i);
+    const tilt = clash ? 0.18 * Math.sin(14 * t) : won ? 0.2 * Math.sin(4 * t + i) : 0;
+    drawBee(ctx, center, 0.66 * s, wing, { sad: clash, scale, tilt });
+  }
+}

@@ -1,0 +1,196 @@
+import type { GameController } from '../core/game_controller';
+import { CROSS } from '../core/game_controller';
+import { BoardGeometry, type Size } from './board_geometry';
+import type { BoardFrame } from './board_painter';
+import type { Point } from './canvas';
+
+/** A cell that someone else writes and the board reads every frame; -1 for none. */
+export interface CellSignal {
+  readonly value: number;
+}
+
+export const NO_CELL: CellSignal = Object.freeze({ value: -1 });
+
+/** What the play screen hands the board for one build. */
+export interface BoardConfig {
+  controller: GameController;
+  /** Fade the cells that are ruled out (the player's setting). */
+  dim: boolean;
+  /** Runs on every tap, just before the tap's move. */
+  onTap?: () => void;
+  /** Taps and drags place and remove crosses instead of bees. */
+  markMode: boolean;
+  /** Cell under a bee dragged from the tray. */
+  hover?: CellSignal;
+  /** Cell of the latest hint. */
+  hint?: CellSignal;
+}
+
+/**
+ * The long-lived state of the board view: the animation clock, the bees' pop start times and the
+ * gesture in progress. Input code only routes events here; drawing reads `frame()`.
+ */
+export class BoardViewState {
+  config: BoardConfig;
+  private readonly _now: () => number;
+  private readonly _clockStart: number;
+  _time = 0;
+  _geometry: BoardGeometry | null = null;
+  _size: Size = { width: 0, height: 0 };
+  _downCell = -1;
+  /** Where a mark drag has been painted up to. */
+  _lastPos: Point = { x: 0, y: 0 };
+  /** The pointer has left its first cell. */
+  _moved = false;
+  /** The drag adds crosses (true) or removes them (false). */
+  _strokeAdd = true;
+  /** The controller's stroke has begun. */
+  _stroking = false;
+  readonly _popStart = new Map<number, number>();
+  _lastBeeCount = 0;
+  /** The controller we listen to while shown. */
+  private _listening: GameController | null = null;
+  /** Maps a viewport point into the view's own coordinates; set while the view is on screen. */
+  toLocal: ((p: Point) => Point) | null = null;
+
+  constructor(config: BoardConfig, now: () => number = () => performance.now()) {
+    this.config = config;
+    this._now = now;
+    this._clockStart = now();
+  }
+
+  /** The clock in seconds, in whole milliseconds. */
+  get clockSeconds(): number {
+    return Math.floor(this._now() - this._clockStart) / 1000;
+  }
+
+  get controller(): GameController {
+    return this.config.controller;
+  }
+
+  /** A new build of the view; moves the subscription when the controller object changed. */
+  configure(config: BoardConfig): void {
+    const old = this.config.controller;
+    this.config = config;
+    if (this._listening && old !== config.controller) {
+      this._listening.removeListener(this._onCtl);
+      this._listening = config.controller;
+      config.controller.addListener(this._onCtl);
+      // Counted afresh, or the first bees of the new game would not pop when it has fewer bees.
+      this._lastBeeCount = config.controller.beeCount;
+    }
+  }
+
+  /** The view is shown: listen to the controller. */
+  attach(): void {
+    if (this._listening) return;
+    this._listening = this.controller;
+    this._listening.addListener(this._onCtl);
+    this._lastBeeCount = this.controller.beeCount;
+  }
+
+  /** The view is removed. */
+  detach(): void {
+    this._listening?.removeListener(this._onCtl);
+    this._listening = null;
+    this.toLocal = null;
+  }
+
+  readonly _onCtl = (): void => {
+    const ctl = this.controller;
+    const count = ctl.beeCount;
+    // Only a new bee pops; removals, marks and other announcements start nothing.
+    if (ctl.lastPlaced >= 0 && count > this._lastBeeCount)
+      this._popStart.set(ctl.lastPlaced, this.clockSeconds);
+    this._lastBeeCount = count;
+  };
+
+  /** The area offered to the board; a new geometry only when it changed. */
+  layout(size: Size): void {
+    if (size.width === this._size.width && size.height === this._size.height && this._geometry) return;
+    this._size = { width: size.width, height: size.height };
+    this._geometry = size.width > 0 && size.height > 0 ? new BoardGeometry(this._size) : null;
+  }
+
+  /** Once per displayed frame. */
+  tick(): void {
+    this._time = this.clockSeconds;
+  }
+
+  /** What the painter needs for this frame, or null before the first layout. */
+  frame(): BoardFrame | null {
+    const g = this._geometry;
+    if (!g) return null;
+    const ctl = this.controller;
+    return {
+      geometry: g,
+      controller: ctl,
+      time: this._time,
+      popStart: this._popStart,
+      hover: this.config.hover?.value ?? -1,
+      hint: this.config.hint?.value ?? -1,
+      conflicts: ctl.conflicts,
+      faded: this.config.dim ? ctl.eliminated : new Set<number>(),
+    };
+  }
+
+  /** The cell under a viewport point (as in pointer events' client coordinates), or -1. */
+  cellAtGlobal(point: Point): number {
+    if (!this._geometry || !this.toLocal) return -1;
+    return this._geometry.cellAt(this.toLocal(point));
+  }
+
+  down(p: Point): void {
+    this._downCell = this._geometry ? this._geometry.cellAt(p) : -1;
+    this._lastPos = p;
+    this._moved = false;
+    this._stroking = false;
+    // A drag that starts on a cross removes crosses; anywhere else it adds them.
+    if (this._downCell >= 0) this._strokeAdd = this.controller.state[this._downCell] !== CROSS;
+  }
+
+  move(p: Point): void {
+    const g = this._geometry;
+    if (this._downCell < 0 || !g) return;
+    const c = g.cellAt(p);
+    if (c === this._downCell && !this._moved) return;
+    this._moved = true;
+    if (!this.config.markMode) return;
+    const ctl = this.controller;
+    if (!this._stroking) {
+      ctl.beginStroke();
+      this._stroking = true;
+      ctl.paintMark(this._downCell, this._strokeAdd);
+    }
+    // Samples no further apart than 0.4 s, so a fast swipe skips no cell.
+    const from = this._lastPos;
+    const dx = p.x - from.x;
+    const dy = p.y - from.y;
+    const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / (0.4 * g.s)));
+    for (let k = 1; k <= steps; k++) {
+      const cell = g.cellAt({ x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps });
+      if (cell >= 0) ctl.paintMark(cell, this._strokeAdd);
+    }
+    this._lastPos = p;
+  }
+
+  up(): void {
+    if (this._stroking) {
+      this.controller.endStroke();
+    } else if (this._downCell >= 0 && !this._moved) {
+      const cell = this._downCell;
+      this.config.onTap?.();
+      if (this.config.markMode) this.controller.tapMark(cell);
+      else this.controller.tapBee(cell);
+    }
+    this._downCell = -1;
+    this._stroking = false;
+    this._moved = false;
+  }
+
+  cancel(): void {
+    if (this._stroking) this.controller.endStroke();
+    this._downCell = -1;
+    this._stroking = false;
+  }
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { _BgPainter, kBeeAlpha } from './bg_painter';
+import { HexClipper, logoValue } from './honey';
+import { RecordingCanvas } from './testing/recording_canvas';
+
+describe('HexClipper', () => {
+  it('follows the height alone, centred, with corners at the top and bottom', () => {
+    const pts = new HexClipper().getClip({ width: 200, height: 100 });
+    expect(pts).toHaveLength(6);
+    const r = 0.97 * 50;
+    const xs = pts.map((p) => p.x);
+    const ys = pts.map((p) => p.y);
+    expect(Math.min(...ys)).toBeCloseTo(50 - r, 9);
+    expect(Math.max(...ys)).toBeCloseTo(50 + r, 9);
+    // Corner k = 5 lies at 270°, straight up with y downwards, on the vertical centre line.
+    expect(pts.find((p) => Math.abs(p.y - (50 - r)) < 1e-9)!.x).toBeCloseTo(100, 9);
+    expect(Math.max(...xs) - 100).toBeCloseTo(r * Math.cos(Math.PI / 6), 9);
+    expect(100 - Math.min(...xs)).toBeCloseTo(r * Math.cos(Math.PI / 6), 9);
+    expect(new HexClipper().shouldReclip(new HexClipper())).toBe(false);
+  });
+});
+
+describe('logo value', () => {
+  it.each([
+    [0, 0],
+    [1000, 0.5],
+    [2000, 1],
+    [3000, 0.5],
+    [4000, 0],
+    [6000, 1],
+  ])('at %i ms is %s', (ms, v) => expect(logoValue(ms)).toBeCloseTo(v, 9));
+});
+
+describe('_BgPainter', () => {
+  it('lays the comb from one step before the area to past its far edges', () => {
+    const w = 390;
+    const h = 844;
+    const cs = _BgPainter.combCenters(w, h);
+    const col = Math.sqrt(3) * 34;
+    const minX = Math.min(...cs.map((c) => c.x));
+    const maxX = Math.max(...cs.map((c) => c.x));
+    const maxY = Math.max(...cs.map((c) => c.y));
+    expect(minX).toBeLessThanOrEqual(-col / 2);
+    expect(Math.min(...cs.map((c) => c.y))).toBe(-51);
+    expect(maxX).toBeGreaterThanOrEqual(w + col);
+    expect(maxY).toBeGreaterThanOrEqual(h + 51);
+    // Row −1 is shifted like the odd rows.
+    expect(cs.filter((c) => c.y === -51).map((c) => c.x)[0]).toBeCloseTo(-col / 2, 9);
+    expect(cs.filter((c) => c.y === 0).map((c) => c.x)[0]).toBeCloseTo(-col, 9);
+  });
+
+  it('moves the four bees up through the area, a quarter cycle apart, and restarts at t = 0', () => {
+    const w = 400;
+    const h = 800;
+    const start = _BgPainter.beesAt(0, w, h);
+    expect(start.map((b) => b.size)).toEqual([15, 18, 21, 24]);
+    expect(start[0].center.y).toBeCloseTo(880, 9); // 1.1 h: below the bottom edge
+    expect(start[1].center.y).toBeCloseTo(h * (1.1 - 1.25 * 0.25), 9);
+    const end = _BgPainter.beesAt(0.999999, w, h)[0];
+    expect(end.center.y).toBeLessThan(0); // above the top edge
+    for (const b of _BgPainter.beesAt(0.37, w, h)) {
+      expect(b.center.x).toBeGreaterThanOrEqual(0.1 * w - 1e-9);
+      expect(b.center.x).toBeLessThanOrEqual(0.9 * w + 1e-9);
+    }
+    // The phase wraps to exactly 0 at the end of the cycle, so wing and tilt start over.
+    expect(_BgPainter.phase(20_000)).toBe(0);
+    expect(_BgPainter.beesAt(_BgPainter.phase(40_000), w, h)).toEqual(start);
+  });
+
+  it('draws the bees only when asked, each at the bees opacity', () => {
+    const with_ = new RecordingCanvas();
+    new _BgPainter(0.3, true).paint(with_.ctx, 390, 844);
+    const without = new RecordingCanvas();
+    new _BgPainter(0.3, false).paint(without.ctx, 390, 844);
+    expect(without.ops.filter((o) => o.name === 'ellipse')).toHaveLength(0);
+    const beeOps = with_.ops.filter((o) => o.name === 'ellipse');
+    expect(beeOps.length).toBeGreaterThan(0);
+    for (const o of beeOps) expect(o.globalAlpha).toBeCloseTo(kBeeAlpha, 9);
+    expect(new _BgPainter(0.3, true).shouldRepaint(new _BgPainter(0.3, true))).toBe(false);
+    expect(new _BgPainter(0.31, true).shouldRepaint(new _BgPainter(0.3, true))).toBe(true);
+  });
+});

@@ -1,0 +1,218 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { _BeePainter } from './bee_painter';
+import { _BgPainter, BeeLayer } from './bg_painter';
+import { Icon, type IconName } from './icons';
+import { PaintCanvas, useFrameClock } from './paint_canvas';
+import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
+import './kit.css';
+
+export { _BgPainter } from './bg_painter';
+
+/** CSS blur radius that matches a shadow's blur radius as the painting rules give it (sigma ≈ 0.577 r + 0.5). */
+export const cssBlur = (r: number): number => (r > 0 ? 2 * (0.57735 * r + 0.5) : 0);
+
+/**
+ * Text on one line, shrunk uniformly (never enlarged, never wrapped) to the width it is given.
+ * `size` and `letterSpacing` are its natural size.
+ */
+export function FitText(props: {
+  text?: string;
+  /** Instead of `text`: mixed content, sized in em so that it shrinks with the whole. */
+  children?: ComponentChildren;
+  size: number;
+  letterSpacing?: number;
+  class?: string;
+  style?: JSX.CSSProperties;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const ls = props.letterSpacing ?? 0;
+  useLayoutEffect(() => {
+    const b = box.current;
+    const t = inner.current;
+    if (!b || !t) return;
+    const shrink = () => {
+      t.style.fontSize = `${props.size}px`;
+      t.style.letterSpacing = `${ls}px`;
+      const natural = t.getBoundingClientRect().width;
+      const room = b.getBoundingClientRect().width;
+      const s = natural > room && natural > 0 ? room / natural : 1;
+      if (s < 1) {
+        t.style.fontSize = `${props.size * s}px`;
+        t.style.letterSpacing = `${ls * s}px`;
+      }
+    };
+    shrink();
+    const ro = new ResizeObserver(shrink);
+    ro.observe(b);
+    return () => ro.disconnect();
+  }, [props.text, props.children, props.size, ls]);
+  return (
+    <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
+      <span ref={inner} class="fit-in">
+        {props.text ?? props.children}
+      </span>
+    </span>
+  );
+}
+
+/** The honey pill button; fills the width it is given. */
+export function HoneyButton(props: {
+  label: string;
+  onTap: () => void;
+  icon?: IconName;
+  big: boolean;
+  /** Top and bottom of the fill. */
+  colors?: readonly [number, number];
+}) {
+  const [top, bottom] = props.colors ?? [kLightOrange, kDeepOrange];
+  const big = props.big;
+  const style: JSX.CSSProperties = {
+    borderRadius: `${big ? 26 : 20}px`,
+    padding: `${big ? 16 : 12}px 20px`,
+    background: `linear-gradient(to bottom, ${argbCss(top)}, ${argbCss(bottom)})`,
+    // The hard edge lies over the glow, as it is painted after it.
+    boxShadow: `0 4px 0 0 ${argbCss(0x66000000)}, 0 6px ${cssBlur(18)}px 0 ${argbCss(withOpacity(bottom, 0.45))}`,
+  };
+  return (
+    <button type="button" class="honey-btn" style={style} onClick={() => props.onTap()}>
+      <span class="honey-row">
+        {props.icon ? (
+          <>
+            <Icon name={props.icon} size={big ? 28 : 22} color={kInk} />
+            <span style={{ width: '10px', flex: 'none' }} />
+          </>
+        ) : null}
+        <FitText text={props.label} size={big ? 22 : 17} letterSpacing={0.3} class="honey-label" />
+      </span>
+    </button>
+  );
+}
+
+/** Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. */
+export function StarsRow({ count, size }: { count: number; size: number }) {
+  return (
+    <span class="stars" role="img" aria-label={`${Math.max(0, Math.min(3, count))}/3`}>
+      {[0, 1, 2].map((i) =>
+        i < count ? (
+          <Icon key={i} name="star" size={size} color={kHoney} />
+        ) : (
+          <Icon key={i} name="starOutline" size={size} color={0x4dffffff} />
+        ),
+      )}
+    </span>
+  );
+}
+
+/** The hexagonal outline of a box: corners at the top and bottom, its size set by the height alone. */
+export class HexClipper {
+  getClip(size: { width: number; height: number }): { x: number; y: number }[] {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const r = 0.97 * (size.height / 2);
+    const pts: { x: number; y: number }[] = [];
+    for (let k = 0; k < 6; k++) {
+      const a = ((60 * k - 30) * Math.PI) / 180;
+      pts.push({ x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) });
+    }
+    return pts;
+  }
+
+  shouldReclip(_old: HexClipper): boolean {
+    return false;
+  }
+
+  /** The outline as a CSS clip-path. */
+  cssPath(size: { width: number; height: number }): string {
+    return `polygon(${this.getClip(size)
+      .map((p) => `${p.x.toFixed(2)}px ${p.y.toFixed(2)}px`)
+      .join(', ')})`;
+  }
+}
+
+const hexClipper = new HexClipper();
+
+/** Clips its content to the `HexClipper` outline of its own box. */
+export function HexClip(props: { children?: ComponentChildren; style?: JSX.CSSProperties; class?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [clip, setClip] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setClip(hexClipper.cssPath({ width: el.clientWidth, height: el.clientHeight }));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={ref} class={props.class} style={{ ...props.style, clipPath: clip }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** A square box of side `size` showing one bee. */
+export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
+  const p = new _BeePainter(props.wing);
+  return (
+    <span
+      class="bee-icon"
+      aria-hidden="true"
+      style={{ width: `${props.size}px`, height: `${props.size}px`, ...props.style }}
+    >
+      <PaintCanvas paint={(ctx, w, h) => p.paint(ctx, w, h)} repaintKey={props.wing} />
+    </span>
+  );
+}
+
+/** The logo's animation value: 0 to 1 in 2 s and back in 2 s, linearly, forever. */
+export function logoValue(ms: number): number {
+  const phase = (((ms % 4000) + 4000) % 4000) / 4000;
+  return phase < 0.5 ? phase * 2 : 2 - phase * 2;
+}
+
+/** The home screen's bee over the product word, both animated. */
+export function _Logo({ compact }: { compact: boolean }) {
+  const v = logoValue(useFrameClock());
+  return (
+    <div class="logo">
+      <BeeIcon size={compact ? 60 : 120} wing={v} style={{ transform: `translateY(${16 * v - 8}px)` }} />
+      <span class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
+        Combella
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The honeycomb background: a gradient, the comb, optionally drifting bees, and the page over it.
+ * The comb never moves, so it has a canvas of its own painted once per size; only the bees' canvas
+ * is repainted every frame.
+ */
+export function HoneyBackground(props: {
+  bees: boolean;
+  children?: ComponentChildren;
+  style?: JSX.CSSProperties;
+}) {
+  const layer = useRef<BeeLayer | null>(null);
+  if (!layer.current) layer.current = new BeeLayer();
+  const bee = layer.current;
+  return (
+    <div class="honey-bg" style={props.style}>
+      <PaintCanvas
+        class="honey-bg-canvas"
+        paint={(ctx, w, h) => new _BgPainter(0, false).paintComb(ctx, w, h)}
+      />
+      {props.bees ? (
+        <PaintCanvas
+          class="honey-bg-canvas"
+          frames
+          paint={(ctx, w, h, ms) => new _BgPainter(_BgPainter.phase(ms), true).paintBees(ctx, w, h, bee)}
+        />
+      ) : null}
+      <div class="honey-bg-child">{props.children}</div>
+    </div>
+  );
+}

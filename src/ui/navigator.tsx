@@ -1,0 +1,166 @@
+import { type ComponentChild, cloneElement, createContext, isValidElement } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
+import type { SystemUi } from '../platform/system_ui';
+import { type DialogRoute, NavModel, type Route } from './navigator_model';
+import { useListenable } from './use_listenable';
+import './kit.css';
+
+export { kSnackMs, kTransitionMs, NavModel, type Route } from './navigator_model';
+
+/** Builds a dialog's content; `close` ends the dialog with an answer. */
+export type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
+
+export type AppNav = NavModel<ComponentChild, DialogBuilder>;
+
+/** The app's one navigator: pages are elements (`<GameScreen … />`), dialogs are builders. */
+export const nav: AppNav = new NavModel<ComponentChild, DialogBuilder>();
+
+/** The browser's back and Android's back key close the top dialog or page of `n`. */
+export function bindSystemBack(n: AppNav, ui: SystemUi): void {
+  n.onDepth = (d) => ui.setBackDepth(d);
+  ui.onBack(() => n.back());
+  ui.setBackDepth(n.pages.length - 1 + n.dialogs.length);
+}
+
+interface PageInfo {
+  route: Route<ComponentChild> | null;
+  /** False while another page covers this one fully: animations pause. */
+  visible: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ route: null, visible: true });
+
+/** The page a component is drawn in, and whether it can be seen. */
+export function usePage(): PageInfo {
+  return useContext(PageContext);
+}
+
+export interface DialogAction {
+  label: string;
+  answer: unknown;
+  /** A filled button; otherwise a flat text button. */
+  filled?: boolean;
+}
+
+/** The platform's standard alert: optional title, a text, and buttons that close it with their answer. */
+export function AlertDialog(props: {
+  title?: string;
+  text: string;
+  actions: DialogAction[];
+  close: (answer?: unknown) => void;
+}) {
+  return (
+    <div class="dlg" role="alertdialog" aria-modal="true">
+      {props.title ? <h2 class="dlg-title">{props.title}</h2> : null}
+      <p class="dlg-text">{props.text}</p>
+      <div class="dlg-actions">
+        {props.actions.map((a) => (
+          <button
+            key={a.label}
+            type="button"
+            class={a.filled ? 'dlg-btn dlg-filled' : 'dlg-btn'}
+            onClick={() => props.close(a.answer)}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A yes/no question: resolves true or false from its buttons, undefined when dismissed (a tap
+ * outside, the system's back).
+ */
+export function confirm(
+  opts: { title?: string; text: string; no: string; yes: string },
+  n: AppNav = nav,
+): Promise<boolean | undefined> {
+  return n.showDialog<boolean>((close) => (
+    <AlertDialog
+      title={opts.title}
+      text={opts.text}
+      close={close}
+      actions={[
+        { label: opts.no, answer: false },
+        { label: opts.yes, answer: true, filled: true },
+      ]}
+    />
+  ));
+}
+
+function visibleIds(n: AppNav): Set<number> {
+  const ids = new Set<number>();
+  const top = n.top;
+  if (top) ids.add(top.id);
+  // While a page slides in or out, the one under it shows through.
+  const sliding = (top && top.phase === 'entering') || n.leaving.length > 0;
+  if (sliding && n.pages.length > 1) ids.add(n.pages[n.pages.length - 2].id);
+  for (const r of n.leaving) ids.add(r.id);
+  return ids;
+}
+
+function DialogLayer({ n, d }: { n: AppNav; d: DialogRoute<DialogBuilder> }) {
+  const close = (answer?: unknown) => n.closeDialog(d, answer);
+  return (
+    <div class="dlg-layer" style={{ zIndex: 100000 + d.id }}>
+      <button
+        type="button"
+        class="dlg-barrier"
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={() => {
+          if (d.dismissible) close(undefined);
+        }}
+      />
+      {d.body(close)}
+    </div>
+  );
+}
+
+/** Draws the stack of `n` (by default the app's navigator) with its dialogs and bottom message. */
+export function NavigatorView({ n = nav }: { n?: AppNav }) {
+  useListenable(n);
+  useEffect(() => {
+    // A desktop browser's Escape behaves like the back button.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') n.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [n]);
+
+  const shown = visibleIds(n);
+  const routes = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
+  const top = n.top;
+  return (
+    <div class="nav-root">
+      {routes.map((r) => {
+        const visible = shown.has(r.id);
+        return (
+          <div
+            key={r.id}
+            class={`nav-page nav-${r.phase}`}
+            style={{ zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }}
+            aria-hidden={r === top ? undefined : 'true'}
+            inert={r !== top}
+          >
+            <PageContext.Provider value={{ route: r, visible }}>
+              {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
+              {isValidElement(r.page) ? cloneElement(r.page) : r.page}
+            </PageContext.Provider>
+          </div>
+        );
+      })}
+      {n.dialogs.map((d) => (
+        <DialogLayer key={d.id} n={n} d={d} />
+      ))}
+      {n.snack ? (
+        <div key={n.snack.id} class="snack" role="status">
+          {n.snack.text}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { ChangeNotifier } from '../core/change_notifier';
+
+/** Length of the page transition; a leaving page stays drawn this long. */
+export const kTransitionMs = 300;
+export const kSnackMs = 4000;
+
+export type Phase = 'entering' | 'shown' | 'leaving';
+
+/** One page of the stack. Its promise settles when the page closes, with the value it was closed with. */
+export class Route<P = unknown> {
+  phase: Phase = 'entering';
+  closed = false;
+  constructor(
+    readonly id: number,
+    readonly page: P,
+    readonly settle: (value: unknown) => void,
+  ) {}
+}
+
+export class DialogRoute<D = unknown> {
+  constructor(
+    readonly id: number,
+    readonly body: D,
+    readonly settle: (value: unknown) => void,
+    readonly dismissible: boolean,
+  ) {}
+}
+
+export interface Snack {
+  id: number;
+  text: string;
+}
+
+/**
+ * The page stack, the dialogs over it and the short bottom message. Pages and dialog bodies are
+ * opaque here (the view renders them), so the stack's rules run without a DOM.
+ */
+export class NavModel<P, D> extends ChangeNotifier {
+  /** Open pages, the first page at 0; the top one is shown. */
+  readonly pages: Route<P>[] = [];
+  /** Closed pages still sliding out. */
+  readonly leaving: Route<P>[] = [];
+  readonly dialogs: DialogRoute<D>[] = [];
+  snack: Snack | null = null;
+  private nextId = 1;
+  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Told how many layers the system's back could close, after every change. */
+  onDepth: (depth: number) => void = () => {};
+
+  get top(): Route<P> | null {
+    return this.pages[this.pages.length - 1] ?? null;
+  }
+
+  /** Whether a page is open (not necessarily on top): screens check this after every wait. */
+  isOpen(route: Route<P>): boolean {
+    return !route.closed;
+  }
+
+  isTop(route: Route<P>): boolean {
+    return this.top === route && this.dialogs.length === 0;
+  }
+
+  /** The first page, without a transition. Replaces everything. */
+  setRoot(page: P): void {
+    for (const r of [...this.pages].reverse()) this.close(r, undefined);
+    this.leaving.length = 0;
+    const r = this.route(page, () => {});
+    r.phase = 'shown';
+    this.pages.push(r);
+    this.changed();
+  }
+
+  push<T = unknown>(page: P): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const r = this.route(page, resolve as (v: unknown) => void);
+      this.pages.push(r);
+      this.enter(r);
+      this.changed();
+    });
+  }
+
+  /** Closes the top page with `result` and puts `page` in its place, in one transition. */
+  replace<T = unknown>(page: P, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    return new Promise<T | undefined>((resolve) => {
+      const r = this.route(page, resolve as (v: unknown) => void);
+      if (old) {
+        this.pages.pop();
+        this.close(old, result);
+        old.phase = 'leaving';
+        this.leaving.push(old);
+        this.later(() => this.drop(old));
+      }
+      this.pages.push(r);
+      this.enter(r);
+      this.changed();
+    });
+  }
+
+  /** Closes the top page; the first page is never closed. */
+  pop(result?: unknown): boolean {
+    const r = this.top;
+    if (!r || this.pages.length < 2) return false;
+    this.remove(r, result);
+    return true;
+  }
+
+  /** Closes a given page wherever it stands; nothing when it is already closed or the only one. */
+  remove(route: Route<P>, result?: unknown): void {
+    const i = this.pages.indexOf(route);
+    if (i < 0 || this.pages.length < 2) return;
+    const wasTop = i === this.pages.length - 1;
+    this.pages.splice(i, 1);
+    this.close(route, result);
+    if (wasTop) {
+      route.phase = 'leaving';
+      this.leaving.push(route);
+      this.later(() => this.drop(route));
+    }
+    this.changed();
+  }
+
+  showDialog<T = unknown>(body: D, dismissible = true): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.dialogs.push(new DialogRoute(this.nextId++, body, resolve as (v: unknown) => void, dismissible));
+      this.changed();
+    });
+  }
+
+  closeDialog(dialog: DialogRoute<D>, answer?: unknown): void {
+    const i = this.dialogs.indexOf(dialog);
+    if (i < 0) return;
+    this.dialogs.splice(i, 1);
+    dialog.settle(answer);
+    this.changed();
+  }
+
+  /** A short message at the bottom; a newer one replaces the one shown. */
+  showSnack(text: string, ms = kSnackMs): void {
+    if (this.snackTimer !== null) clearTimeout(this.snackTimer);
+    const s = { id: this.nextId++, text };
+    this.snack = s;
+    this.snackTimer = setTimeout(() => {
+      this.snackTimer = null;
+      if (this.snack === s) {
+        this.snack = null;
+        this.changed();
+      }
+    }, ms);
+    this.changed();
+  }
+
+  /** The system's back: closes the top dialog (with no answer), else the top page. */
+  back(): boolean {
+    const d = this.dialogs[this.dialogs.length - 1];
+    if (d) {
+      if (d.dismissible) this.closeDialog(d, undefined);
+      return true;
+    }
+    return this.pop(undefined);
+  }
+
+  private route(page: P, settle: (v: unknown) => void): Route<P> {
+    return new Route(this.nextId++, page, settle);
+  }
+
+  private enter(r: Route<P>): void {
+    this.later(() => {
+      if (r.phase === 'entering') {
+        r.phase = 'shown';
+        this.changed();
+      }
+    });
+  }
+
+  private close(r: Route<P>, result: unknown): void {
+    if (r.closed) return;
+    r.closed = true;
+    r.settle(result);
+  }
+
+  private drop(r: Route<P>): void {
+    const i = this.leaving.indexOf(r);
+    if (i >= 0) {
+      this.leaving.splice(i, 1);
+      this.changed();
+    }
+  }
+
+  private later(f: () => void): void {
+    setTimeout(f, kTransitionMs);
+  }
+
+  private changed(): void {
+    this.onDepth(this.pages.length - 1 + this.dialogs.length);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,116 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { argbCss } from './canvas';
+
+export { argbCss };
+
+/** The palette every screen draws with (32-bit ARGB). */
+export const kHoney = 0xffffb81c;
+export const kDarkBrown = 0xff5c2f05;
+export const kDeepBrown = 0xff3a1f06;
+export const kAmber = 0xffb8700a;
+export const kLightOrange = 0xffffd25a;
+export const kDeepOrange = 0xfff08a00;
+/** Text and icons on honey-coloured controls; the board's rim and region borders. */
+export const kInk = 0xff2a1a0a;
+
+/** `argb` with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(argb: number, opacity: number): number {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+export interface ColorScheme {
+  primary: number;
+  onPrimary: number;
+  primaryContainer: number;
+  onPrimaryContainer: number;
+  secondary: number;
+  onSecondary: number;
+  secondaryContainer: number;
+  onSecondaryContainer: number;
+  tertiary: number;
+  onTertiary: number;
+  error: number;
+  onError: number;
+  surface: number;
+  onSurface: number;
+  onSurfaceVariant: number;
+  surfaceContainerHigh: number;
+  outline: number;
+  outlineVariant: number;
+  inverseSurface: number;
+  inverseOnSurface: number;
+  inversePrimary: number;
+  scrim: number;
+}
+
+export interface AppTheme {
+  brightness: 'dark';
+  colorScheme: ColorScheme;
+  scaffoldBackground: number;
+}
+
+const schemeKeys: (keyof ColorScheme)[] = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'error',
+  'onError',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainerHigh',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'scrim',
+];
+
+let cached: AppTheme | null = null;
+
+export class T {
+  /** The app's one theme: dark, tonal palettes from the honey seed, deep brown surfaces. */
+  static get theme(): AppTheme {
+    if (cached) return cached;
+    const s = new SchemeTonalSpot(Hct.fromInt(kHoney), true, 0);
+    const colorScheme = {} as ColorScheme;
+    for (const k of schemeKeys) colorScheme[k] = s[k] >>> 0;
+    colorScheme.surface = kDeepBrown;
+    cached = { brightness: 'dark', colorScheme, scaffoldBackground: kDarkBrown };
+    return cached;
+  }
+}
+
+const kebab = (k: string) => k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The theme as CSS custom properties (`--primary`, `--on-surface`, `--honey`, …). */
+export function themeCssVars(theme: AppTheme = T.theme): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const k of schemeKeys) vars[`--${kebab(k)}`] = argbCss(theme.colorScheme[k]);
+  vars['--page-bg'] = argbCss(theme.scaffoldBackground);
+  const palette: Record<string, number> = {
+    honey: kHoney,
+    'dark-brown': kDarkBrown,
+    'deep-brown': kDeepBrown,
+    amber: kAmber,
+    'light-orange': kLightOrange,
+    'deep-orange': kDeepOrange,
+    ink: kInk,
+  };
+  for (const [k, v] of Object.entries(palette)) vars[`--${k}`] = argbCss(v);
+  return vars;
+}
+
+/** Puts the theme's custom properties on an element (the document's root at start-up). */
+export function applyTheme(el: HTMLElement, theme: AppTheme = T.theme): void {
+  for (const [k, v] of Object.entries(themeCssVars(theme))) el.style.setProperty(k, v);
+}
