@@ -17,7 +17,7 @@ export interface Puzzle {
 const REPAIR_MOVES = 120;
 // A one-cell region is a free bee: a puzzle may open with one, but not hand out several.
 export const MAX_SINGLE_CELL_REGIONS = 1;
-// A region of a third of the board or more crowds the picture and leaves the others cramped.
+// A region much bigger than twice the average crowds the picture and leaves the others cramped.
 export const MAX_REGION = 18;
 // How strongly big regions are favoured while growing: 0 grows all alike, larger values give a few
 // large regions and many small ones (which tend to make easier puzzles). One is drawn per puzzle.
