@@ -6,11 +6,11 @@ import { Progress } from './core/progress';
 import { currentLang, tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
+import { GameScreen } from './screens/game_screen';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
 import { HoneyBackground, HoneyButton } from './ui/honey';
-import { Icon } from './ui/icons';
 import { bindSystemBack, NavigatorView, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
 import { useListenable } from './ui/use_listenable';
@@ -37,25 +37,9 @@ export function CombellaApp() {
   );
 }
 
-/** A stand-in page for a puzzle, until the play screen is wired in. */
-function PuzzlePage({ mode, n }: { mode: GameMode; n: number }) {
-  return (
-    <HoneyBackground bees={false}>
-      <div class="start-top">
-        <button type="button" class="icon-btn" aria-label="back" onClick={() => nav.pop()}>
-          <Icon name="arrowBack" size={28} color={0xffffffff} />
-        </button>
-        <span class="start-title">
-          {mode} {n}
-        </span>
-      </div>
-    </HoneyBackground>
-  );
-}
-
 /** The first page until the home screen is wired in: opens level 1, the daily puzzle and endless 0. */
 function StartList() {
-  const open = (mode: GameMode, n: number) => nav.push(<PuzzlePage mode={mode} n={n} />);
+  const open = (mode: GameMode, n: number) => nav.push(<GameScreen mode={mode} n={n} />);
   return (
     <HoneyBackground bees>
       <div class="start-list">
