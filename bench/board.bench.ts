@@ -62,6 +62,10 @@ try {
   const ratio = (a: string, b: string) => (median(results[a]) / median(results[b])).toFixed(2);
   console.log(`ratio painting call anew / cached: ${ratio('anew', 'cached')}x`);
   console.log(`ratio painting + flush anew / cached: ${ratio('anew+flush', 'cached+flush')}x`);
+  const rebuilds = (await phone.page.evaluate((n) => window.benchBoard.rebuild(n), 60)).slice(10);
+  console.log(
+    `cached layer rebuilt after a move   median ${median(rebuilds).toFixed(3)} ms   (n=${rebuilds.length}, once per move, not per frame)`,
+  );
   console.log(
     `goal: median painting call <= 2 ms under 4x throttling: ${median(results.cached) <= 2 ? 'met' : 'NOT met'}`,
   );
