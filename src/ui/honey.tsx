@@ -45,7 +45,14 @@ export function FitText(props: {
       }
     };
     shrink();
-    const ro = new ResizeObserver(shrink);
+    // Shrinking changes the box's height; only a new width calls for measuring again.
+    let width = b.getBoundingClientRect().width;
+    const ro = new ResizeObserver(() => {
+      const now = b.getBoundingClientRect().width;
+      if (now === width) return;
+      width = now;
+      shrink();
+    });
     ro.observe(b);
     return () => ro.disconnect();
   }, [props.text, props.children, props.size, ls]);
