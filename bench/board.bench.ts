@@ -19,11 +19,13 @@ function quantile(xs: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
-const services = await startServices({ app: false });
+// Isolated, so performance.now() resolves microseconds rather than a tenth of a millisecond.
+const services = await startServices({ app: false, isolated: true });
 const phone = await openPhone();
 try {
   await phone.page.goto(`${services.fixturesUrl}bench_board.html`);
   await phone.page.waitForFunction(() => window.benchBoard !== undefined);
+  if (!(await phone.page.evaluate(() => crossOriginIsolated))) throw new Error('bench page is not isolated');
   await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   console.log('scene', JSON.stringify(await phone.page.evaluate(() => window.benchBoard.describeScene())));
   console.log(`frames per series: ${FRAMES} (after ${WARMUP} warm-up), CPU throttling 4x`);
@@ -60,6 +62,10 @@ try {
   const ratio = (a: string, b: string) => (median(results[a]) / median(results[b])).toFixed(2);
   console.log(`ratio painting call anew / cached: ${ratio('anew', 'cached')}x`);
   console.log(`ratio painting + flush anew / cached: ${ratio('anew+flush', 'cached+flush')}x`);
+  const rebuilds = (await phone.page.evaluate((n) => window.benchBoard.rebuild(n), 60)).slice(10);
+  console.log(
+    `cached layer rebuilt after a move   median ${median(rebuilds).toFixed(3)} ms   (n=${rebuilds.length}, once per move, not per frame)`,
+  );
   console.log(
     `goal: median painting call <= 2 ms under 4x throttling: ${median(results.cached) <= 2 ? 'met' : 'NOT met'}`,
   );

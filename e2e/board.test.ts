@@ -280,11 +280,7 @@ describe('board pixels', () => {
       await frames();
       const r = await phone.page.evaluate(() => window.board.compareLayers());
       expect(r.pixels).toBe(1170 * 1170);
-      // Bit for bit everywhere but in the anti-aliased and overlapping edges of the border lines,
-      // where an intermediate 8-bit layer rounds differently from drawing straight onto the board.
-      expect(r.offBorders, JSON.stringify(r)).toBe(0);
-      expect(r.maxDiff, JSON.stringify(r)).toBeLessThanOrEqual(5);
-      expect(r.differing / r.pixels, JSON.stringify(r)).toBeLessThan(0.01);
+      expect(r.differing, JSON.stringify(r)).toBe(0);
     }
   });
 });

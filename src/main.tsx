@@ -1,16 +1,14 @@
 import { render } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
-import { GameMode } from './core/game_controller';
 import { LevelData } from './core/level_data';
 import { Progress } from './core/progress';
 import { currentLang, tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
+import { HomeScreen } from './screens/home_screen';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
-import { HoneyBackground, HoneyButton } from './ui/honey';
-import { Icon } from './ui/icons';
 import { bindSystemBack, NavigatorView, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
 import { useListenable } from './ui/use_listenable';
@@ -37,51 +35,6 @@ export function CombellaApp() {
   );
 }
 
-/** A stand-in page for a puzzle, until the play screen is wired in. */
-function PuzzlePage({ mode, n }: { mode: GameMode; n: number }) {
-  return (
-    <HoneyBackground bees={false}>
-      <div class="start-top">
-        <button type="button" class="icon-btn" aria-label="back" onClick={() => nav.pop()}>
-          <Icon name="arrowBack" size={28} color={0xffffffff} />
-        </button>
-        <span class="start-title">
-          {mode} {n}
-        </span>
-      </div>
-    </HoneyBackground>
-  );
-}
-
-/** The first page until the home screen is wired in: opens level 1, the daily puzzle and endless 0. */
-function StartList() {
-  const open = (mode: GameMode, n: number) => nav.push(<PuzzlePage mode={mode} n={n} />);
-  return (
-    <HoneyBackground bees>
-      <div class="start-list">
-        <HoneyButton
-          big
-          label={tr('level', { n: 1 })}
-          icon="playArrow"
-          onTap={() => open(GameMode.main, 1)}
-        />
-        <HoneyButton
-          big={false}
-          label={tr('daily')}
-          icon="calendarMonth"
-          onTap={() => open(GameMode.daily, 0)}
-        />
-        <HoneyButton
-          big={false}
-          label={tr('endless')}
-          icon="allInclusive"
-          onTap={() => open(GameMode.endless, 0)}
-        />
-      </div>
-    </HoneyBackground>
-  );
-}
-
 async function main(): Promise<void> {
   const ui = platform.systemUi;
   // Neither is waited for; browsers reject both, and the game runs the same without them.
@@ -93,7 +46,7 @@ async function main(): Promise<void> {
 
   applyTheme(document.documentElement);
   bindSystemBack(nav, ui);
-  nav.setRoot(<StartList />);
+  nav.setRoot(<HomeScreen />);
   render(<CombellaApp />, document.getElementById('app')!);
 
   // Started after the first frame is on its way, and never waited for: each handles its own failure.

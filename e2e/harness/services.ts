@@ -1,4 +1,5 @@
-import { buildApp, buildFixtures } from './build';
+import { join } from 'node:path';
+import { buildApp, buildFixtures, OUT_DIR } from './build';
 import { startStaticServer } from './static_server';
 
 /** A local server the browser tests need besides the static files, e.g. the game server. */
@@ -6,10 +7,13 @@ export interface Backend {
   /** Key under which tests find its address: `inject('backends')[name]`. */
   name: string;
   /**
-   * Starts it on 127.0.0.1 at a free port. `env` are build settings the app is built with so it
-   * talks to this server (for the game server: `{ VITE_GAME_SERVER: url }`).
+   * Starts it on 127.0.0.1 at a free port. `appOrigin` is where the app will be served (for the
+   * server's allowed origins); `env` are build settings the app is then built with so it talks to
+   * this server (for the game server: `{ VITE_GAME_SERVER: url }`).
    */
-  start(): Promise<{ url: string; env?: Record<string, string>; stop(): Promise<void> }>;
+  start(ctx: {
+    appOrigin: string;
+  }): Promise<{ url: string; env?: Record<string, string>; stop(): Promise<void> }>;
 }
 
 /**
@@ -27,24 +31,34 @@ export interface Services {
   stop(): Promise<void>;
 }
 
-export async function startServices(opts: { app?: boolean } = {}): Promise<Services> {
+/** Headers that make pages cross-origin isolated, which gives them fine-grained timers. */
+export const ISOLATION_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
+export async function startServices(opts: { app?: boolean; isolated?: boolean } = {}): Promise<Services> {
   const stops: (() => Promise<void>)[] = [];
   const stop = async () => {
     for (const s of stops.reverse()) await s().catch(() => {});
   };
   try {
+    // The server reads files per request, so it can start before the builds fill its folders;
+    // backends then learn the app's origin before the app is built with their addresses.
+    const mounts: Record<string, string> = { '/__fixtures/': join(OUT_DIR, 'fixtures') };
+    if (opts.app !== false) mounts['/'] = join(OUT_DIR, 'app');
+    const server = await startStaticServer(mounts, opts.isolated ? ISOLATION_HEADERS : {});
+    stops.push(server.close);
     const backendUrls: Record<string, string> = {};
     const env: Record<string, string> = {};
     for (const b of backends) {
-      const started = await b.start();
+      const started = await b.start({ appOrigin: server.url });
       stops.push(started.stop);
       backendUrls[b.name] = started.url;
       Object.assign(env, started.env);
     }
-    const mounts: Record<string, string> = { '/__fixtures/': await buildFixtures() };
-    if (opts.app !== false) mounts['/'] = await buildApp(env);
-    const server = await startStaticServer(mounts);
-    stops.push(server.close);
+    await buildFixtures();
+    if (opts.app !== false) await buildApp(env);
     return { appUrl: `${server.url}/`, fixturesUrl: `${server.url}/__fixtures/`, backendUrls, stop };
   } catch (e) {
     await stop();

@@ -9,7 +9,6 @@ import { Icon } from '../../src/ui/icons';
 import { bindSystemBack, confirm, NavigatorView, nav } from '../../src/ui/navigator';
 import { OwnGamesBanner } from '../../src/ui/own_games_banner';
 import { applyTheme } from '../../src/ui/theme';
-import { runPaintBench } from './paint_bench';
 
 applyTheme(document.documentElement);
 
@@ -147,7 +146,6 @@ function SecondPage() {
   );
 }
 
-if (params.get('bench') === '1') console.log(JSON.stringify(runPaintBench()));
 bindSystemBack(nav, platform.systemUi);
 nav.setRoot(<Controls />);
 render(<NavigatorView />, document.getElementById('app')!);

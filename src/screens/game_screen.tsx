@@ -1,40 +1,20 @@
-import type { JSX } from 'preact';
+import type { ComponentChild, JSX } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { currentLang, tr } from '../l10n';
-import { Ads } from '../services/ads';
 import { Sfx } from '../services/sfx';
-import { ShareService } from '../services/share';
 import { BoardView, type BoardViewState } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
 import { HoneyBackground } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
-import { confirm, nav, usePage } from '../ui/navigator';
+import { confirm, nav, type Route, usePage } from '../ui/navigator';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
-import { _GameScreenState, type GameScreenHost, type PlayServices } from './game_screen_state';
+import { _GameScreenState, type GameScreenHost } from './game_screen_state';
 import { WinCard } from './game_screen_win';
-
-/** The live services behind the play flow. */
-function liveServices(): PlayServices {
-  return {
-    get progress() {
-      return Progress.instance;
-    },
-    play: (name) => {
-      void Sfx.play(name);
-    },
-    haptic: (strong) => Sfx.haptic(strong),
-    maybeShowInterstitial: (count) => Ads.maybeShowInterstitial(count),
-    showRewarded: () => Ads.showRewarded(),
-    tr,
-    share: (text) => {
-      ShareService.share(text).catch(() => {});
-    },
-  };
-}
+import { liveServices } from './play_services';
 
 /** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
 function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
@@ -48,6 +28,12 @@ function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
   };
 }
 
+/** Closes this page, wherever it stands in the stack; the parked game stays. */
+function closePage(route: Route<ComponentChild> | null): void {
+  if (route) nav.remove(route);
+  else nav.pop();
+}
+
 export interface GameScreenProps {
   mode: GameMode;
   n: number;
@@ -57,7 +43,6 @@ export interface GameScreenProps {
 export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const [, redraw] = useReducer((k: number) => k + 1, 0);
   const page = usePage();
-  const root = useRef<HTMLDivElement>(null);
   const stRef = useRef<_GameScreenState | null>(null);
   if (stRef.current === null) {
     const host: GameScreenHost = {
@@ -77,11 +62,9 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
       replaceWith: (m, k) => {
         void nav.replace(<GameScreen mode={m} n={k} />);
       },
-      close: () => {
-        if (page.route) nav.remove(page.route);
-        else nav.pop();
-      },
+      close: () => closePage(page.route),
       toast: (text) => nav.showSnack(text),
+      isOpen: () => !page.route || nav.isOpen(page.route),
     };
     stRef.current = new _GameScreenState(mode, n, host, liveServices());
   }
@@ -93,13 +76,10 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     return () => st.dispose();
   }, [st]);
 
-  const close = (): void => {
-    if (page.route) nav.remove(page.route);
-    else nav.pop();
-  };
+  const close = (): void => closePage(page.route);
 
   return (
-    <div ref={root} class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <HoneyBackground bees={false}>
         <div
           style={{

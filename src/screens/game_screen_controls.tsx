@@ -267,7 +267,8 @@ export function ModeHint({ st }: { st: _GameScreenState }): JSX.Element {
     <div
       class="gs-mode-hint"
       style={{
-        margin: '6px 20px 0',
+        margin: '0 20px',
+        lineHeight: 1.4,
         color: argb(0xb3ffffff),
         fontSize: '12px',
         fontWeight: 600,

@@ -364,6 +364,17 @@ describe('next', () => {
     expect(st.hasNext).toBe(where !== 'close');
   });
 
+  it('moves on once when Next is tapped again while the advertisement runs', async () => {
+    const { st, host, svc } = await openScreen(GameMode.main, 4);
+    let closeAd = (): void => {};
+    svc.maybeShowInterstitial = () => new Promise<void>((r) => (closeAd = r));
+    const first = st._next();
+    const second = st._next();
+    closeAd();
+    await Promise.all([first, second]);
+    expect(host.log).toEqual(['replace main 5']);
+  });
+
   it('offers the interstitial with the count of every puzzle ever solved', async () => {
     const rec = newRecord();
     rec.stars[0] = 2;

@@ -121,6 +121,8 @@ export class _GameScreenState {
   private _closed = false;
   /** Counts wins, so a card that is due belongs to the win still on the board. */
   private _winSeq = 0;
+  /** Next was pressed: this page is on its way out. */
+  private _leaving = false;
   private readonly _listener = (): void => this._onChange();
 
   constructor(
@@ -279,6 +281,9 @@ export class _GameScreenState {
   }
 
   async _next(): Promise<void> {
+    // A second tap while the advertisement runs must not open the next puzzle twice.
+    if (this._leaving) return;
+    this._leaving = true;
     try {
       await this.services.maybeShowInterstitial(this.solvedCount);
     } catch {

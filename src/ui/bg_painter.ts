@@ -96,8 +96,33 @@ export class _BgPainter {
   }
 }
 
-/** Half-side of the square that holds a whole bee with its wings spread, in size units. */
-const BEE_REACH = 1.7;
+/**
+ * Half-side, in size units, of a square around a bee's centre that holds all of it whatever its
+ * wing and tilt (the wing tips reach about 1.33).
+ */
+export const kBeeReach = 1.7;
+
+export interface SpriteBox {
+  /** Top-left corner in logical pixels, on a device-pixel boundary. */
+  left: number;
+  top: number;
+  /** Side in device pixels. */
+  side: number;
+  /** The bee's centre inside the square, logical pixels. */
+  cx: number;
+  cy: number;
+}
+
+/**
+ * The square of its own canvas in which one drifting bee is drawn: snapped to device pixels, so the
+ * page shows it as crisp as if it were drawn on the background itself.
+ */
+export function spriteBox(b: BgBee, dpr: number): SpriteBox {
+  const half = kBeeReach * b.size;
+  const left = Math.floor((b.center.x - half) * dpr) / dpr;
+  const top = Math.floor((b.center.y - half) * dpr) / dpr;
+  return { left, top, side: Math.ceil(2 * half * dpr) + 1, cx: b.center.x - left, cy: b.center.y - top };
+}
 
 /**
  * One bee drawn opaque into a scratch canvas, then laid on the target at the bees' opacity, so the
@@ -110,7 +135,7 @@ export class BeeLayer {
   draw(target: Ctx2D, b: BgBee): void {
     const m = target.getTransform();
     this.dpr = m.a || 1;
-    const half = BEE_REACH * b.size;
+    const half = kBeeReach * b.size;
     const side = Math.ceil(2 * half * this.dpr);
     const c = this.scratch(side);
     const ctx = c.getContext('2d') as Ctx2D | null;
@@ -149,4 +174,22 @@ function makeCanvas(n: number): HTMLCanvasElement {
   c.width = n;
   c.height = n;
   return c;
+}
+
+/** Draws one drifting bee on its own canvas and moves that canvas to where the bee is. */
+export function paintBeeSprite(c: HTMLCanvasElement, b: BgBee, dpr: number): void {
+  const box = spriteBox(b, dpr);
+  if (c.width !== box.side) {
+    c.width = box.side;
+    c.height = box.side;
+    c.style.width = `${box.side / dpr}px`;
+    c.style.height = `${box.side / dpr}px`;
+  }
+  c.style.transform = `translate(${box.left}px, ${box.top}px)`;
+  const ctx = c.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, box.side, box.side);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  drawBee(ctx, { x: box.cx, y: box.cy }, b.size, b.wing, { tilt: b.tilt });
 }

@@ -35,6 +35,7 @@ describe('BoardGeometry', () => {
   it('hits every cell at its centre and just inside each corner', () => {
     const g = new BoardGeometry({ width: 390, height: 500 });
     expect(g.cellAt(g.origin)).toBe(30);
+    expect(g.cellAt(g.origin.x, g.origin.y)).toBe(30);
     for (let i = 0; i < Hex.count; i++) {
       expect(g.cellAt(g.centers[i])).toBe(i);
       for (let k = 0; k < 6; k++) expect(g.cellAt(g.corner(i, k, 0.97))).toBe(i);

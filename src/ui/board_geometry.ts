@@ -55,9 +55,13 @@ export class BoardGeometry {
   }
 
   /** The cell whose hexagon holds the point, or -1 when that hexagon is off the board. */
-  cellAt(point: Point): number {
-    const dx = point.x - this.origin.x;
-    const dy = point.y - this.origin.y;
+  cellAt(point: Point): number;
+  cellAt(x: number, y: number): number;
+  cellAt(point: Point | number, y?: number): number {
+    const px = typeof point === 'number' ? point : point.x;
+    const py = typeof point === 'number' ? (y ?? Number.NaN) : point.y;
+    const dx = px - this.origin.x;
+    const dy = py - this.origin.y;
     const qf = ((SQRT3 / 3) * dx - dy / 3) / this.s;
     const rf = ((2 / 3) * dy) / this.s;
     const sf = -qf - rf;

@@ -59,37 +59,35 @@ function strokeHex(ctx: Ctx2D, g: BoardGeometry, i: number, scale: number): void
   ctx.stroke();
 }
 
-/** Rim, shadows and region fills: the layers under the fading. */
-export function paintBase(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
+/** The ruled-out cells that the board darkens: every faded cell that holds no bee, in index order. */
+export function dimmedCells(state: readonly number[], faded: ReadonlySet<number>): number[] {
+  const out: number[] = [];
+  if (faded.size === 0) return out;
+  for (let i = 0; i < Hex.count; i++) if (faded.has(i) && state[i] !== BEE) out.push(i);
+  return out;
+}
+
+/** Rim, shadows, region fills with the darkening of the dimmed cells, and the borders over them. */
+export function paintStatic(ctx: Ctx2D, g: BoardGeometry, level: Level, dimmed: readonly number[]): void {
   ctx.fillStyle = EDGE_CSS;
   for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.08);
   ctx.fillStyle = SHADOW_CSS;
   for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
+  let next = 0;
   for (let i = 0; i < Hex.count; i++) {
     ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
     fillHex(ctx, g, i, 1);
+    if (dimmed[next] === i) {
+      next++;
+      ctx.fillStyle = FADED_CSS;
+      fillHex(ctx, g, i, 1);
+    }
   }
-}
-
-/** Darkens the ruled-out cells that hold no bee; `outlines`, when given, are the cells' ready-made outlines. */
-export function paintFaded(
-  ctx: Ctx2D,
-  g: BoardGeometry,
-  state: readonly number[],
-  faded: ReadonlySet<number>,
-  outlines: readonly Path2D[] | null = null,
-): void {
-  if (faded.size === 0) return;
-  ctx.fillStyle = FADED_CSS;
-  for (let i = 0; i < Hex.count; i++) {
-    if (!faded.has(i) || state[i] === BEE) continue;
-    if (outlines) ctx.fill(outlines[i]);
-    else fillHex(ctx, g, i, 1);
-  }
+  paintBorders(ctx, g, level);
 }
 
 /** Thick dark lines between regions (from both sides), thin light ones inside a region (once). */
-export function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
+function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
   const thin = Math.max(1, 0.035 * g.s);
   const thick = Math.max(2.2, 0.115 * g.s);
   const cells = Hex.cells;
@@ -124,14 +122,14 @@ function makeCanvas(w: number, h: number): LayerCanvas {
 }
 
 /**
- * The parts of the board that only change with the area, the pixel ratio or the level, drawn once
- * into two device-pixel canvases: everything under the fading, and the borders over it.
+ * Everything under the highlights and the cell contents, drawn once into one device-pixel canvas
+ * with the very commands of the direct painter, so blitting it gives the same pixels. It changes
+ * with the area, the pixel ratio, the level and the set of dimmed cells; the last one only when a
+ * move is made, so between moves every frame is a single copy.
  */
 export class _StaticLayers {
-  readonly base: LayerCanvas;
-  readonly borders: LayerCanvas;
-  /** Every cell's outline at scale 1, for the per-frame fading. */
-  readonly outlines: readonly Path2D[];
+  readonly canvas: LayerCanvas;
+  private readonly _dimmedKey: string;
 
   constructor(
     readonly geometry: BoardGeometry,
@@ -139,32 +137,31 @@ export class _StaticLayers {
     readonly dpr: number,
     readonly pixelWidth: number,
     readonly pixelHeight: number,
+    dimmed: readonly number[],
   ) {
-    this.base = this._layer((ctx) => paintBase(ctx, geometry, level));
-    this.borders = this._layer((ctx) => paintBorders(ctx, geometry, level));
-    this.outlines = Hex.cells.map((_, i) => {
-      const p = new Path2D();
-      geometry.traceHex(p, i, 1);
-      return p;
-    });
-  }
-
-  private _layer(draw: (ctx: Ctx2D) => void): LayerCanvas {
-    const canvas = makeCanvas(this.pixelWidth, this.pixelHeight);
-    const ctx = canvas.getContext('2d') as Ctx2D | null;
+    this._dimmedKey = dimmed.join();
+    this.canvas = makeCanvas(pixelWidth, pixelHeight);
+    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
     if (!ctx) throw new Error('board: no 2D context for a cached layer');
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    draw(ctx);
-    return canvas;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintStatic(ctx, geometry, level, dimmed);
   }
 
-  fits(geometry: BoardGeometry, level: Level, dpr: number, pixelWidth: number, pixelHeight: number): boolean {
+  fits(
+    geometry: BoardGeometry,
+    level: Level,
+    dpr: number,
+    pixelWidth: number,
+    pixelHeight: number,
+    dimmed: readonly number[],
+  ): boolean {
     return (
       this.geometry === geometry &&
       this.level === level &&
       this.dpr === dpr &&
       this.pixelWidth === pixelWidth &&
-      this.pixelHeight === pixelHeight
+      this.pixelHeight === pixelHeight &&
+      this._dimmedKey === dimmed.join()
     );
   }
 }
@@ -180,7 +177,7 @@ export function popScale(e: number): number {
 
 /**
  * Draws one frame of the board. Given cached layers it blits them in place of the rim, shadows,
- * fills and borders; without them it draws every layer anew (the reference picture). The context's
+ * fills, dimming and borders; without them it draws every layer anew (the reference picture). The context's
  * transform must map logical pixels to the canvas, and for the cached layers it must be the plain
  * pixel-ratio scale the layers were made with.
  */
@@ -198,11 +195,8 @@ export class _BoardPainter {
     const { geometry: g, controller, faded } = this.frame;
     const { level, state } = controller;
     ctx.clearRect(0, 0, size.width, size.height);
-    if (this.layers) this._blit(ctx, this.layers.base);
-    else paintBase(ctx, g, level);
-    paintFaded(ctx, g, state, faded, this.layers?.outlines ?? null);
-    if (this.layers) this._blit(ctx, this.layers.borders);
-    else paintBorders(ctx, g, level);
+    if (this.layers) this._blit(ctx, this.layers.canvas);
+    else paintStatic(ctx, g, level, dimmedCells(state, faded));
     this._paintRings(ctx);
     this._paintContents(ctx);
   }

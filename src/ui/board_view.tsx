@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { _BoardPainter, _StaticLayers } from './board_painter';
+import { _BoardPainter, _StaticLayers, dimmedCells } from './board_painter';
 import { type BoardConfig, BoardViewState } from './board_view_state';
 import type { Point } from './canvas';
 
@@ -61,8 +61,9 @@ export function BoardView(props: BoardViewProps) {
       view.tick();
       const f = view.frame();
       if (!ctx || !f || pw === 0 || ph === 0) return;
-      if (!layers?.fits(f.geometry, f.controller.level, dpr, pw, ph))
-        layers = new _StaticLayers(f.geometry, f.controller.level, dpr, pw, ph);
+      const dimmed = dimmedCells(f.controller.state, f.faded);
+      if (!layers?.fits(f.geometry, f.controller.level, dpr, pw, ph, dimmed))
+        layers = new _StaticLayers(f.geometry, f.controller.level, dpr, pw, ph, dimmed);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       new _BoardPainter(f, layers).paint(ctx, view._size);
     };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { _BgPainter, kBeeAlpha } from './bg_painter';
+import { drawBee } from './bee_painter';
+import { _BgPainter, kBeeAlpha, kBeeReach, spriteBox } from './bg_painter';
 import { HexClipper, logoValue } from './honey';
-import { RecordingCanvas } from './testing/recording_canvas';
+import { apply, RecordingCanvas } from './testing/recording_canvas';
 
 describe('HexClipper', () => {
   it('follows the height alone, centred, with corners at the top and bottom', () => {
@@ -78,5 +79,35 @@ describe('_BgPainter', () => {
     for (const o of beeOps) expect(o.globalAlpha).toBeCloseTo(kBeeAlpha, 9);
     expect(new _BgPainter(0.3, true).shouldRepaint(new _BgPainter(0.3, true))).toBe(false);
     expect(new _BgPainter(0.31, true).shouldRepaint(new _BgPainter(0.3, true))).toBe(true);
+  });
+});
+
+describe('drifting bee sprites', () => {
+  it('hold the whole bee, wings spread and tilted, on a device-pixel-aligned square', () => {
+    // Every ellipse and dot the bee draws, sampled round its outline, stays inside the reach.
+    for (const [wing, tilt] of [
+      [1, 0.2],
+      [1, -0.2],
+      [0, 0.2],
+    ]) {
+      const c = new RecordingCanvas();
+      drawBee(c.ctx, { x: 0, y: 0 }, 10, wing, { tilt });
+      let far = 0;
+      for (const o of c.ops.filter((q) => q.name === 'ellipse' || q.name === 'arc')) {
+        const [x, y, rx, ry] = o.args as number[];
+        const ryy = o.name === 'arc' ? rx : ry;
+        for (let a = 0; a < 2 * Math.PI; a += 0.05) {
+          const p = apply(o.m, x + rx * Math.cos(a), y + ryy * Math.sin(a));
+          far = Math.max(far, Math.abs(p.x), Math.abs(p.y));
+        }
+      }
+      expect(far).toBeLessThan(10 * kBeeReach - 1);
+    }
+    const box = spriteBox({ center: { x: 100.37, y: 50.9 }, size: 20, wing: 0, tilt: 0 }, 3);
+    expect(Number.isInteger(box.left * 3)).toBe(true);
+    expect(Number.isInteger(box.top * 3)).toBe(true);
+    expect(box.left + box.cx).toBeCloseTo(100.37, 9);
+    expect(box.top + box.cy).toBeCloseTo(50.9, 9);
+    expect(box.side / 3).toBeGreaterThanOrEqual(box.cx + kBeeReach * 20);
   });
 });

@@ -1,8 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { _BeePainter } from './bee_painter';
-import { _BgPainter, BeeLayer } from './bg_painter';
+import { _BgPainter, kBeeAlpha, paintBeeSprite } from './bg_painter';
 import { Icon, type IconName } from './icons';
+import { usePage } from './navigator';
 import { PaintCanvas, useFrameClock } from './paint_canvas';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
 import './kit.css';
@@ -44,7 +45,14 @@ export function FitText(props: {
       }
     };
     shrink();
-    const ro = new ResizeObserver(shrink);
+    // Shrinking changes the box's height; only a new width calls for measuring again.
+    let width = b.getBoundingClientRect().width;
+    const ro = new ResizeObserver(() => {
+      const now = b.getBoundingClientRect().width;
+      if (now === width) return;
+      width = now;
+      shrink();
+    });
     ro.observe(b);
     return () => ro.disconnect();
   }, [props.text, props.children, props.size, ls]);
@@ -187,31 +195,64 @@ export function _Logo({ compact }: { compact: boolean }) {
 }
 
 /**
+ * The four drifting bees, each on a small canvas of its own that the page lays over the comb at the
+ * bees' opacity as a whole. A frame repaints four small squares and moves them; nothing else.
+ */
+function DriftingBees() {
+  const host = useRef<HTMLDivElement>(null);
+  const sprites = useRef<(HTMLCanvasElement | null)[]>([]);
+  const t0 = useRef<number | null>(null);
+  const { visible } = usePage();
+  useEffect(() => {
+    if (!visible) return;
+    let id = 0;
+    const frame = (now: number) => {
+      const el = host.current;
+      if (!el) return;
+      if (t0.current === null) t0.current = now;
+      const dpr = window.devicePixelRatio || 1;
+      const bees = _BgPainter.beesAt(_BgPainter.phase(now - t0.current), el.clientWidth, el.clientHeight);
+      bees.forEach((b, k) => {
+        const c = sprites.current[k];
+        if (c) paintBeeSprite(c, b, dpr);
+      });
+      id = requestAnimationFrame(frame);
+    };
+    id = requestAnimationFrame(frame);
+    return () => cancelAnimationFrame(id);
+  }, [visible]);
+  return (
+    <div ref={host} class="honey-bg-canvas">
+      {[0, 1, 2, 3].map((k) => (
+        <canvas
+          key={k}
+          class="bg-bee"
+          style={{ opacity: kBeeAlpha }}
+          ref={(c) => {
+            sprites.current[k] = c;
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
  * The honeycomb background: a gradient, the comb, optionally drifting bees, and the page over it.
- * The comb never moves, so it has a canvas of its own painted once per size; only the bees' canvas
- * is repainted every frame.
+ * The comb never moves, so it has a canvas of its own painted once per size.
  */
 export function HoneyBackground(props: {
   bees: boolean;
   children?: ComponentChildren;
   style?: JSX.CSSProperties;
 }) {
-  const layer = useRef<BeeLayer | null>(null);
-  if (!layer.current) layer.current = new BeeLayer();
-  const bee = layer.current;
   return (
     <div class="honey-bg" style={props.style}>
       <PaintCanvas
         class="honey-bg-canvas"
         paint={(ctx, w, h) => new _BgPainter(0, false).paintComb(ctx, w, h)}
       />
-      {props.bees ? (
-        <PaintCanvas
-          class="honey-bg-canvas"
-          frames
-          paint={(ctx, w, h, ms) => new _BgPainter(_BgPainter.phase(ms), true).paintBees(ctx, w, h, bee)}
-        />
-      ) : null}
+      {props.bees ? <DriftingBees /> : null}
       <div class="honey-bg-child">{props.children}</div>
     </div>
   );

@@ -176,6 +176,19 @@ describe('browser history', () => {
     expect(names(n)).toEqual(['home']);
   });
 
+  it('a page opened while the history is still travelling back gets its entry once it arrives', async () => {
+    const { h, n } = setup();
+    n.push('game');
+    n.pop();
+    n.push('levels'); // before the popstate of the pop has come in
+    await vi.runAllTimersAsync();
+    expect(h.pos).toBe(1);
+    expect(h.entries).toHaveLength(2);
+    h.go(-1);
+    await vi.runAllTimersAsync();
+    expect(names(n)).toEqual(['home']);
+  });
+
   it('going back several entries at once closes as many layers', async () => {
     const { h, n } = setup();
     n.push('a');

@@ -173,10 +173,10 @@ interface Layer {
 }
 
 function Logo({ src }: { src: string }) {
-  const [failed, setFailed] = useState(src === '');
-  useEffect(() => setFailed(src === ''), [src]);
-  if (failed) return <span class="og-logo og-logo-missing" />;
-  return <img class="og-logo" src={src} alt="" draggable={false} onError={() => setFailed(true)} />;
+  // Remembers which address failed, so a quick failure cannot be undone by a later render.
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === '' || failed === src) return <span class="og-logo og-logo-missing" />;
+  return <img class="og-logo" src={src} alt="" draggable={false} onError={() => setFailed(src)} />;
 }
 
 function Strip({ game, feed }: { game: OwnGame; feed: OwnGames }) {

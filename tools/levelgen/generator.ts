@@ -15,26 +15,40 @@ export interface Puzzle {
 
 // Moves allowed while repairing one map before it is thrown away and a new one is grown.
 const REPAIR_MOVES = 120;
+// A one-cell region is a free bee: a puzzle may open with one, but not hand out several.
+export const MAX_SINGLE_CELL_REGIONS = 1;
+// A region much bigger than twice the average crowds the picture and leaves the others cramped.
+export const MAX_REGION = 18;
+// How strongly big regions are favoured while growing: 0 grows all alike, larger values give a few
+// large regions and many small ones (which tend to make easier puzzles). One is drawn per puzzle.
+const GROWTH_BIAS = [0, 0, 0, 1, 2];
 
-/** Grows nine connected regions, one around each solution cell, a cell at a time. */
-export function growRegions(seeds: ArrayLike<number>, rng: Rng): Int8Array {
+/**
+ * Grows nine connected regions, one around each solution cell, a cell at a time: a region is drawn
+ * with weight size^bias among those that can still grow, then one of its free neighbours joins it.
+ */
+export function growRegions(seeds: ArrayLike<number>, rng: Rng, bias = 0): Int8Array {
   const regions = new Int8Array(CELLS).fill(-1);
+  const size = new Array<number>(N).fill(1);
   for (let k = 0; k < N; k++) regions[seeds[k]] = k;
-  let left = CELLS - N;
-  while (left > 0) {
-    // A region chosen first, then one of its free neighbours: every region gets a fair chance to
-    // grow instead of the long borders swallowing the board.
-    const open: number[] = [];
+  for (let left = CELLS - N; left > 0; left--) {
     const free: number[][] = Array.from({ length: N }, () => []);
     for (let c = 0; c < CELLS; c++) {
       if (regions[c] < 0) continue;
-      for (const n of NEIGHBOURS[c])
-        if (regions[n] < 0 && !free[regions[c]].includes(n)) free[regions[c]].push(n);
+      const f = free[regions[c]];
+      for (const n of NEIGHBOURS[c]) if (regions[n] < 0 && !f.includes(n)) f.push(n);
     }
-    for (let k = 0; k < N; k++) if (free[k].length > 0) open.push(k);
-    const k = rng.pick(open);
+    const weight = size.map((s, k) => (free[k].length > 0 ? s ** bias : 0));
+    let x = (rng.nextU32() / 0x1_0000_0000) * weight.reduce((a, b) => a + b, 0);
+    let k = weight.findIndex((w) => w > 0);
+    for (let j = 0; j < N; j++) {
+      if (weight[j] === 0) continue;
+      k = j;
+      if (x < weight[j]) break;
+      x -= weight[j];
+    }
     regions[rng.pick(free[k])] = k;
-    left--;
+    size[k]++;
   }
   return regions;
 }
@@ -44,10 +58,17 @@ function sameCells(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   return true;
 }
 
+function regionSizes(regions: ArrayLike<number>): number[] {
+  const size = new Array<number>(N).fill(0);
+  for (let c = 0; c < CELLS; c++) size[regions[c]]++;
+  return size;
+}
+
 /**
  * Moves boundary cells until the intended solution is the only one: each move takes a cell of a
  * rival solution (never a cell of the intended one) into a neighbouring region, which puts two of
- * the rival's cells in one region. Every region stays connected. Gives false when it gives up.
+ * the rival's cells in one region. Every region stays connected.
+ * Gives false when it gives up.
  */
 export function repair(regions: Int8Array, solution: ArrayLike<number>, rng: Rng): boolean {
   const keep = new Uint8Array(CELLS);
@@ -74,8 +95,12 @@ export function repair(regions: Int8Array, solution: ArrayLike<number>, rng: Rng
 /** One puzzle with a unique solution that the logic solver finds, or null when this try failed. */
 export function generate(rng: Rng): Puzzle | null {
   const seeds = rng.pick(PLACEMENTS);
-  const regions = growRegions(seeds, rng);
+  const regions = growRegions(seeds, rng, rng.pick(GROWTH_BIAS));
   if (!repair(regions, seeds, rng)) return null;
+  const sizes = regionSizes(regions);
+  if (sizes.filter((s) => s === 1).length > MAX_SINGLE_CELL_REGIONS || Math.max(...sizes) > MAX_REGION) {
+    return null;
+  }
   const tidy = relabel(regions).regions;
   const logic = logicSolve(tidy);
   if (!logic.solved) return null;

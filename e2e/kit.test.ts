@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type Phone, touchTap } from './harness/phone';
+
+let phone: Phone;
+const state = () => phone.page.evaluate(() => window.kit.state());
+const frames = (n = 2) => phone.page.evaluate((k) => window.kit.frames(k), n);
+/** Longer than the page transition, so slid-out pages are gone. */
+const settle = () => phone.page.waitForTimeout(450);
+
+/** The fixture page anew, with no stored preferences (the banner keeps its feed there). */
+async function fresh(): Promise<void> {
+  await phone.page.goto(`${inject('fixturesUrl')}kit.html`);
+  await phone.page.evaluate(() => localStorage.clear());
+  await phone.page.reload();
+  await phone.page.waitForFunction(() => window.kit !== undefined);
+}
+
+beforeAll(async () => {
+  phone = await openPhone();
+  await fresh();
+});
+
+afterAll(async () => {
+  await phone?.close();
+});
+
+describe('navigator', () => {
+  it('the browser back closes the top dialog, then the top page; pages closed by the app take their entries back', async () => {
+    await fresh();
+    await phone.page.evaluate(() => {
+      window.kit.push('a');
+      window.kit.push('b');
+      window.kit.ask();
+    });
+    expect(await state()).toMatchObject({ pages: 3, dialogs: 1, historyDepth: 3 });
+
+    await phone.page.goBack();
+    await phone.page.waitForFunction(() => window.kit.state().dialogs === 0);
+    expect((await state()).results.ask).toBe('undefined');
+    expect((await state()).pages).toBe(3);
+
+    await phone.page.goBack();
+    await phone.page.waitForFunction(() => window.kit.state().pages === 2);
+    expect((await state()).results.b).toBe('undefined');
+
+    await phone.page.evaluate(() => window.kit.pop('done'));
+    await settle();
+    const s = await state();
+    expect(s).toMatchObject({ pages: 1, historyDepth: 0 });
+    expect(s.results.a).toBe('done');
+    expect(phone.page.url()).toContain('kit.html');
+  });
+
+  it('a dialog answers with the button tapped; a tap beside it answers nothing', async () => {
+    await fresh();
+    await phone.page.evaluate(() => window.kit.ask());
+    await touchTap(phone.cdp, await centreOf('.dlg-filled'));
+    await phone.page.waitForFunction(() => window.kit.state().dialogs === 0);
+    expect((await state()).results.ask).toBe(true);
+
+    await phone.page.evaluate(() => window.kit.ask());
+    await touchTap(phone.cdp, { x: 20, y: 20 });
+    await phone.page.waitForFunction(() => window.kit.state().dialogs === 0);
+    expect((await state()).results.ask).toBe('undefined');
+    await settle();
+    expect((await state()).historyDepth).toBe(0);
+  });
+
+  it('a covered page stops animating, and a closed one stops its loop for good', async () => {
+    await fresh();
+    const requestsOver = async (n: number) => {
+      const before = (await state()).rafRequests;
+      await frames(n);
+      return (await state()).rafRequests - before;
+    };
+    await phone.page.evaluate(() => window.kit.push('bees', { bees: true }));
+    await settle();
+    expect(await requestsOver(10)).toBeGreaterThanOrEqual(8);
+
+    await phone.page.evaluate(() => window.kit.push('cover'));
+    await settle();
+    expect(await requestsOver(10)).toBe(0);
+
+    await phone.page.evaluate(() => window.kit.pop());
+    await settle();
+    expect(await requestsOver(10)).toBeGreaterThanOrEqual(8);
+
+    await phone.page.evaluate(() => window.kit.pop());
+    await settle();
+    expect(await requestsOver(10)).toBe(0);
+  });
+});
+
+async function centreOf(selector: string): Promise<{ x: number; y: number }> {
+  const box = await phone.page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('controls', () => {
+  it('touches pass through the falling confetti to the button below', async () => {
+    await fresh();
+    await phone.page.evaluate(() => window.kit.push('party', { confetti: true }));
+    await settle();
+    expect(await phone.page.locator('.confetti canvas').count()).toBe(1);
+    await touchTap(phone.cdp, await centreOf('#page-party .honey-btn'));
+    await frames();
+    expect((await state()).taps.party).toBe(1);
+  });
+
+  it('a label too long for its button is shrunk on one line, never wrapped', async () => {
+    await fresh();
+    const [big, narrow] = await phone.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#page-root .honey-label .fit-in')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          size: Number.parseFloat(getComputedStyle(el).fontSize),
+          width: r.width,
+          height: r.height,
+          room: el.parentElement!.getBoundingClientRect().width,
+        };
+      }),
+    );
+    expect(big.size).toBe(22); // fits: never enlarged, never shrunk
+    expect(narrow.size).toBeLessThan(17);
+    expect(narrow.size).toBeGreaterThan(2);
+    expect(narrow.width).toBeLessThanOrEqual(narrow.room + 0.5);
+    expect(narrow.height).toBeLessThan(narrow.size * 1.6); // one line
+  });
+
+  it('without a share sheet the text goes to the clipboard and says so', async () => {
+    await fresh();
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const text = '🐝 Combella Level 12  ⭐⭐☆\nCan you solve it?';
+    expect(await phone.page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    expect(await phone.page.evaluate((t) => window.kit.share(t), text)).toBe('copied');
+    expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+  });
+});
+
+describe('cross-promotion banner', () => {
+  const feed = {
+    etiket: 'Ad',
+    oyna: 'Play',
+    liste: [
+      { kod: 'combella', ad: 'Us', metin: 'never', link: 'https://x.example/', logo: '/x.png' },
+      {
+        kod: 'garden',
+        ad: '<b>Garden</b>',
+        metin: '<img src=x onerror=alert(1)>',
+        link: 'https://play.example/garden',
+        logo: '/no-such-logo.png',
+      },
+    ],
+  };
+
+  it('shows feed texts as text, the brown square for a missing logo, and opens the link apart', async () => {
+    await fresh();
+    await phone.page.evaluate((f) => window.kit.setFeed(JSON.stringify(f)), feed);
+    await phone.page.evaluate(() => window.kit.push('shop', { banner: true }));
+    await phone.page.waitForSelector('.og-banner');
+    await phone.page.waitForSelector('.og-logo-missing');
+    expect(await phone.page.locator('.og-name').innerText()).toBe('<b>Garden</b>');
+    expect(await phone.page.locator('.og-text').innerText()).toBe('<img src=x onerror=alert(1)>');
+    expect(await phone.page.locator('.og-banner b b, .og-banner img').count()).toBe(0);
+    const box = await phone.page.locator('.og-banner').boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(60);
+    await touchTap(phone.cdp, await centreOf('.og-banner'));
+    await frames();
+    expect((await state()).opened).toEqual(['https://play.example/garden _blank noopener']);
+  });
+
+  it('takes no space without a feed', async () => {
+    await fresh();
+    await phone.page.evaluate(() => window.kit.push('bare', { banner: true }));
+    await settle();
+    expect(await phone.page.locator('.og-banner').count()).toBe(0);
+  });
+});
+
+describe('app shell', () => {
+  it('centres a 560-wide page frame on a wide window and lays Arabic out right to left', async () => {
+    const page = phone.page;
+    await page.setViewportSize({ width: 800, height: 844 });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('.app-frame .nav-page');
+    const wide = await page.evaluate(() => {
+      const r = document.querySelector('.app-frame')!.getBoundingClientRect();
+      return {
+        left: r.left,
+        width: r.width,
+        title: document.title,
+        dir: document.documentElement.dir,
+        bg: getComputedStyle(document.querySelector('.app-window')!).backgroundColor,
+      };
+    });
+    expect(wide).toEqual({ left: 120, width: 560, title: 'Combella', dir: 'ltr', bg: 'rgb(92, 47, 5)' });
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', 's:ar'));
+    await page.reload();
+    await page.waitForSelector('.app-frame .nav-page');
+    const ar = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      width: document.querySelector('.app-frame')!.getBoundingClientRect().width,
+    }));
+    expect(ar).toEqual({ lang: 'ar', dir: 'rtl', width: 390 });
+    await page.evaluate(() => localStorage.clear());
+  });
+});

@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openPhone, type Phone } from './harness/phone';
+import { onScreen, screen, solveLevel, swipe, text, topScreen, until } from './menus_helpers';
+
+// One fresh profile walks through the first run and the menus in order; each step builds on the last.
+let phone: Phone;
+const page = () => phone.page;
+const home = () => screen(page(), 'home');
+const tapTest = (scope: ReturnType<typeof home>, test: string) =>
+  scope.locator(`[data-test="${test}"]`).first().tap();
+
+beforeAll(async () => {
+  phone = await openPhone();
+  await page().goto(inject('appUrl'));
+});
+afterAll(async () => {
+  await phone?.close();
+});
+
+describe('a fresh profile', () => {
+  it('opens the introduction by itself; the back gesture closes it and it never comes again', async () => {
+    await onScreen(page(), 'howto');
+    const howto = screen(page(), 'howto');
+    expect(await text(howto.locator('.cb-howto-title'))).toBe('Welcome to Combella');
+    await page().goBack();
+    await onScreen(page(), 'home');
+    // The flag is written without waiting; give the store a moment before the restart.
+    await page().waitForTimeout(500);
+    await page().reload();
+    await onScreen(page(), 'home');
+    await page().waitForTimeout(600);
+    expect(await topScreen(page())).toBe('home');
+  });
+
+  it('the how-to pages move on by swipe and by button; the last button closes them', async () => {
+    await tapTest(home(), 'howto');
+    await onScreen(page(), 'howto');
+    const howto = screen(page(), 'howto');
+    expect(await text(howto.locator('.cb-howto-title'))).toBe('How to play');
+    const pager = howto.locator('[data-test="pager"]');
+    const box = (await pager.boundingBox())!;
+    const at = (i: number, what: string) =>
+      until(page(), async () => (await howto.getAttribute('data-page')) === String(i), what);
+    await swipe(phone.cdp, page(), box, -box.width * 0.6);
+    await at(1, 'page 2 after a swipe');
+    expect(await howto.locator('.cb-dot.cb-on').count()).toBe(1);
+    const next = howto.locator('[data-test="howto-next"] button');
+    await next.tap();
+    await at(2, 'page 3 by the button');
+    await next.tap();
+    await at(3, 'the last page');
+    expect(await text(next)).toBe('Done');
+    // Swiping back from the last page gives the button its first label again.
+    await swipe(phone.cdp, page(), box, box.width * 0.6);
+    await at(2, 'page 3 after swiping back');
+    expect(await text(next)).toBe('Next');
+    await next.tap();
+    await at(3, 'the last page again');
+    await next.tap();
+    await onScreen(page(), 'home');
+  });
+
+  it('Play opens level 1; after the win the home screen reads continue 2', async () => {
+    expect(await text(home().locator('[data-test="play"]'))).toBe('Play');
+    await tapTest(home(), 'play');
+    await onScreen(page(), 'game');
+    expect(await text(screen(page(), 'game').locator('.gs-title'))).toBe('Level 1');
+    await solveLevel(page(), 1);
+    await until(
+      page(),
+      async () => (await screen(page(), 'game').locator('.gs-win-card').count()) > 0,
+      'the win card',
+    );
+    await page().goBack();
+    await onScreen(page(), 'home');
+    expect(await text(home().locator('[data-test="play"]'))).toBe('Continue: Level 2');
+    expect(await text(home().locator('[data-test="stars"]'))).toBe('3');
+  });
+
+  it('the levels screen shows 1/10 and three stars; a locked cell does nothing', async () => {
+    await tapTest(home(), 'levels');
+    await onScreen(page(), 'levels');
+    const levels = screen(page(), 'levels');
+    const cell = (n: number) => levels.locator(`[data-level="${n}"]`);
+    expect(await text(levels.locator('[data-chapter="1"] [data-test="chapter-count"]'))).toBe('1/10');
+    expect(await text(levels.locator('[data-test="total-stars"]'))).toBe('3');
+    expect(await cell(1).getAttribute('data-kind')).toBe('solved');
+    expect(await cell(1).locator('.stars .icon').count()).toBe(3);
+    expect(await cell(1).getAttribute('data-stars')).toBe('3');
+    expect(await cell(2).getAttribute('data-current')).toBe('1');
+    expect(await cell(3).getAttribute('data-kind')).toBe('locked');
+    await cell(3).tap();
+    await page().waitForTimeout(700);
+    expect(await topScreen(page())).toBe('levels');
+    // Later chapters are built as they scroll into view.
+    expect(await levels.locator('[data-chapter="10"]').count()).toBe(0);
+    const list = levels.locator('.cb-levels-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await until(
+      page(),
+      async () => (await levels.locator('[data-chapter="10"]').count()) === 1,
+      'chapter 10',
+    );
+    expect(await text(levels.locator('[data-chapter="10"] [data-test="chapter-count"]'))).toBe('0/10');
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await cell(2).tap();
+    await onScreen(page(), 'game');
+    expect(await text(screen(page(), 'game').locator('.gs-title'))).toBe('Level 2');
+    await page().goBack();
+    await onScreen(page(), 'levels');
+    await levels.locator('[data-test="back"]').tap();
+    await onScreen(page(), 'home');
+  });
+
+  it('switches every screen to Arabic, right to left, at once, and back to the system language', async () => {
+    await tapTest(home(), 'settings');
+    await onScreen(page(), 'settings');
+    const settings = screen(page(), 'settings');
+    await settings.locator('[data-test="language"]').selectOption('ar');
+    await until(
+      page(),
+      async () => (await page().evaluate(() => document.documentElement.dir)) === 'rtl',
+      'rtl',
+    );
+    expect(await text(settings.locator('.cb-title'))).toBe('الإعدادات');
+    // The home screen underneath follows at once, without being shown again.
+    expect(await text(home().locator('[data-test="levels"] .cb-tile-title'))).not.toBe('Levels');
+    expect(await text(settings.locator('[data-test="version"]'))).toMatch(/ 1\.0\.1$/);
+    await settings.locator('[data-test="language"]').selectOption('');
+    await until(
+      page(),
+      async () => (await page().evaluate(() => document.documentElement.dir)) !== 'rtl',
+      'ltr',
+    );
+    expect(await text(settings.locator('.cb-title'))).toBe('Settings');
+    expect(await text(home().locator('[data-test="levels"] .cb-tile-title'))).toBe('Levels');
+  });
+
+  it('the switches turn sound, vibration and fading off and on at once', async () => {
+    const settings = screen(page(), 'settings');
+    for (const name of ['sound', 'haptics', 'dim']) {
+      const sw = settings.locator(`[data-test="${name}"]`);
+      expect(await sw.isChecked()).toBe(true);
+      await sw.tap();
+      expect(await sw.isChecked()).toBe(false);
+      // The record took it, not only the control: it is saved at once.
+      await until(page(), async () => (await stored(name)) === 'b:0', `${name} saved as off`);
+      await sw.tap();
+      expect(await sw.isChecked()).toBe(true);
+    }
+  });
+
+  it('the privacy link opens the privacy page outside the game', async () => {
+    const settings = screen(page(), 'settings');
+    // No outside network here: the privacy site is answered locally.
+    await phone.context.route(/^https:\/\//, (r) => r.fulfill({ contentType: 'text/html', body: 'privacy' }));
+    const opened = phone.context.waitForEvent('page');
+    await settings.locator('[data-test="privacy"]').tap();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/^https:\/\/.+\/privacy/);
+    await tab.close();
+    expect(await topScreen(page())).toBe('settings');
+  });
+
+  it('reset asks first: cancel keeps the progress, yes clears it', async () => {
+    const settings = screen(page(), 'settings');
+    await settings.locator('[data-test="reset"]').tap();
+    const dialog = page().locator('.dlg');
+    await dialog.waitFor();
+    expect(await text(dialog.locator('.dlg-text'))).toBe('All progress will be erased. Are you sure?');
+    await dialog.getByText('Cancel').tap();
+    await until(page(), async () => (await dialog.count()) === 0, 'the dialog to close');
+    expect(await text(home().locator('[data-test="play"]'))).toBe('Continue: Level 2');
+    // A tap beside the dialog dismisses it, which is a no as well.
+    await settings.locator('[data-test="reset"]').tap();
+    await dialog.waitFor();
+    await page().touchscreen.tap(20, 830);
+    await until(page(), async () => (await dialog.count()) === 0, 'the dismissed dialog to close');
+    expect(await text(home().locator('[data-test="play"]'))).toBe('Continue: Level 2');
+    await settings.locator('[data-test="reset"]').tap();
+    await dialog.getByText('Yes').tap();
+    await until(
+      page(),
+      async () => (await text(home().locator('[data-test="play"]'))) === 'Play',
+      'the reset',
+    );
+    expect(await text(home().locator('[data-test="stars"]'))).toBe('0');
+    expect(await text(home().locator('[data-test="hints"]'))).toBe('5');
+  });
+});
+
+function stored(key: string): Promise<string | null> {
+  return page().evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}

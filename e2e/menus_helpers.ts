@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { BoardGeometry } from '../src/ui/board_geometry';
+import { PROJECT_ROOT } from './harness/build';
+
+/** Waits until `probe` returns true (polled in the page's time), or fails with `what`. */
+export async function until(
+  page: Page,
+  probe: () => Promise<boolean>,
+  what: string,
+  ms = 10_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await probe().catch(() => false)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** The page on top of the stack: the one that is not hidden under another. */
+export function screen(page: Page, name: string): Locator {
+  const sel = name === 'game' ? '.game-screen' : `[data-screen="${name}"]`;
+  return page.locator(`.nav-page:not(.nav-leaving) ${sel}`).last();
+}
+
+export async function onScreen(page: Page, name: string): Promise<void> {
+  await until(page, async () => (await topScreen(page)) === name, `the ${name} screen`);
+}
+
+/** The name of the screen on top, once its page has finished sliding in. */
+export function topScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.nav-page:not(.nav-leaving)')] as HTMLElement[];
+    const top = pages.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop();
+    if (!top || top.classList.contains('nav-entering')) return null;
+    if (top.querySelector('.game-screen')) return 'game';
+    return top.querySelector<HTMLElement>('[data-screen]')?.dataset.screen ?? null;
+  });
+}
+
+export async function text(l: Locator): Promise<string> {
+  return ((await l.textContent()) ?? '').trim();
+}
+
+interface LevelJson {
+  s: number[];
+  g: number[];
+}
+
+/** Solves main level `n` by tapping each missing bee of its solution onto the board canvas. */
+export async function solveLevel(page: Page, n: number): Promise<void> {
+  const file = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8')) as {
+    levels: LevelJson[];
+  };
+  const level = file.levels[n - 1];
+  const canvas = screen(page, 'game').locator('.gs-board canvas').first();
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  const geo = new BoardGeometry(box.width, box.height);
+  for (const cell of level.s) {
+    if (level.g.includes(cell)) continue;
+    const c = geo.centers[cell];
+    await page.touchscreen.tap(box.x + c.x, box.y + c.y);
+    await page.waitForTimeout(60);
+  }
+}
+
+export function expectDir(got: string | null, want: 'rtl' | 'ltr'): void {
+  expect(got ?? 'ltr').toBe(want);
+}
+
+/** A finger drawn sideways across `box` at the frame rate, as a person swipes: dx < 0 is right to left. */
+export async function swipe(
+  cdp: CDPSession,
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+): Promise<void> {
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const at = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + (dx * i) / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,0 +1,164 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Progress } from '../core/progress';
+import { currentLang, tr } from '../l10n';
+import { _Logo, HoneyBackground, HoneyButton } from '../ui/honey';
+import { Icon, type IconName } from '../ui/icons';
+import { OwnGamesBanner } from '../ui/own_games_banner';
+import { argbCss, kHoney, withOpacity } from '../ui/theme';
+import { useListenable } from '../ui/use_listenable';
+import { _HomeScreenState, isCompact } from './home_state';
+import { useMenuHost } from './menu_host';
+import './menus.css';
+
+/** The first page: totals, continue, the daily puzzle, the levels and endless tiles. */
+export function HomeScreen() {
+  const host = useMenuHost();
+  const [state] = useState(() => new _HomeScreenState(host));
+  useListenable(Progress.instance);
+  const area = useRef<HTMLDivElement>(null);
+  const [compact, setCompact] = useState(false);
+
+  // Measured before the first paint, so a short screen never flashes the roomy layout.
+  useLayoutEffect(() => {
+    const el = area.current!;
+    const measure = () => setCompact(isCompact(el.clientHeight));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    // The introduction waits for the first frame, so the home screen is already there beneath it.
+    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const v = state.view(new Date());
+  const lang = currentLang();
+  const gap = compact ? { top: 2, play: 12, between: 8 } : { top: 28, play: 36, between: 14 };
+
+  return (
+    <HoneyBackground bees>
+      <div class="cb-page cb-safe" data-screen="home" data-compact={compact ? '1' : '0'}>
+        <div class="cb-home-scroll" ref={area}>
+          <div class="cb-home-col">
+            <div class="cb-toprow">
+              {_chip('star', String(v.stars), 'stars')}
+              {_chip('lightbulb', String(v.hints), 'hints')}
+              <span class="cb-grow" />
+              {_roundIcon(() => state.settings())}
+            </div>
+            <div style={{ height: `${gap.top}px` }} />
+            <_Logo compact={compact} />
+            <div class="cb-tagline">{tr('tagline')}</div>
+            <div style={{ height: `${gap.play}px` }} />
+            <div data-test="play">
+              <HoneyButton big label={v.playLabel} icon="playArrow" onTap={() => state.play()} />
+            </div>
+            <div style={{ height: `${gap.between}px` }} />
+            {_tile('calendarMonth', 0xffff8fb5, () => state.daily(), tr('daily'), {
+              sub: v.dailySub,
+              compact,
+              test: 'daily',
+            })}
+            <div style={{ height: `${gap.between}px` }} />
+            <div class="cb-tile-pair">
+              {_tile('gridView', 0xff7cc6e6, () => state.levels(), tr('levels'), {
+                vertical: true,
+                compact,
+                test: 'levels',
+              })}
+              {_tile(
+                v.allDone ? 'allInclusive' : 'lock',
+                0xffd9b27c,
+                v.allDone ? () => state.endless() : null,
+                tr('endless'),
+                { sub: v.endlessSub ?? undefined, vertical: true, compact, test: 'endless' },
+              )}
+            </div>
+            <div style={{ height: `${gap.between}px` }} />
+            <button
+              type="button"
+              class="cb-plain cb-press cb-howto-link"
+              data-test="howto"
+              onClick={() => state.howTo()}
+            >
+              <Icon name="help" size={20} color={0xb3ffffff} />
+              {tr('howTo')}
+            </button>
+          </div>
+        </div>
+        {/* A new language brings the feed of that language. */}
+        <OwnGamesBanner key={lang} />
+      </div>
+    </HoneyBackground>
+  );
+}
+
+interface TileOptions {
+  sub?: string;
+  vertical?: boolean;
+  compact?: boolean;
+  test?: string;
+}
+
+/** One menu card; without an action it is faded and ignores taps. */
+function _tile(
+  icon: IconName,
+  color: number,
+  onTap: (() => void) | null,
+  title: string,
+  { sub, vertical = false, compact = false, test }: TileOptions = {},
+) {
+  const cls = ['cb-tile', vertical && 'cb-vertical', compact && 'cb-compact', onTap ? 'cb-press' : 'cb-off']
+    .filter(Boolean)
+    .join(' ');
+  const body: ComponentChildren = (
+    <>
+      <span class="cb-badge" style={{ background: argbCss(withOpacity(color, 0.22)) }}>
+        <Icon name={icon} size={26} color={color} />
+      </span>
+      <span class="cb-tile-texts">
+        <span class="cb-tile-title">{title}</span>
+        {sub ? <span class="cb-tile-sub">{sub}</span> : null}
+      </span>
+      {vertical ? null : <Icon name="chevronRight" size={24} color={0xb3ffffff} />}
+    </>
+  );
+  return (
+    <button
+      type="button"
+      class={`cb-plain ${cls}`}
+      data-test={test}
+      aria-disabled={onTap ? undefined : 'true'}
+      onClick={onTap ?? undefined}
+    >
+      {body}
+    </button>
+  );
+}
+
+function _chip(icon: IconName, text: string, test: string) {
+  return (
+    <span class="cb-chip" data-test={test}>
+      <Icon name={icon} size={18} color={kHoney} />
+      {text}
+    </span>
+  );
+}
+
+function _roundIcon(onTap: () => void) {
+  return (
+    <button
+      type="button"
+      class="cb-plain cb-press cb-round"
+      data-test="settings"
+      aria-label={tr('settings')}
+      onClick={onTap}
+    >
+      <Icon name="settings" size={24} color={0xffffffff} />
+    </button>
+  );
+}

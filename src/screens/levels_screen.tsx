@@ -1,0 +1,145 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { GameMode } from '../core/game_controller';
+import { Progress } from '../core/progress';
+import { tr } from '../l10n';
+import { HexClip, HoneyBackground, StarsRow } from '../ui/honey';
+import { Icon } from '../ui/icons';
+import { kHoney } from '../ui/theme';
+import { useListenable } from '../ui/use_listenable';
+import {
+  buildChapters,
+  CHAPTERS,
+  type Chapter,
+  chapterHeight,
+  chaptersToBuild,
+  type LevelCell,
+} from './levels_state';
+import { useMenuHost } from './menu_host';
+import { gameRoute } from './routes';
+import './menus.css';
+
+/** Heading row of a chapter: its 18 px text line. */
+const kHeadingHeight = 24;
+
+const fills = {
+  locked: ['#8a5a1e', '#6a410f'],
+  open: ['#fff4d6', '#f0ce86'],
+  solved: ['#ffd25a', '#f08a00'],
+} as const;
+
+/** The level picker: ten chapters of ten hexagonal cells, built as they scroll into view. */
+export function LevelsScreen() {
+  const host = useMenuHost();
+  useListenable(Progress.instance);
+  const p = Progress.instance;
+  const list = useRef<HTMLDivElement>(null);
+  const [built, setBuilt] = useState(1);
+  const [block, setBlock] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = list.current!;
+    const update = () => {
+      const width = el.clientWidth - 32;
+      const h = chapterHeight(width, kHeadingHeight);
+      setBlock(h);
+      setBuilt((b) => chaptersToBuild(b, el.scrollTop, el.clientHeight, h));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      ro.disconnect();
+    };
+  }, []);
+
+  const chapters = buildChapters(p);
+  const open = (n: number) => void host.push(gameRoute(GameMode.main, n));
+
+  return (
+    <HoneyBackground bees={false}>
+      <div class="cb-page cb-safe" data-screen="levels">
+        <div class="cb-header">
+          <button
+            type="button"
+            class="cb-plain cb-press cb-back"
+            data-test="back"
+            aria-label="back"
+            onClick={() => host.pop()}
+          >
+            <Icon name="arrowBack" size={28} color={0xffffffff} />
+          </button>
+          <span class="cb-title">{tr('levels')}</span>
+          <span style={{ flex: 1 }} />
+          <Icon name="star" size={24} color={kHoney} />
+          <span style={{ width: '4px' }} />
+          <span style={{ fontSize: '18px', fontWeight: 900 }} data-test="total-stars">
+            {p.totalStars}
+          </span>
+        </div>
+        <div class="cb-levels-list" ref={list}>
+          {chapters.slice(0, built).map((c) => (
+            <ChapterBlock key={c.c} chapter={c} onOpen={open} />
+          ))}
+          {/* Room for the chapters not built yet, so the scroll bar tells the list's true length. */}
+          {built < CHAPTERS && block > 0 ? (
+            <div style={{ height: `${(CHAPTERS - built) * block}px` }} />
+          ) : null}
+        </div>
+      </div>
+    </HoneyBackground>
+  );
+}
+
+function ChapterBlock({ chapter, onOpen }: { chapter: Chapter; onOpen: (n: number) => void }) {
+  return (
+    <section class="cb-chapter" data-chapter={chapter.c}>
+      <div class="cb-chapter-head">
+        <span class="cb-chapter-name">{tr('chapter', { n: chapter.c })}</span>
+        <span class="cb-chapter-count" data-test="chapter-count">
+          {chapter.solved}/10
+        </span>
+      </div>
+      <div class="cb-grid">
+        {chapter.cells.map((cell) => (
+          <LevelCellView key={cell.n} cell={cell} onOpen={onOpen} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function LevelCellView({ cell, onOpen }: { cell: LevelCell; onOpen: (n: number) => void }) {
+  const [top, bottom] = fills[cell.kind];
+  const data = {
+    'data-level': cell.n,
+    'data-kind': cell.kind,
+    'data-stars': cell.stars,
+    'data-current': cell.current ? '1' : undefined,
+  };
+  const hex = (content: ComponentChildren) => (
+    <HexClip class="cb-cell-hex" style={{ background: `linear-gradient(${top}, ${bottom})` }}>
+      {content}
+    </HexClip>
+  );
+  // A locked cell is no control at all: no handler, so no sound, no message, no feedback.
+  if (cell.kind === 'locked')
+    return (
+      <div class="cb-cell" {...data}>
+        {hex(<Icon name="lock" size={22} color={0x61ffffff} />)}
+      </div>
+    );
+  return (
+    <button type="button" class="cb-plain cb-press cb-cell" {...data} onClick={() => onOpen(cell.n)}>
+      {hex(
+        <>
+          <span class="cb-cell-num">{cell.n}</span>
+          {cell.stars > 0 ? <StarsRow count={cell.stars} size={11} /> : null}
+          {cell.current ? <Icon name="playArrow" size={14} color={0xffffffff} /> : null}
+        </>,
+      )}
+    </button>
+  );
+}

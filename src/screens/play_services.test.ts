@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameMode } from '../core/game_controller';
+import { Hex } from '../core/hex';
+import { Level, LevelData } from '../core/level_data';
+import { Progress } from '../core/progress';
+import { platform, setPlatform } from '../platform';
+import { NoAdsSdk } from '../platform/ads';
+import { MemoryAssets } from '../platform/assets';
+import { RecordingAudio } from '../platform/audio';
+import { RecordingHaptics } from '../platform/haptics';
+import { MemoryPrefs } from '../platform/prefs';
+import { RecordingShareSheet } from '../platform/share_sheet';
+import { Ads } from '../services/ads';
+import { Sfx, SOUND_NAMES, soundAsset } from '../services/sfx';
+import { _GameScreenState, type GameScreenHost } from './game_screen_state';
+import { liveServices } from './play_services';
+
+const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
+const level = new Level(
+  [...REGIONS].map(Number),
+  [0, 7, 12, 24, 34, 41, 44, 52, 56],
+  [0],
+  [0, 1, 2, 3, 4, 5, 6, 7, 8],
+);
+const DATA = new LevelData([level], [level], [level]);
+
+let audio: RecordingAudio;
+let haptics: RecordingHaptics;
+let sheet: RecordingShareSheet;
+const saved = { ...platform };
+const toasts: string[] = [];
+const host: GameScreenHost = {
+  redraw: () => {},
+  ask: async () => true,
+  replaceWith: () => {},
+  close: () => {},
+  toast: (t) => {
+    toasts.push(t);
+  },
+};
+
+beforeEach(async () => {
+  audio = new RecordingAudio();
+  haptics = new RecordingHaptics();
+  sheet = new RecordingShareSheet();
+  const files = Object.fromEntries(SOUND_NAMES.map((n) => [soundAsset(n), n]));
+  setPlatform({
+    audio,
+    haptics,
+    shareSheet: sheet,
+    prefs: new MemoryPrefs(),
+    assets: new MemoryAssets(files),
+    ads: new NoAdsSdk(),
+  });
+  Progress._setInstanceForTests(new Progress(platform.prefs));
+  Progress.instance.lang = 'en';
+  Sfx._resetForTests();
+  Ads._resetForTests();
+  await Sfx.init();
+  toasts.length = 0;
+});
+
+afterEach(() => {
+  Progress._setInstanceForTests(null);
+  setPlatform(saved);
+});
+
+async function opened(): Promise<_GameScreenState> {
+  const st = new _GameScreenState(GameMode.main, 1, host, liveServices(), DATA);
+  await st.open();
+  return st;
+}
+
+describe('the play flow on the live services', () => {
+  it('sounds and vibrates through the device, following the settings', async () => {
+    const st = await opened();
+    const clash = [...Array(Hex.count).keys()].find((c) => c !== 0 && st.ctl.sees(c, 0))!;
+    st.ctl.tapBee(clash);
+    expect(audio.played).toEqual(['place', 'error']);
+    expect(haptics.given).toEqual(['medium']);
+    Progress.instance.setSound(false);
+    Progress.instance.setHaptics(false);
+    st.ctl.tapBee(clash);
+    st._dragStart({ x: 0, y: 0 });
+    expect(audio.played).toEqual(['place', 'error']);
+    expect(haptics.given).toEqual(['medium']);
+  });
+
+  it('parks the game in the shared record and hands the result to the share sheet', async () => {
+    const st = await opened();
+    st.ctl.tapBee(24);
+    expect((await Progress.instance.loadGame('L1'))!.s[24]).toBe(2);
+    st._shareResult();
+    await Promise.resolve();
+    expect(sheet.texts).toHaveLength(1);
+    expect(sheet.texts[0].split('\n')).toHaveLength(11);
+  });
+
+  it('tells the player when no advertisement can be shown for more hints', async () => {
+    Progress.instance.hints = 0;
+    const st = await opened();
+    await st._hint();
+    expect(toasts).toEqual(['No ad is ready right now, try again soon.']);
+    expect(Progress.instance.hints).toBe(0);
+  });
+});
