@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { OUT_DIR } from './harness/build';
+import { BoardGeometry } from '../src/ui/board_geometry';
+import { OUT_DIR, PROJECT_ROOT } from './harness/build';
 import { CHROME_FLAGS, findChrome } from './harness/chrome';
-import { openPhone, type Phone } from './harness/phone';
+import { openPhone, type Phone, touchTap } from './harness/phone';
 import { startStaticServer } from './harness/static_server';
 
 const SOUNDS = ['place', 'mark', 'erase', 'error', 'win', 'tap', 'hint'];
@@ -22,6 +23,59 @@ function cachedUrls(page: Page, base: string): Promise<string[]> {
     }
     return out;
   }, base);
+}
+
+/** Taps the middle of the first element the selector finds, with a finger. */
+async function tapOn(page: Page, phone: Phone, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await touchTap(phone.cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+/** Waits for the home screen; a first start shows the introduction over it, which is closed. */
+async function expectHome(page: Page, phone: Phone): Promise<void> {
+  const home = page.locator('[data-screen="home"]');
+  const intro = page.locator('[data-screen="howto"]');
+  await home.or(intro).first().waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  if (await intro.isVisible()) {
+    await tapOn(page, phone, '[data-screen="howto"] [data-test="close"]');
+    await intro.waitFor({ state: 'detached' });
+  }
+  await home.waitFor({ state: 'visible' });
+}
+
+/** The board's box once the page has come to rest, in viewport coordinates. */
+async function restingBoard(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const canvas = page.locator('.gs-board canvas');
+  await canvas.waitFor();
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await canvas.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && box.width > 0 && now === last) return box;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the board never came to rest');
+}
+
+/** Opens level 1 from the home screen and places the missing bees of its solution by touch. */
+async function solveLevelOne(page: Page, phone: Phone): Promise<void> {
+  const level = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8')).levels[0];
+  await tapOn(page, phone, '[data-test="play"] button');
+  const box = await restingBoard(page);
+  const geometry = new BoardGeometry(box.width, box.height);
+  const given = new Set<number>(level.g);
+  const missing = (level.s as number[]).filter((c) => !given.has(c));
+  expect(missing.length).toBeGreaterThan(0);
+  for (const cell of missing) {
+    const c = geometry.centers[cell];
+    await touchTap(phone.cdp, { x: box.x + c.x, y: box.y + c.y });
+    await page.waitForTimeout(120);
+  }
+  await page.locator('.gs-win').waitFor({ state: 'visible', timeout: 10_000 });
+  expect(Number(await page.locator('.gs-win-stars').getAttribute('data-stars'))).toBe(3);
 }
 
 describe('the web app as a browser installs it', () => {
@@ -69,7 +123,7 @@ describe('the web app as a browser installs it', () => {
     }
   });
 
-  it('starts with no network after the first visit', async () => {
+  it('starts and plays with no network after the first visit', async () => {
     const { page, context } = phone;
     const app = inject('appUrl');
     await page.goto(app);
@@ -88,10 +142,14 @@ describe('the web app as a browser installs it', () => {
     expect(urls.filter((u) => u.includes('/api/'))).toEqual([]);
 
     await context.setOffline(true);
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     try {
       await page.reload();
-      // The root and its first page come up from the store alone.
-      await page.locator('.app-frame button').first().waitFor({ timeout: 15_000 });
+      await expectHome(page, phone);
+      await solveLevelOne(page, phone);
+      // The sounds came from the store too: none failed to load.
+      expect(lines.filter((l) => l.startsWith('ses yüklenemedi'))).toEqual([]);
 
       // The game server's paths are never answered from the store, not even as a page.
       const api = await page.evaluate(async () => {
