@@ -1,9 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { type RunningServer, startServer } from '../server/server';
-import { OUT_DIR, PROJECT_ROOT } from './harness/build';
+import { buildApp, OUT_DIR } from './harness/build';
 import { startStaticServer } from './harness/static_server';
 
 export interface AccountRig {
@@ -29,22 +28,7 @@ export async function startAccountRig(): Promise<AccountRig> {
     origins: [web.url],
     verbose: false,
   });
-  const env = { VITE_GAME_SERVER: server.url, VITE_DEV_SIGN_IN: '1' };
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({
-      root: PROJECT_ROOT,
-      configFile: join(PROJECT_ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  await buildApp({ VITE_GAME_SERVER: server.url, VITE_DEV_SIGN_IN: '1' }, outDir);
   return {
     appUrl: `${web.url}/`,
     server,

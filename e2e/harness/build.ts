@@ -6,8 +6,10 @@ export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 
 export const OUT_DIR = join(PROJECT_ROOT, 'e2e', '.out');
 
 /** Builds the app as it ships, with the given build settings (VITE_* variables), into e2e/.out/app. */
-export async function buildApp(env: Record<string, string> = {}): Promise<string> {
-  const outDir = join(OUT_DIR, 'app');
+export async function buildApp(
+  env: Record<string, string> = {},
+  outDir = join(OUT_DIR, 'app'),
+): Promise<string> {
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {

@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { kHoney } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { _HowToScreenState, HOWTO_PAGES } from './howto_state';
-import { useMenuHost } from './menu_host';
+import { CloseButton, useMenuHost } from './menu_host';
 import './menus.css';
 
 const pictograms: Record<(typeof HOWTO_PAGES)[number]['icon'], IconName> = {
@@ -89,15 +89,7 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
     <HoneyBackground bees>
       <div class="cb-page cb-safe" data-screen="howto" data-page={state.page}>
         <div class="cb-howto-top">
-          <button
-            type="button"
-            class="cb-plain cb-press cb-back"
-            data-test="close"
-            aria-label="close"
-            onClick={() => host.pop()}
-          >
-            <Icon name="close" size={28} color={0xffffffff} />
-          </button>
+          <CloseButton host={host} icon="close" test="close" />
         </div>
         <div class="cb-howto-title">{state.title}</div>
         <div class="cb-pager" ref={pager} data-test="pager">

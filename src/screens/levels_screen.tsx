@@ -15,7 +15,7 @@ import {
   chaptersToBuild,
   type LevelCell,
 } from './levels_state';
-import { useMenuHost } from './menu_host';
+import { CloseButton, useMenuHost } from './menu_host';
 import { gameRoute } from './routes';
 import './menus.css';
 
@@ -62,15 +62,7 @@ export function LevelsScreen() {
     <HoneyBackground bees={false}>
       <div class="cb-page cb-safe" data-screen="levels">
         <div class="cb-header">
-          <button
-            type="button"
-            class="cb-plain cb-press cb-back"
-            data-test="back"
-            aria-label="back"
-            onClick={() => host.pop()}
-          >
-            <Icon name="arrowBack" size={28} color={0xffffffff} />
-          </button>
+          <CloseButton host={host} icon="arrowBack" test="back" />
           <span class="cb-title">{tr('levels')}</span>
           <span style={{ flex: 1 }} />
           <Icon name="star" size={24} color={kHoney} />

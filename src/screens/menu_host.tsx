@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { tr } from '../l10n';
+import { Icon } from '../ui/icons';
 import { confirm, nav, usePage } from '../ui/navigator';
 import { pageFor } from './pages';
 import type { MenuHost, Route } from './routes';
@@ -29,5 +30,20 @@ export function useMenuHost(): PageHost {
         (await confirm({ text: tr(key), no: tr('cancel'), yes: tr('yes') })) === true,
     }),
     [route],
+  );
+}
+
+/** The round white pictogram at the start of a menu page's header that closes the page. */
+export function CloseButton(props: { host: PageHost; icon: 'arrowBack' | 'close'; test: string }) {
+  return (
+    <button
+      type="button"
+      class="cb-plain cb-press cb-back"
+      data-test={props.test}
+      aria-label={props.test}
+      onClick={() => props.host.pop()}
+    >
+      <Icon name={props.icon} size={28} color={0xffffffff} />
+    </button>
   );
 }

@@ -9,7 +9,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { kHoney, kInk } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { GoogleButton } from './google_button';
-import { useMenuHost } from './menu_host';
+import { CloseButton, useMenuHost } from './menu_host';
 import { _SettingsScreenState, langOptions, versionLine } from './settings_state';
 import './menus.css';
 
@@ -36,15 +36,7 @@ export function SettingsScreen() {
       <div class="cb-page cb-safe" data-screen="settings">
         <div class="cb-settings-list">
           <div class="cb-header">
-            <button
-              type="button"
-              class="cb-plain cb-press cb-back"
-              data-test="back"
-              aria-label="back"
-              onClick={() => host.pop()}
-            >
-              <Icon name="arrowBack" size={28} color={0xffffffff} />
-            </button>
+            <CloseButton host={host} icon="arrowBack" test="back" />
             <span class="cb-title">{tr('settings')}</span>
           </div>
           <AccountCard state={state} />
