@@ -10,12 +10,16 @@ export async function buildApp(
   env: Record<string, string> = {},
   outDir = join(OUT_DIR, 'app'),
 ): Promise<string> {
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
+  // The test runner sets NODE_ENV=test, which would make a development build (import.meta.env.DEV);
+  // the tests must run the app exactly as it ships.
+  const all = { ...env, NODE_ENV: 'production' };
+  const saved = Object.fromEntries(Object.keys(all).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, all);
   try {
     await build({
       root: PROJECT_ROOT,
       configFile: join(PROJECT_ROOT, 'vite.config.ts'),
+      mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
     });
