@@ -51,6 +51,19 @@ describe('navigator', () => {
     expect(phone.page.url()).toContain('kit.html');
   });
 
+  it('a page still sliding in takes no touch, so a double tap never reaches it', async () => {
+    await fresh();
+    const button = await centreOf('#page-root .honey-btn');
+    await phone.page.evaluate(() => window.kit.push('fresh'));
+    await touchTap(phone.cdp, button);
+    await frames();
+    expect((await state()).taps).toEqual({});
+    await settle();
+    await touchTap(phone.cdp, await centreOf('#page-fresh .honey-btn'));
+    await frames();
+    expect((await state()).taps).toEqual({ fresh: 1 });
+  });
+
   it('a dialog answers with the button tapped; a tap beside it answers nothing', async () => {
     await fresh();
     await phone.page.evaluate(() => window.kit.ask());
@@ -160,6 +173,7 @@ describe('cross-promotion banner', () => {
     await phone.page.evaluate(() => window.kit.push('shop', { banner: true }));
     await phone.page.waitForSelector('.og-banner');
     await phone.page.waitForSelector('.og-logo-missing');
+    await settle();
     expect(await phone.page.locator('.og-name').innerText()).toBe('<b>Garden</b>');
     expect(await phone.page.locator('.og-text').innerText()).toBe('<img src=x onerror=alert(1)>');
     expect(await phone.page.locator('.og-banner b b, .og-banner img').count()).toBe(0);
