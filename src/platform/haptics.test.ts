@@ -15,17 +15,22 @@ describe('haptics on the Capacitor plugin', () => {
     expect(vibrate.mock.calls).toEqual([[[70]], [[70]], [[43]]]);
   });
 
-  it('retries a selection start that failed', async () => {
+  it('starts a selection before every click, so a start lost by the plugin never silences later ones', async () => {
+    const ticks: number[] = [];
     const plugin = {
-      selectionStart: vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValue(undefined),
-      selectionChanged: vi.fn(async () => {}),
+      selecting: false,
+      selectionStart: vi.fn(async () => {
+        plugin.selecting = true;
+      }),
+      selectionChanged: vi.fn(async () => {
+        if (plugin.selecting) ticks.push(1);
+      }),
       impact: vi.fn(async () => {}),
     };
     const h = new CapacitorHaptics(plugin);
-    await expect(h.selectionClick()).rejects.toThrow('busy');
     await h.selectionClick();
+    plugin.selecting = false; // as when the web plugin's first calls land on an instance that is then replaced
     await h.selectionClick();
-    expect(plugin.selectionStart).toHaveBeenCalledTimes(2);
-    expect(plugin.selectionChanged).toHaveBeenCalledTimes(2);
+    expect(ticks).toEqual([1, 1]);
   });
 });

@@ -15,20 +15,13 @@ export interface HapticsPlugin {
 }
 
 export class CapacitorHaptics implements HapticsDevice {
-  private started: Promise<void> | null = null;
-
   constructor(private readonly plugin: HapticsPlugin = Haptics) {}
 
   async selectionClick(): Promise<void> {
-    // The plugin stays silent on selectionChanged() until a selection has been started; one start
-    // serves every later click. A start that failed is tried again at the next click.
-    if (this.started === null) {
-      this.started = this.plugin.selectionStart().catch((e) => {
-        this.started = null;
-        throw e;
-      });
-    }
-    await this.started;
+    // The plugin stays silent on selectionChanged() until a selection has been started. Starting
+    // one at every click, not once: in a browser the plugin's first calls can land on a second
+    // instance while it is still loading, and a one-time start would be lost with it.
+    await this.plugin.selectionStart();
     await this.plugin.selectionChanged();
   }
 
