@@ -62,6 +62,11 @@ describe('navigator', () => {
     await touchTap(phone.cdp, await centreOf('#page-fresh .honey-btn'));
     await frames();
     expect((await state()).taps).toEqual({ fresh: 1 });
+    // Nor does the page that comes up again while the top one slides out.
+    await phone.page.evaluate(() => window.kit.pop());
+    await touchTap(phone.cdp, button);
+    await frames();
+    expect((await state()).taps).toEqual({ fresh: 1 });
   });
 
   it('a dialog answers with the button tapped; a tap beside it answers nothing', async () => {

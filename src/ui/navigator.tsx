@@ -144,9 +144,10 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
             class={`nav-page nav-${r.phase}`}
             style={{ zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }}
             aria-hidden={r === top ? undefined : 'true'}
-            // A page still sliding in takes no touches: the second tap of a double tap on the button
-            // that opened it must not land on the new page (a stray bee on a fresh board).
-            inert={r !== top || r.phase === 'entering'}
+            // No page takes touches while one slides in or out: the second tap of a double tap on the
+            // button that opened or closed a page must not land on the page that comes up (a stray
+            // bee on a fresh board, or a second back).
+            inert={r !== top || r.phase === 'entering' || n.leaving.length > 0}
           >
             <PageContext.Provider value={{ route: r, visible }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
