@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { ShareText } from '../services/share_text';
+import type { Point } from '../ui/canvas';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
 export function earnedStars(mistakes: number, hintsUsed: number): number {
@@ -59,11 +60,6 @@ export interface GameScreenHost {
   toast(text: string): void;
   /** False once the page has been closed, even while it still slides out. */
   isOpen?(): boolean;
-}
-
-export interface Point {
-  x: number;
-  y: number;
 }
 
 /** The board's hit test, reached through the board view once it is laid out. */
