@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
+import { LEVEL_COUNT, type SavedGame } from '../core/progress';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
 
@@ -9,12 +10,6 @@ export function earnedStars(mistakes: number, hintsUsed: number): number {
   if (hintsUsed === 0 && mistakes <= 2) return 3;
   if (hintsUsed > 1 || mistakes > 5) return 1;
   return 2;
-}
-
-export interface SavedGame {
-  s: number[];
-  m: number;
-  h: number;
 }
 
 /** What the play flow needs of the player record. */
@@ -170,7 +165,7 @@ export class _GameScreenState {
 
   /** A main level below the last one, or any endless puzzle, has a puzzle after it. */
   get hasNext(): boolean {
-    return this.mode === GameMode.endless || (this.mode === GameMode.main && this.n < 100);
+    return this.mode === GameMode.endless || (this.mode === GameMode.main && this.n < LEVEL_COUNT);
   }
 
   /** Restores the parked game and starts listening; the page calls it once, when first shown. */
@@ -286,8 +281,7 @@ export class _GameScreenState {
       // An advertisement that fails must not keep the player from the next puzzle.
     }
     if (this.closed) return;
-    if (this.mode === GameMode.endless) this.host.replaceWith(GameMode.endless, this.n + 1);
-    else if (this.mode === GameMode.main && this.n <= 99) this.host.replaceWith(GameMode.main, this.n + 1);
+    if (this.hasNext) this.host.replaceWith(this.mode, this.n + 1);
     else this.host.close();
   }
 
