@@ -1,7 +1,8 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
 
@@ -28,9 +29,6 @@ export interface PlayRecord {
   useHint(): void;
   addHints(): void;
 }
-
-/** Outcome of a rewarded advertisement: reward earned, closed early, or none could be shown. */
-export type RewardResult = 'yes' | 'no' | 'none';
 
 export interface PlayServices {
   progress: PlayRecord;
@@ -62,21 +60,6 @@ export interface BoardHitTest {
   cellAtGlobal(p: Point): number;
 }
 
-/** A cell the board marks; -1 for none. */
-export class CellNotifier extends ChangeNotifier {
-  private _value = -1;
-
-  get value(): number {
-    return this._value;
-  }
-
-  set value(v: number) {
-    if (v === this._value) return;
-    this._value = v;
-    this.notifyListeners();
-  }
-}
-
 const PLACED_MS = 3200;
 const HINT_MS = 1500;
 const WIN_CARD_MS = 1400;
@@ -93,8 +76,9 @@ export class _GameScreenState {
   readonly title: string;
   /** Set by the page once the board view exists. */
   _boardKey: BoardHitTest | null = null;
-  readonly _dropCell = new CellNotifier();
-  readonly _hintCell = new CellNotifier();
+  /** Cells the board marks; -1 for none. */
+  readonly _dropCell = new ValueNotifier(-1);
+  readonly _hintCell = new ValueNotifier(-1);
   readonly _openedAt: Date;
   _winDone = false;
   _lastBees = 0;
