@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { Progress } from '../core/progress';
 import { kLangNames, tr } from '../l10n';
 import { Auth } from '../services/auth';
@@ -33,7 +34,7 @@ export function langOptions(): LangOption[] {
 }
 
 export function versionLine(): string {
-  return `${tr('version')} 1.0.1`;
+  return `${tr('version')} ${config.version}`;
 }
 
 /** The settings screen's one flag and its account, reset and deletion flows. */
