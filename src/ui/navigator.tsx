@@ -5,7 +5,7 @@ import { type DialogRoute, NavModel, type Route } from './navigator_model';
 import { useListenable } from './use_listenable';
 import './kit.css';
 
-export { kSnackMs, kTransitionMs, NavModel, type Route } from './navigator_model';
+export type { Route } from './navigator_model';
 
 /** Builds a dialog's content; `close` ends the dialog with an answer. */
 export type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
