@@ -33,6 +33,11 @@ export function langOptions(): LangOption[] {
   return out;
 }
 
+/** The entry the language list shows for a saved code: a code that is not one of ours shows System. */
+export function langChoice(saved: string): string {
+  return Object.hasOwn(kLangNames, saved) ? saved : '';
+}
+
 export function versionLine(): string {
   return `${tr('version')} ${config.version}`;
 }
