@@ -18,8 +18,9 @@ export interface RouteContext {
 }
 
 /** App codes name one cloud document per account; "game" is the shared namespace, not an app. */
-const appCode = /^[a-z][a-z0-9_-]{0,31}$/;
-const appPath = /^\/api\/v1\/([a-z][a-z0-9_-]{0,31})\/(progress|account\/delete)$/;
+const APP_CODE = '[a-z][a-z0-9_-]{0,31}';
+const appCode = new RegExp(`^${APP_CODE}$`);
+const appPath = new RegExp(`^/api/v1/(${APP_CODE})/(progress|account/delete)$`);
 
 type Owner = { hash: string; accountId: number; app: string };
 

@@ -26,9 +26,9 @@ export const config = {
   googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', ''),
   /** The iOS app's own OAuth client id, which Google Sign-In needs on iOS beside the server's. */
   googleIosClientId: setting('VITE_GOOGLE_IOS_CLIENT_ID', ''),
-  /** Google's published test ad units are the safe default: they never bill or flag an account. */
-  adInterstitialId: setting('VITE_AD_INTERSTITIAL_ID', 'ca-app-pub-3940256099942544/1033173712'),
-  adRewardedId: setting('VITE_AD_REWARDED_ID', 'ca-app-pub-3940256099942544/5224354917'),
+  /** The store build's ad units; without them `AdUnits` uses Google's test units, which never bill. */
+  adInterstitialId: setting('VITE_AD_INTERSTITIAL_ID', ''),
+  adRewardedId: setting('VITE_AD_REWARDED_ID', ''),
   privacyUrl: setting('VITE_PRIVACY_URL', 'https://combella.example/privacy'),
   /**
    * The developer account chooser replaces Google's only in development builds against a local

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Progress } from './core/progress';
-import { currentLang, kLangNames, kStrings, tr } from './l10n';
+import { currentLang, kLangNames, kStrings, textDirection, tr } from './l10n';
 import { setPlatform } from './platform';
 import { FixedLocale } from './platform/locale';
 import { MemoryPrefs } from './platform/prefs';
@@ -33,6 +33,10 @@ describe('the string table', () => {
         expect(placeholders(table[key]), `${code}.${key}`).toEqual(placeholders(kStrings.en[key]));
       }
     }
+  });
+
+  it('writes Arabic and Urdu right to left and every other language left to right', () => {
+    expect(codes.filter((c) => textDirection(c) === 'rtl')).toEqual(['ar', 'ur']);
   });
 
   it('keeps the product name as it is in every language', () => {

@@ -20,6 +20,13 @@ export const kLangNames: Readonly<Record<string, string>> = Object.freeze({
   ur: 'اردو',
 });
 
+const kRtl: ReadonlySet<string> = new Set(['ar', 'ur']);
+
+/** The writing direction of one of the interface's languages. */
+export function textDirection(code: string): 'rtl' | 'ltr' {
+  return kRtl.has(code) ? 'rtl' : 'ltr';
+}
+
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 function build(): Table {

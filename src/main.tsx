@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { LevelData } from './core/level_data';
 import { Progress } from './core/progress';
-import { currentLang, tr } from './l10n';
+import { currentLang, textDirection, tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
 import { HomeScreen } from './screens/home_screen';
@@ -13,8 +13,6 @@ import { bindSystemBack, NavigatorView, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
 import { useListenable } from './ui/use_listenable';
 
-const kRtl = new Set(['ar', 'ur']);
-
 /** The root: title, language and direction follow the player record; every page sits in one frame. */
 export function CombellaApp() {
   const progress = Progress.instance;
@@ -24,7 +22,7 @@ export function CombellaApp() {
     const root = document.documentElement;
     document.title = tr('app');
     root.lang = code;
-    root.dir = kRtl.has(code) ? 'rtl' : 'ltr';
+    root.dir = textDirection(code);
   });
   return (
     <div class="app-window">

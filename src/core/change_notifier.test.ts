@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, ValueNotifier } from './change_notifier';
 
 it('calls listeners synchronously in the order added, and not after removal', () => {
   const n = new ChangeNotifier();
@@ -27,4 +27,15 @@ it('a listener removing itself does not make the next one miss the round', () =>
   n.notifyListeners();
   n.notifyListeners();
   expect(calls).toEqual(['once', 'after', 'after']);
+});
+
+it('a value tells its listeners of a change, and of setting the same value not at all', () => {
+  const cell = new ValueNotifier(-1);
+  const seen: number[] = [];
+  cell.addListener(() => seen.push(cell.value));
+  cell.value = -1;
+  cell.value = 7;
+  cell.value = 7;
+  cell.value = -1;
+  expect(seen).toEqual([7, -1]);
 });

@@ -18,3 +18,20 @@ export class ChangeNotifier {
     for (const l of [...this._listeners]) l();
   }
 }
+
+/** One value that tells its listeners when it changes; setting the value it already has tells no one. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(v: T) {
+    if (v === this._value) return;
+    this._value = v;
+    this.notifyListeners();
+  }
+}

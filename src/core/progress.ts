@@ -306,11 +306,10 @@ export class Progress extends ChangeNotifier {
 
   /**
    * Merges the server's document: the better value of each member wins. A member of the wrong type
-   * throws; the members before it stay merged, and nothing is announced or saved.
+   * throws before anything is applied, so the record is left as it was, unannounced and unsaved.
    */
   mergeCloud(doc: Record<string, unknown>): void {
-    // Every member is decoded before any is applied: a document with one mistyped member changes
-    // nothing, so a half-merged record (a streak above the best streak, say) can never be saved later.
+    // A half-merged record (a streak above the best streak, say) would be saved by the next change.
     const stars = cloudIntList(doc.stars, 'stars');
     const endless = cloudIntList(doc.endless, 'endless');
     const days = cloudList(doc.daily_done, 'daily_done').map(cloudText);

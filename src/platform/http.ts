@@ -25,6 +25,22 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/**
+ * Sends `req` under its own time limit, whatever the client does with it: a client that never
+ * answers still ends, with an HttpTimeoutError, after `req.timeoutMs`.
+ */
+export async function requestWithin(client: HttpClient, req: HttpRequest): Promise<HttpResponse> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new HttpTimeoutError(req.timeoutMs)), req.timeoutMs);
+  });
+  try {
+    return await Promise.race([client.request(req), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function withQuery(url: string, query?: Record<string, string>): string {
   if (!query || Object.keys(query).length === 0) return url;
   const u = new URL(url);

@@ -83,8 +83,6 @@ function depthOf(state: unknown): number {
   return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
 }
 
-const hexColor = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-
 /** Capacitor on a phone, the history in a browser. */
 export class CapacitorSystemUi implements SystemUi {
   private readonly native = Capacitor.isNativePlatform();
@@ -105,10 +103,8 @@ export class CapacitorSystemUi implements SystemUi {
   }
 
   async styleBars(): Promise<void> {
-    if (!this.native) {
-      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', hexColor(0xff5c2f05));
-      return;
-    }
+    // A browser colours its bar from the page's theme-color, which index.html sets.
+    if (!this.native) return;
     // The app draws edge to edge: the page's dark brown shows behind the navigation bar and through
     // the transparent status bar; both bars get light icons.
     await StatusBar.setOverlaysWebView({ overlay: true });

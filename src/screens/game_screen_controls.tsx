@@ -5,9 +5,11 @@ import { tr } from '../l10n';
 import { BeeIcon, FitText } from '../ui/honey';
 import { Icon } from '../ui/icons';
 import { argbCss as argb, kHoney, kInk } from '../ui/theme';
-import type { _GameScreenState } from './game_screen_state';
+import { type _GameScreenState, DRAG_LIFT } from './game_screen_state';
 
 const WHITE = 0xffffffff;
+/** Side of the bee that follows the finger during a drag from the tray. */
+const FLOATING_BEE = 72;
 
 /** The goal, or the message of the latest change: red for a clash, green after a placement. */
 export function GoalBar({ st }: { st: _GameScreenState }): JSX.Element {
@@ -60,12 +62,13 @@ export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
   const k = Math.max(0, Math.min(9, st.ctl.remainingBees));
   const size = k < 7 ? 46 : 38;
 
-  // The floating bee follows the finger without redrawing the screen.
+  // The floating bee follows the finger without redrawing the screen, its centre where it will drop.
   const place = (x: number, y: number): void => {
     const el = floating.current;
-    const box = (el?.offsetParent ?? document.body).getBoundingClientRect();
     if (!el) return;
-    el.style.transform = `translate(${x - box.left - 36}px, ${y - box.top - 92}px)`;
+    const box = (el.offsetParent ?? document.body).getBoundingClientRect();
+    const half = FLOATING_BEE / 2;
+    el.style.transform = `translate(${x - box.left - half}px, ${y - box.top - DRAG_LIFT - half}px)`;
   };
 
   const down = (slot: number) => (e: PointerEvent) => {
@@ -147,7 +150,7 @@ export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
           class="gs-floating-bee"
           style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', zIndex: 50 }}
         >
-          <BeeIcon size={72} wing={0.9} />
+          <BeeIcon size={FLOATING_BEE} wing={0.9} />
         </div>
       ) : null}
     </div>

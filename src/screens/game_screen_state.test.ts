@@ -4,14 +4,9 @@ import { Hex } from '../core/hex';
 import { Level, LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
 import { MemoryPrefs } from '../platform/prefs';
+import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
-import {
-  _GameScreenState,
-  earnedStars,
-  type GameScreenHost,
-  type PlayServices,
-  type RewardResult,
-} from './game_screen_state';
+import { _GameScreenState, earnedStars, type GameScreenHost, type PlayServices } from './game_screen_state';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.

@@ -1,19 +1,16 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
+import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
+import type { Point } from '../ui/canvas';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
 export function earnedStars(mistakes: number, hintsUsed: number): number {
   if (hintsUsed === 0 && mistakes <= 2) return 3;
   if (hintsUsed > 1 || mistakes > 5) return 1;
   return 2;
-}
-
-export interface SavedGame {
-  s: number[];
-  m: number;
-  h: number;
 }
 
 /** What the play flow needs of the player record. */
@@ -32,9 +29,6 @@ export interface PlayRecord {
   useHint(): void;
   addHints(): void;
 }
-
-/** Outcome of a rewarded advertisement: reward earned, closed early, or none could be shown. */
-export type RewardResult = 'yes' | 'no' | 'none';
 
 export interface PlayServices {
   progress: PlayRecord;
@@ -61,29 +55,9 @@ export interface GameScreenHost {
   isOpen?(): boolean;
 }
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
 /** The board's hit test, reached through the board view once it is laid out. */
 export interface BoardHitTest {
   cellAtGlobal(p: Point): number;
-}
-
-/** A cell the board marks; -1 for none. */
-export class CellNotifier extends ChangeNotifier {
-  private _value = -1;
-
-  get value(): number {
-    return this._value;
-  }
-
-  set value(v: number) {
-    if (v === this._value) return;
-    this._value = v;
-    this.notifyListeners();
-  }
 }
 
 const PLACED_MS = 3200;
@@ -102,8 +76,9 @@ export class _GameScreenState {
   readonly title: string;
   /** Set by the page once the board view exists. */
   _boardKey: BoardHitTest | null = null;
-  readonly _dropCell = new CellNotifier();
-  readonly _hintCell = new CellNotifier();
+  /** Cells the board marks; -1 for none. */
+  readonly _dropCell = new ValueNotifier(-1);
+  readonly _hintCell = new ValueNotifier(-1);
   readonly _openedAt: Date;
   _winDone = false;
   _lastBees = 0;
@@ -174,7 +149,7 @@ export class _GameScreenState {
 
   /** A main level below the last one, or any endless puzzle, has a puzzle after it. */
   get hasNext(): boolean {
-    return this.mode === GameMode.endless || (this.mode === GameMode.main && this.n < 100);
+    return this.mode === GameMode.endless || (this.mode === GameMode.main && this.n < LEVEL_COUNT);
   }
 
   /** Restores the parked game and starts listening; the page calls it once, when first shown. */
@@ -290,8 +265,7 @@ export class _GameScreenState {
       // An advertisement that fails must not keep the player from the next puzzle.
     }
     if (this.closed) return;
-    if (this.mode === GameMode.endless) this.host.replaceWith(GameMode.endless, this.n + 1);
-    else if (this.mode === GameMode.main && this.n <= 99) this.host.replaceWith(GameMode.main, this.n + 1);
+    if (this.hasNext) this.host.replaceWith(this.mode, this.n + 1);
     else this.host.close();
   }
 

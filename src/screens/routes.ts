@@ -1,4 +1,4 @@
-import { GameMode } from '../core/game_controller';
+import type { GameMode } from '../core/game_controller';
 
 /**
  * The pages the menu screens open, as plain values: the state classes decide where to go, the
@@ -21,5 +21,3 @@ export interface MenuHost {
   /** Whether this page is still shown (a wait may outlive it). */
   readonly mounted: boolean;
 }
-
-export { GameMode };

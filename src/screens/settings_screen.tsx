@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { config } from '../config';
 import { Progress } from '../core/progress';
-import { kLangNames, tr } from '../l10n';
+import { tr } from '../l10n';
 import { platform } from '../platform';
 import { HoneyBackground, HoneyButton } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
@@ -10,7 +10,7 @@ import { kHoney, kInk } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { GoogleButton } from './google_button';
 import { CloseButton, useMenuHost } from './menu_host';
-import { _SettingsScreenState, langOptions, versionLine } from './settings_state';
+import { _SettingsScreenState, langChoice, langOptions, versionLine } from './settings_state';
 import './menus.css';
 
 /** Account, switches, language, privacy, reset and the version. */
@@ -53,8 +53,7 @@ export function SettingsScreen() {
                 class="cb-select"
                 data-test="language"
                 aria-label={tr('language')}
-                // A saved code that is not one of ours is ignored, so the list shows System.
-                value={p.lang in kLangNames ? p.lang : ''}
+                value={langChoice(p.lang)}
                 onChange={(e) => p.setLang((e.currentTarget as HTMLSelectElement).value || '')}
               >
                 {langOptions().map((o) => (

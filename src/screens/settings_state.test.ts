@@ -3,6 +3,7 @@ import type { Progress } from '../core/progress';
 import {
   _SettingsScreenState,
   type AccountOps,
+  langChoice,
   langOptions,
   type SettingsHost,
   versionLine,
@@ -169,6 +170,15 @@ describe('language list and version', () => {
     expect(opts[0]).toEqual({ value: '', label: 'System' });
     expect(opts.map((o) => o.value).join(' ')).toBe(' tr en zh hi es fr ar bn pt ru ur');
     expect(opts.find((o) => o.value === 'ar')?.label).toBe('العربية');
+  });
+
+  it.each([
+    ['ar', 'ar'],
+    ['', ''],
+    ['xx', ''],
+    ['toString', ''],
+  ])('shows the saved code %j as the entry %j', (saved, entry) => {
+    expect(langChoice(saved)).toBe(entry);
   });
 
   it('reads the version number the same in every language', () => {

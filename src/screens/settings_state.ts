@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { Progress } from '../core/progress';
 import { kLangNames, tr } from '../l10n';
 import { Auth } from '../services/auth';
@@ -32,8 +33,13 @@ export function langOptions(): LangOption[] {
   return out;
 }
 
+/** The entry the language list shows for a saved code: a code that is not one of ours shows System. */
+export function langChoice(saved: string): string {
+  return Object.hasOwn(kLangNames, saved) ? saved : '';
+}
+
 export function versionLine(): string {
-  return `${tr('version')} 1.0.1`;
+  return `${tr('version')} ${config.version}`;
 }
 
 /** The settings screen's one flag and its account, reset and deletion flows. */

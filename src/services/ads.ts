@@ -1,23 +1,10 @@
 import { config } from '../config';
-import { ChangeNotifier } from '../core/change_notifier';
+import { ValueNotifier } from '../core/change_notifier';
 import { platform } from '../platform';
 import type { LoadedAd, LoadedRewardedAd } from '../platform/ads';
 
 /** How an offer of a rewarded advertisement ended. */
 export type RewardResult = 'yes' | 'no' | 'none';
-
-/** A flag that tells its listeners when it changes. */
-export class Flag extends ChangeNotifier {
-  private _value = false;
-  get value(): boolean {
-    return this._value;
-  }
-  set value(v: boolean) {
-    if (v === this._value) return;
-    this._value = v;
-    this.notifyListeners();
-  }
-}
 
 /** Completes once; completing it again does nothing. */
 class Signal {
@@ -63,7 +50,7 @@ export class AdUnits {
 /** Advertising: the consent step, one interstitial and one rewarded advertisement kept ready. */
 export class Ads {
   /** The consent step allowed advertising and the SDK has started; never cleared. */
-  static readonly ready = new Flag();
+  static readonly ready = new ValueNotifier(false);
   static _interstitialAd: LoadedAd | null = null;
   static _interstitialLoading = false;
   static _rewardedAd: LoadedRewardedAd | null = null;

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { Progress } from '../core/progress';
 import { platform } from '../platform';
-import { type HttpRequest, type HttpResponse, HttpTimeoutError } from '../platform/http';
+import { type HttpRequest, type HttpResponse, HttpTimeoutError, requestWithin } from '../platform/http';
 
 const REQUEST_LIMIT_MS = 15_000;
 const SYNC_DELAY_MS = 3_000;
@@ -148,16 +148,10 @@ export class Cloud {
       body: r.body,
       timeoutMs: REQUEST_LIMIT_MS,
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, fail) => {
-      timer = setTimeout(() => fail(new HttpTimeoutError(REQUEST_LIMIT_MS)), REQUEST_LIMIT_MS);
-    });
     try {
-      return await Promise.race([platform.http.request(req), limit]);
+      return await requestWithin(platform.http, req);
     } catch (e) {
       throw e instanceof HttpTimeoutError || e instanceof CloudError ? e : new CloudError(Cloud._safeText(e));
-    } finally {
-      clearTimeout(timer);
     }
   }
 

@@ -1,8 +1,6 @@
 import { platform } from '../platform';
 import type { ShareOutcome } from '../platform/share_sheet';
 
-export type { ShareOutcome } from '../platform/share_sheet';
-
 export class ShareService {
   /**
    * Opens the share sheet with the text alone and completes when it has closed. Where there is no

@@ -16,6 +16,11 @@ export interface BgBee {
   tilt: number;
 }
 
+/** Draws one drifting bee some other way than straight onto the target (the benchmarks compare ways). */
+export interface BeeDrawer {
+  draw(target: Ctx2D, b: BgBee): void;
+}
+
 /** Paints the background's comb and, with `bees`, the four drifting bees for phase t (0..1). */
 export class _BgPainter {
   constructor(
@@ -73,12 +78,12 @@ export class _BgPainter {
   }
 
   /** Everything straight onto `ctx`; the per-bee layers are made with `layer` when given. */
-  paint(ctx: Ctx2D, w: number, h: number, layer?: BeeLayer): void {
+  paint(ctx: Ctx2D, w: number, h: number, layer?: BeeDrawer): void {
     this.paintComb(ctx, w, h);
     if (this.bees) this.paintBees(ctx, w, h, layer);
   }
 
-  paintBees(ctx: Ctx2D, w: number, h: number, layer?: BeeLayer): void {
+  paintBees(ctx: Ctx2D, w: number, h: number, layer?: BeeDrawer): void {
     for (const b of _BgPainter.beesAt(this.t, w, h)) {
       if (layer) {
         layer.draw(ctx, b);
@@ -122,58 +127,6 @@ export function spriteBox(b: BgBee, dpr: number): SpriteBox {
   const left = Math.floor((b.center.x - half) * dpr) / dpr;
   const top = Math.floor((b.center.y - half) * dpr) / dpr;
   return { left, top, side: Math.ceil(2 * half * dpr) + 1, cx: b.center.x - left, cy: b.center.y - top };
-}
-
-/**
- * One bee drawn opaque into a scratch canvas, then laid on the target at the bees' opacity, so the
- * wings do not show the body through them. Only the bee's square is cleared and copied.
- */
-export class BeeLayer {
-  private canvas: HTMLCanvasElement | OffscreenCanvas | null = null;
-  private dpr = 1;
-
-  draw(target: Ctx2D, b: BgBee): void {
-    const m = target.getTransform();
-    this.dpr = m.a || 1;
-    const half = kBeeReach * b.size;
-    const side = Math.ceil(2 * half * this.dpr);
-    const c = this.scratch(side);
-    const ctx = c.getContext('2d') as Ctx2D | null;
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, side, side);
-    ctx.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
-    drawBee(ctx, { x: half, y: half }, b.size, b.wing, { tilt: b.tilt });
-    target.save();
-    target.globalAlpha = kBeeAlpha;
-    target.drawImage(
-      c,
-      0,
-      0,
-      side,
-      side,
-      b.center.x - half,
-      b.center.y - half,
-      side / this.dpr,
-      side / this.dpr,
-    );
-    target.restore();
-  }
-
-  private scratch(side: number): HTMLCanvasElement | OffscreenCanvas {
-    if (!this.canvas || this.canvas.width < side) {
-      const n = Math.max(side, 96);
-      this.canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(n, n) : makeCanvas(n);
-    }
-    return this.canvas;
-  }
-}
-
-function makeCanvas(n: number): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = n;
-  c.height = n;
-  return c;
 }
 
 /** Draws one drifting bee on its own canvas and moves that canvas to where the bee is. */

@@ -3,8 +3,7 @@ import { _BoardPainter, _StaticLayers, dimmedCells } from './board_painter';
 import { type BoardConfig, BoardViewState } from './board_view_state';
 import type { Point } from './canvas';
 
-export { _BoardPainter } from './board_painter';
-export { type BoardConfig, BoardViewState, type CellSignal, NO_CELL } from './board_view_state';
+export { BoardViewState } from './board_view_state';
 
 export interface BoardViewProps extends BoardConfig {
   /** Receives the view's state while it is shown, so the play screen can hit-test tray drags. */

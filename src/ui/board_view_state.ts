@@ -9,8 +9,6 @@ export interface CellSignal {
   readonly value: number;
 }
 
-export const NO_CELL: CellSignal = Object.freeze({ value: -1 });
-
 /** What the play screen hands the board for one build. */
 export interface BoardConfig {
   controller: GameController;

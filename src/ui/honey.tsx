@@ -8,8 +8,6 @@ import { PaintCanvas, useFrameClock } from './paint_canvas';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
 import './kit.css';
 
-export { _BgPainter } from './bg_painter';
-
 /** CSS blur radius that matches a shadow's blur radius as the painting rules give it (sigma ≈ 0.577 r + 0.5). */
 export const cssBlur = (r: number): number => (r > 0 ? 2 * (0.57735 * r + 0.5) : 0);
 

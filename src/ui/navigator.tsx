@@ -5,7 +5,7 @@ import { type DialogRoute, NavModel, type Route } from './navigator_model';
 import { useListenable } from './use_listenable';
 import './kit.css';
 
-export { kSnackMs, kTransitionMs, NavModel, type Route } from './navigator_model';
+export type { Route } from './navigator_model';
 
 /** Builds a dialog's content; `close` ends the dialog with an answer. */
 export type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
@@ -90,12 +90,16 @@ export function confirm(
   ));
 }
 
-function visibleIds(n: AppNav): Set<number> {
+/** A page is sliding in or out. */
+function isSliding(n: AppNav): boolean {
+  return n.top?.phase === 'entering' || n.leaving.length > 0;
+}
+
+function visibleIds(n: AppNav, sliding: boolean): Set<number> {
   const ids = new Set<number>();
   const top = n.top;
   if (top) ids.add(top.id);
   // While a page slides in or out, the one under it shows through.
-  const sliding = (top && top.phase === 'entering') || n.leaving.length > 0;
   if (sliding && n.pages.length > 1) ids.add(n.pages[n.pages.length - 2].id);
   for (const r of n.leaving) ids.add(r.id);
   return ids;
@@ -131,7 +135,8 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [n]);
 
-  const shown = visibleIds(n);
+  const sliding = isSliding(n);
+  const shown = visibleIds(n, sliding);
   const routes = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
   const top = n.top;
   return (
@@ -147,7 +152,7 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
             // No page takes touches while one slides in or out: the second tap of a double tap on the
             // button that opened or closed a page must not land on the page that comes up (a stray
             // bee on a fresh board, or a second back).
-            inert={r !== top || r.phase === 'entering' || n.leaving.length > 0}
+            inert={r !== top || sliding}
           >
             <PageContext.Provider value={{ route: r, visible }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { config } from '../config';
 import { currentLang } from '../l10n';
 import { platform } from '../platform';
+import { requestWithin } from '../platform/http';
 import { FitText } from './honey';
 import './kit.css';
 
@@ -70,15 +71,12 @@ export class OwnGames {
   static async load(lang: string = currentLang()): Promise<OwnGames | null> {
     const key = OwnGames.cachePrefix + lang;
     try {
-      const res = await withinTime(
-        platform.http.request({
-          method: 'GET',
-          url: config.gameServer + OwnGames.path,
-          query: { magaza: OwnGames.store, dil: lang },
-          timeoutMs: OwnGames.timeoutMs,
-        }),
-        OwnGames.timeoutMs,
-      );
+      const res = await requestWithin(platform.http, {
+        method: 'GET',
+        url: config.gameServer + OwnGames.path,
+        query: { magaza: OwnGames.store, dil: lang },
+        timeoutMs: OwnGames.timeoutMs,
+      });
       if (res.status === 200) {
         const feed = OwnGames.parse(res.body);
         await platform.prefs.setString(key, res.body);
@@ -94,23 +92,6 @@ export class OwnGames {
       return null;
     }
   }
-}
-
-/** Guards the feed's time limit whatever the HTTP client does with its own. */
-function withinTime<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
 
 export const kRotateMs = 8000;
