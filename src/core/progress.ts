@@ -143,13 +143,18 @@ export class Progress extends ChangeNotifier {
 
   // ---- play results ----
 
+  /** True when the number of solved levels is a multiple of five: the first win that gets there earns a hint. */
+  get atHintMilestone(): boolean {
+    return this.completed % 5 === 0;
+  }
+
   /** Records a win of main level `level` (1..100); true when it was the level's first solution. */
   completeLevel(level: number, stars: number): boolean {
     const i = level - 1;
     const old = this.stars[i];
     const first = old === 0;
     if (stars > old) this.stars[i] = stars;
-    if (first && this.completed % 5 === 0) this.hints += 1;
+    if (first && this.atHintMilestone) this.hints += 1;
     this.changed();
     return first;
   }

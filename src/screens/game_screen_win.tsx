@@ -18,7 +18,7 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
   const p = Progress.instance;
   const ctl = st.ctl;
   const streakLine = st.mode === GameMode.daily && st._firstWin && p.streak > 0;
-  const bonusLine = st.mode === GameMode.main && st._firstWin && p.completed % 5 === 0;
+  const bonusLine = st.mode === GameMode.main && st._firstWin && p.atHintMilestone;
   return (
     <div
       class="gs-win"
