@@ -1,37 +1,15 @@
 import { render } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { CombellaApp } from './app';
 import { LevelData } from './core/level_data';
 import { Progress } from './core/progress';
-import { currentLang, textDirection, tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
 import { HomeScreen } from './screens/home_screen';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
-import { bindSystemBack, NavigatorView, nav } from './ui/navigator';
+import { bindSystemBack, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
-import { useListenable } from './ui/use_listenable';
-
-/** The root: title, language and direction follow the player record; every page sits in one frame. */
-export function CombellaApp() {
-  const progress = Progress.instance;
-  useListenable(progress);
-  const code = currentLang();
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    document.title = tr('app');
-    root.lang = code;
-    root.dir = textDirection(code);
-  });
-  return (
-    <div class="app-window">
-      <div class="app-frame">
-        <NavigatorView />
-      </div>
-    </div>
-  );
-}
 
 async function main(): Promise<void> {
   const ui = platform.systemUi;

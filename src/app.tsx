@@ -1,0 +1,25 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { Progress } from './core/progress';
+import { currentLang, textDirection, tr } from './l10n';
+import { NavigatorView } from './ui/navigator';
+import { useListenable } from './ui/use_listenable';
+
+/** The root: title, language and direction follow the player record; every page sits in one frame. */
+export function CombellaApp() {
+  const progress = Progress.instance;
+  useListenable(progress);
+  const code = currentLang();
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    document.title = tr('app');
+    root.lang = code;
+    root.dir = textDirection(code);
+  });
+  return (
+    <div class="app-window">
+      <div class="app-frame">
+        <NavigatorView />
+      </div>
+    </div>
+  );
+}
