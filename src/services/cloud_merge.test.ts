@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Progress } from '../core/progress';
+import { SeededRandom } from '../core/seeded_random';
 import { MemoryPrefs } from '../platform/prefs';
 
-/** mulberry32: small, seedable, good enough to pick test data. */
+/** Test data from a fixed seed, so a failing document can be found again. */
 function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const r = new SeededRandom(seed);
+  return () => r.nextDouble();
 }
 
 type R = () => number;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _CP, makeParticles, type Particle, particlePose, SeededRandom } from './confetti';
+import { SeededRandom } from '../core/seeded_random';
+import { _CP, makeParticles, type Particle, particlePose } from './confetti';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 const p = (o: Partial<Particle>): Particle => ({ x: 0.5, delay: 0, speed: 1, color: 0, spin: 0, ...o });

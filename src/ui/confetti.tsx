@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import { SeededRandom } from '../core/seeded_random';
 import { argbCss, type Ctx2D } from './canvas';
 import { PaintCanvas } from './paint_canvas';
 
@@ -8,26 +9,6 @@ export const kConfettiColors = [
   0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
 ] as const;
 const cssColors = kConfettiColors.map(argbCss);
-
-/** A small seedable generator (mulberry32): the same seed gives the same burst. */
-export class SeededRandom {
-  private s: number;
-  constructor(seed: number) {
-    this.s = seed >>> 0;
-  }
-  /** Uniform in [0, 1). */
-  nextDouble(): number {
-    this.s = (this.s + 0x6d2b79f5) >>> 0;
-    let z = this.s;
-    z = Math.imul(z ^ (z >>> 15), z | 1);
-    z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
-    return ((z ^ (z >>> 14)) >>> 0) / 4294967296;
-  }
-  /** Uniform integer in 0..n−1. */
-  nextInt(n: number): number {
-    return Math.floor(this.nextDouble() * n);
-  }
-}
 
 export interface Particle {
   x: number;

@@ -1,3 +1,4 @@
+import { SeededRandom } from '../../src/core/seeded_random';
 // Synthesiser of the game's seven sound effects. Everything is computed from fixed numbers and a
 // seeded noise source, so every run writes the same bytes.
 
@@ -15,16 +16,10 @@ const TAIL_SECONDS = 0.01;
 
 const TAU = Math.PI * 2;
 
-/** mulberry32: small, fast and the same on every machine. */
+/** White noise in [-0.5, 0.5), the same on every machine. */
 function noiseSource(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296 - 0.5;
-  };
+  const r = new SeededRandom(seed);
+  return () => r.nextDouble() - 0.5;
 }
 
 const decay = (t: number, tau: number) => Math.exp(-t / tau);
