@@ -54,7 +54,8 @@ export class OwnGames {
     if (!isObject(o)) throw new Error('own games: not an object');
     const label = optionalText(o, 'etiket');
     const play = optionalText(o, 'oyna');
-    const list = o.liste ?? [];
+    // Only a missing list means no games; a null one is as broken as a null label.
+    const list = o.liste === undefined ? [] : o.liste;
     if (!Array.isArray(list)) throw new Error('own games: "liste" must be a list');
     const games: OwnGame[] = [];
     for (const e of list) {
