@@ -30,6 +30,52 @@ export class CapacitorHaptics implements HapticsDevice {
   }
 }
 
+/** Lengths of the two vibrations in a browser, in ms: a tick is felt, not heard as a buzz. */
+export const kWebTickMs = 10;
+export const kWebImpactMs = 43;
+
+/**
+ * A browser's vibration motor. It plays one pattern at a time and a new call cuts the running one
+ * off, so the vibrations asked for within one event (the tick of a tap and the impact of the bee it
+ * places) become one: the strongest of them.
+ */
+export class WebHaptics implements HapticsDevice {
+  private pending: number | null = null;
+
+  constructor(private readonly vibrate: (ms: number) => boolean = browserVibrate) {}
+
+  async selectionClick(): Promise<void> {
+    this.ask(kWebTickMs);
+  }
+
+  async mediumImpact(): Promise<void> {
+    this.ask(kWebImpactMs);
+  }
+
+  private ask(ms: number): void {
+    if (this.pending !== null) {
+      this.pending = Math.max(this.pending, ms);
+      return;
+    }
+    this.pending = ms;
+    queueMicrotask(() => {
+      const len = this.pending ?? ms;
+      this.pending = null;
+      try {
+        this.vibrate(len);
+      } catch {
+        // A browser may refuse vibration outright (no motor, a policy): nothing to give.
+      }
+    });
+  }
+}
+
+function browserVibrate(ms: number): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+    ? navigator.vibrate(ms)
+    : false;
+}
+
 /** Records every vibration; for tests. */
 export class RecordingHaptics implements HapticsDevice {
   readonly given: Array<'selection' | 'medium'> = [];
