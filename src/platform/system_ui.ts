@@ -34,8 +34,16 @@ export class HistoryBack {
     private readonly history: History,
     target: EventTarget,
   ) {
-    history.replaceState({ ...(history.state ?? {}), combellaDepth: 0 }, '');
     target.addEventListener('popstate', (e) => this.popped((e as PopStateEvent).state));
+    const start = depthOf(history.state);
+    if (start === 0) {
+      history.replaceState({ ...(history.state ?? {}), combellaDepth: 0 }, '');
+    } else {
+      // A reload above the first entry: the app starts on its first page again, so the history
+      // travels back to the first entry, and the entries above it go with the next page opened.
+      this.cur = start;
+      this.reconcile();
+    }
   }
 
   onBack(handler: () => boolean): void {

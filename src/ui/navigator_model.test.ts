@@ -199,4 +199,25 @@ describe('browser history', () => {
     expect(names(n)).toEqual(['home', 'a']);
     expect(h.pos).toBe(1);
   });
+
+  it('after a reload on a page above the first, history and pages agree: no back is lost', async () => {
+    const h = new FakeHistory();
+    h.entries = [{ combellaDepth: 0 }, { combellaDepth: 1 }, { combellaDepth: 2 }];
+    h.pos = 2;
+    // The reloaded app starts on its first page.
+    const back = new HistoryBack(h as unknown as History, h);
+    const n = new NavModel<string, string>();
+    n.onDepth = (d) => back.setBackDepth(d);
+    back.onBack(() => n.back());
+    n.setRoot('home');
+    await vi.runAllTimersAsync();
+    expect(h.pos).toBe(0);
+    n.push('levels');
+    await vi.runAllTimersAsync();
+    expect(h.entries).toHaveLength(2);
+    h.go(-1);
+    await vi.runAllTimersAsync();
+    expect(names(n)).toEqual(['home']);
+    expect(h.pos).toBe(0);
+  });
 });
