@@ -15,6 +15,7 @@ import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
 import { _GameScreenState, type GameScreenHost } from './game_screen_state';
 import { WinCard } from './game_screen_win';
 import { liveServices } from './play_services';
+import './game_screen.css';
 
 /** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
 function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
@@ -79,26 +80,12 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const close = (): void => closePage(page.route);
 
   return (
-    <div class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div class="game-screen">
       <HoneyBackground bees={false}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            boxSizing: 'border-box',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          }}
-        >
+        <div class="gs-col">
           <TopBar title={st.title} onBack={close} onRestart={() => void st._restart()} />
           <GoalBar st={st} />
-          <div
-            class="gs-board"
-            style={{ flex: '1 1 0', minHeight: 0, margin: '2px 0', position: 'relative' }}
-          >
+          <div class="gs-board">
             {/* No move before the parked game is back, so none is lost to the restore. */}
             {st.opened ? (
               <BoardView
@@ -115,12 +102,12 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
           <Tray st={st} />
           <Actions st={st} />
           <ModeHint st={st} />
-          <div style={{ height: '6px', flex: 'none' }} />
+          <div class="gs-foot-gap" />
           <OwnGamesBanner key={currentLang()} />
         </div>
       </HoneyBackground>
       {st.ctl.won ? (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div class="gs-confetti">
           <Confetti />
         </div>
       ) : null}
@@ -131,42 +118,13 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
 
 function TopBar(props: { title: string; onBack: () => void; onRestart: () => void }): JSX.Element {
   const icon = (name: IconName): JSX.Element => <Icon name={name} size={28} color={0xffffffff} />;
-  const btn: JSX.CSSProperties = {
-    width: '44px',
-    height: '44px',
-    padding: 0,
-    border: 'none',
-    background: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: '50%',
-    flex: 'none',
-    cursor: 'pointer',
-  };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', margin: '4px 12px 0 4px', flex: 'none' }}>
-      <button type="button" class="gs-back" aria-label="back" style={btn} onClick={props.onBack}>
+    <div class="gs-top">
+      <button type="button" class="gs-icon-btn gs-back" aria-label="back" onClick={props.onBack}>
         {icon('arrowBack')}
       </button>
-      <h1
-        class="gs-title"
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          margin: 0,
-          textAlign: 'center',
-          color: '#fff',
-          fontSize: '22px',
-          fontWeight: 900,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {props.title}
-      </h1>
-      <button type="button" class="gs-restart" aria-label="restart" style={btn} onClick={props.onRestart}>
+      <h1 class="gs-title">{props.title}</h1>
+      <button type="button" class="gs-icon-btn gs-restart" aria-label="restart" onClick={props.onRestart}>
         {icon('refresh')}
       </button>
     </div>
