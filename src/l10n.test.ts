@@ -24,7 +24,7 @@ describe('the string table', () => {
     expect(Object.keys(kStrings)).toEqual(codes);
     expect(Object.keys(kLangNames)).toEqual(codes);
     const keys = Object.keys(kStrings.en);
-    expect(keys).toHaveLength(70);
+    expect(keys).toHaveLength(74);
     for (const code of codes) {
       const table = kStrings[code];
       expect(Object.keys(table).sort(), code).toEqual([...keys].sort());
@@ -67,7 +67,9 @@ describe('the string table', () => {
   it('holds the English texts word for word', () => {
     expect(kStrings.en.msgPlaced).toBe('Bee placed ✓  Its color and lines are now faded');
     expect(kStrings.en.dailyNew).toBe("Today's puzzle is ready");
-    expect(kStrings.en.rule3).toBe('Tap: ×, tap again: bee. Drag to paint ×.');
+    expect(kStrings.en.rule3).toBe(
+      'Bee mode: tap to place or remove a bee. Mark mode: tap or drag to paint ×; a drag that starts on a × clears.',
+    );
   });
 });
 

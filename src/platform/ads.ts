@@ -29,6 +29,8 @@ export interface LoadedRewardedAd {
 
 /** Google Mobile Ads and its consent service, reduced to what the game asks of them. */
 export interface AdsSdk {
+  /** False where no advertisement can ever be shown (a browser): the game then offers none. */
+  readonly available: boolean;
   /** Resolves when the consent information is up to date; rejects when the update failed. */
   requestConsentUpdate(): Promise<void>;
   /** Resolves when the form was dismissed or none was needed; rejects on a form error. */
@@ -43,6 +45,7 @@ export interface AdsSdk {
 
 /** The advertising SDK of the native apps, through `@capacitor-community/admob`. */
 export class AdMobSdk implements AdsSdk {
+  readonly available = true;
   private consent: AdmobConsentInfo | null = null;
   private rating: MaxAdContentRating | undefined;
 
@@ -128,6 +131,7 @@ class Listeners {
  * cannot be asked and advertisements may never be requested, so the game never becomes ready for ads.
  */
 export class NoAdsSdk implements AdsSdk {
+  readonly available = false;
   async requestConsentUpdate(): Promise<void> {
     throw new Error('no advertising on this platform');
   }

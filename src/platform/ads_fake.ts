@@ -50,6 +50,7 @@ interface PendingLoad {
 
 /** A scriptable stand-in for the advertising SDK; records every call in order. */
 export class FakeAdsSdk implements AdsSdk {
+  readonly available = true;
   readonly calls: string[] = [];
   readonly loaded: FakeAd[] = [];
   readonly pending: PendingLoad[] = [];

@@ -4,9 +4,11 @@ import { Hex } from '../core/hex';
 import { Level, LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
 import { MemoryPrefs } from '../platform/prefs';
+import type { ShareOutcome } from '../platform/share_sheet';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
 import { _GameScreenState, earnedStars, type GameScreenHost, type PlayServices } from './game_screen_state';
+import { deferred } from './test_support';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.
@@ -49,7 +51,7 @@ interface Rig {
   /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
   out: string[];
   host: GameScreenHost & { answers: (boolean | null)[]; log: string[] };
-  svc: PlayServices & { reward: RewardResult };
+  svc: PlayServices & { reward: RewardResult; shared: ShareOutcome; rewardedAds: boolean };
 }
 
 // Titles read like the real table's ("Daily #3"), other keys show their parameters.
@@ -91,8 +93,11 @@ async function openScreen(
       return svc.reward;
     },
     tr,
+    shared: 'shared' as ShareOutcome,
+    rewardedAds: true,
     share: (t: string) => {
       log.push(`share ${t}`);
+      return Promise.resolve(svc.shared);
     },
   };
   const st = new _GameScreenState(mode, n, host, svc, DATA, opts.now ?? new Date(2026, 11, 20, 10));
@@ -197,6 +202,42 @@ describe('opening', () => {
     expect(st._msg).toBe('msgPlaced');
   });
 
+  it.each([
+    ['hint', (st: _GameScreenState) => void st._hint()],
+    ['restart', (st: _GameScreenState) => void st._restart()],
+    ['mark mode', (st: _GameScreenState) => st.setMarkMode(true)],
+  ])('the %s button tapped before the parked game is back waits for it', async (_, tap) => {
+    const rec = newRecord();
+    const s = new Array<number>(61).fill(0);
+    for (const c of [0, 7, 12]) s[c] = BEE;
+    rec.saveGame('L1', s, 1, 0);
+    const slow = deferred<void>();
+    const load = rec.loadGame.bind(rec);
+    rec.loadGame = async (id: string) => {
+      await slow.promise;
+      return load(id);
+    };
+    const { st, host } = await openScreen(GameMode.main, 1, { rec, open: false });
+    host.answers.push(true);
+    const opening = st.open();
+    tap(st);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rec.hints, host.log, st._markMode]).toEqual([5, [], false]);
+    slow.resolve();
+    await opening;
+    await vi.advanceTimersByTimeAsync(0);
+    if (_ === 'hint') {
+      // Spent once, on the restored board: its three bees stay and a fourth comes.
+      expect(rec.hints).toBe(4);
+      expect(st.ctl.beeCount).toBe(4);
+    } else if (_ === 'restart') {
+      expect(host.log).toEqual(['ask restart']);
+      expect(st.ctl.beeCount).toBe(1);
+    } else {
+      expect(st._markMode).toBe(true);
+    }
+  });
+
   it('ignores a parked game that does not fit the puzzle', async () => {
     const rec = newRecord();
     rec.saveGame('L1', [2, 2, 2], 4, 4);
@@ -207,6 +248,14 @@ describe('opening', () => {
 });
 
 describe('changes of the board', () => {
+  it('with fading off, the placement message says nothing of fading', async () => {
+    const rec = newRecord();
+    rec.setDim(false);
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    st.ctl.tapBee(24);
+    expect(st._msg).toBe('msgPlacedPlain');
+  });
+
   it('shows the placement message for 3.2 s, restarted by the next placement', async () => {
     const { st } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(24);
@@ -468,6 +517,17 @@ describe('hints', () => {
     expect(rec.hints).toBe(hints === 8 ? 3 : 0);
     expect(st.ctl.beeCount).toBe(1); // no hint given by itself
   });
+
+  it('where no advertisement can exist, says how hints are earned and offers none', async () => {
+    const rec = newRecord();
+    rec.hints = 0;
+    const { st, host, svc } = await openScreen(GameMode.main, 1, { rec });
+    svc.rewardedAds = false;
+    host.answers.push(true);
+    await st._hint();
+    expect(host.log).toEqual(['ask earnHints']);
+    expect(rec.hints).toBe(0);
+  });
 });
 
 describe('dragging a bee from the tray', () => {
@@ -527,6 +587,17 @@ describe('sharing', () => {
     const expected = ShareText.text(st.level, earnedStars(st.ctl.mistakes, 0), streak, title, 'shareTail');
     expect(st.ctl.mistakes).toBe(3);
     expect(host.log).toEqual([`share ${expected}`]);
+  });
+
+  it('says "copied" when the text went to the clipboard, and nothing after a share sheet', async () => {
+    const { st, host, svc } = await openScreen(GameMode.main, 1);
+    st._shareResult();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.log.filter((l) => l.startsWith('toast'))).toEqual([]);
+    svc.shared = 'copied';
+    st._shareResult();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.log.filter((l) => l.startsWith('toast'))).toEqual(['toast copied']);
   });
 
   it('reads the day number from the title in any wording', async () => {

@@ -2,6 +2,7 @@ import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { ShareOutcome } from '../platform/share_sheet';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
@@ -20,6 +21,8 @@ export interface PlayRecord {
   readonly endless: readonly number[];
   readonly dailyDone: ReadonlySet<string>;
   readonly streak: number;
+  /** Fading of eliminated cells: the placement message speaks of it only when it is on. */
+  readonly dim: boolean;
   loadGame(saveId: string): SavedGame | null | undefined | Promise<SavedGame | null | undefined>;
   saveGame(saveId: string, s: readonly number[], m: number, h: number): void;
   clearGame(saveId: string): void;
@@ -37,15 +40,23 @@ export interface PlayServices {
   maybeShowInterstitial(solvedCount: number): Promise<void>;
   showRewarded(): Promise<RewardResult>;
   tr(key: string, params?: Record<string, string | number>): string;
-  /** Hands the result text to the share sheet; not waited for. */
-  share(text: string): void;
+  /**
+   * Hands the result text to the share sheet; not waited for. 'copied' when there was no sheet and
+   * the text went to the clipboard instead.
+   */
+  share(text: string): Promise<ShareOutcome> | undefined;
+  /** False where rewarded advertisements cannot exist (a browser): hints are earned by playing. */
+  readonly rewardedAds?: boolean;
 }
 
 /** What the play flow asks of the page that shows it. */
 export interface GameScreenHost {
   redraw(): void;
-  /** Shows one of the screen's two dialogs; true for yes, false for no, null when dismissed. */
-  ask(dialog: 'restart' | 'moreHints'): Promise<boolean | null>;
+  /**
+   * Shows one of the screen's dialogs; true for yes, false for no, null when dismissed. 'earnHints'
+   * only tells how hints are earned and has one button.
+   */
+  ask(dialog: 'restart' | 'moreHints' | 'earnHints'): Promise<boolean | null>;
   /** Puts a play screen for the given puzzle in place of this one. */
   replaceWith(mode: GameMode, n: number): void;
   close(): void;
@@ -93,6 +104,9 @@ export class _GameScreenState {
   _msgTimer: ReturnType<typeof setTimeout> | null = null;
   /** The parked game has been read and the controller follows it. */
   opened = false;
+  /** Settles once the parked game is back: the screen's buttons wait for it. */
+  private readonly _restored: Promise<void>;
+  private _restoreDone: () => void = () => {};
   private _closed = false;
   /** Counts wins, so a card that is due belongs to the win still on the board. */
   private _winSeq = 0;
@@ -131,6 +145,9 @@ export class _GameScreenState {
       this.title = tr('endlessLevel', { n: n + 1 });
     }
     this.ctl = new GameController(this.level);
+    this._restored = new Promise<void>((resolve) => {
+      this._restoreDone = resolve;
+    });
   }
 
   get progress(): PlayRecord {
@@ -154,6 +171,14 @@ export class _GameScreenState {
 
   /** Restores the parked game and starts listening; the page calls it once, when first shown. */
   async open(): Promise<void> {
+    try {
+      await this._open();
+    } finally {
+      this._restoreDone();
+    }
+  }
+
+  private async _open(): Promise<void> {
     let saved: SavedGame | null | undefined = null;
     try {
       saved = await this.progress.loadGame(this.saveId);
@@ -186,7 +211,7 @@ export class _GameScreenState {
     const bees = ctl.beeCount;
     const clash = ctl.conflicts.size > 0;
     if (!clash && bees > this._lastBees && !ctl.won) {
-      this._msg = tr('msgPlaced');
+      this._msg = tr(this.placedKey);
       this._msgBad = false;
       this._cancelMsgTimer();
       this._msgTimer = setTimeout(() => {
@@ -249,6 +274,11 @@ export class _GameScreenState {
     this.host.redraw();
   }
 
+  /** The placement message: with fading off, nothing on the board fades, so it says only that. */
+  get placedKey(): string {
+    return this.progress.dim ? 'msgPlaced' : 'msgPlacedPlain';
+  }
+
   /** Puzzles ever solved: main levels with a star, endless puzzles with a star, and daily days. */
   get solvedCount(): number {
     const p = this.progress;
@@ -277,6 +307,9 @@ export class _GameScreenState {
   }
 
   async _restart(): Promise<void> {
+    // A reset before the restore would be undone by it.
+    await this._restored;
+    if (this.closed) return;
     const yes = await this.host.ask('restart');
     if (yes !== true || this.closed) return;
     this.ctl.reset();
@@ -284,7 +317,9 @@ export class _GameScreenState {
   }
 
   async _hint(): Promise<void> {
-    if (this.ctl.won) return;
+    // A hint given before the restore would be spent on the fresh board and then overwritten.
+    await this._restored;
+    if (this.closed || this.ctl.won) return;
     if (this.progress.hints > 0) {
       const cell = this.ctl.hint();
       if (cell === null) return;
@@ -302,6 +337,11 @@ export class _GameScreenState {
   }
 
   async _askMoreHints(): Promise<void> {
+    if (this.services.rewardedAds === false) {
+      // No advertisement can ever come here: say how hints are earned instead of offering one.
+      await this.host.ask('earnHints');
+      return;
+    }
     const yes = await this.host.ask('moreHints');
     if (yes !== true || this.closed) return;
     let result: RewardResult;
@@ -316,7 +356,11 @@ export class _GameScreenState {
   }
 
   setMarkMode(on: boolean): void {
-    if (this._markMode === on) return;
+    if (!this.opened) {
+      void this._restored.then(() => this.setMarkMode(on));
+      return;
+    }
+    if (this.closed || this._markMode === on) return;
     this._markMode = on;
     this.host.redraw();
   }
@@ -367,7 +411,11 @@ export class _GameScreenState {
       this.shareTitle,
       this.services.tr('shareTail'),
     );
-    this.services.share(text);
+    const shared = this.services.share(text);
+    // Without a share sheet the text goes to the clipboard silently: say so, or the tap seems lost.
+    void shared?.then((outcome) => {
+      if (outcome === 'copied' && !this.closed) this.host.toast(this.services.tr('copied'));
+    });
   }
 
   /** Runs once, when the page is removed; the parked game stays. */

@@ -5,6 +5,7 @@ import { Level, LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
 import { platform, setPlatform } from '../platform';
 import { NoAdsSdk } from '../platform/ads';
+import { FakeAdsSdk } from '../platform/ads_fake';
 import { MemoryAssets } from '../platform/assets';
 import { RecordingAudio } from '../platform/audio';
 import { RecordingHaptics } from '../platform/haptics';
@@ -29,9 +30,13 @@ let haptics: RecordingHaptics;
 let sheet: RecordingShareSheet;
 const saved = { ...platform };
 const toasts: string[] = [];
+const asked: string[] = [];
 const host: GameScreenHost = {
   redraw: () => {},
-  ask: async () => true,
+  ask: async (d) => {
+    asked.push(d);
+    return true;
+  },
   replaceWith: () => {},
   close: () => {},
   toast: (t) => {
@@ -58,6 +63,7 @@ beforeEach(async () => {
   Ads._resetForTests();
   await Sfx.init();
   toasts.length = 0;
+  asked.length = 0;
 });
 
 afterEach(() => {
@@ -97,10 +103,22 @@ describe('the play flow on the live services', () => {
   });
 
   it('tells the player when no advertisement can be shown for more hints', async () => {
+    const ads = new FakeAdsSdk();
+    ads.rewardedLoad = 'fail';
+    setPlatform({ ads });
     Progress.instance.hints = 0;
     const st = await opened();
     await st._hint();
+    expect(asked).toEqual(['moreHints']);
     expect(toasts).toEqual(['No ad is ready right now, try again soon.']);
     expect(Progress.instance.hints).toBe(0);
+  });
+
+  it('offers no advertisement where none can exist, and tells how hints are earned', async () => {
+    Progress.instance.hints = 0;
+    const st = await opened();
+    await st._hint();
+    expect(asked).toEqual(['earnHints']);
+    expect(toasts).toEqual([]);
   });
 });

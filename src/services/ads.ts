@@ -59,6 +59,11 @@ export class Ads {
   /** The start under way, shared so that two callers never open the consent form twice at once. */
   private static _starting: Promise<void> | null = null;
 
+  /** Whether rewarded advertisements can exist on this platform at all (not: whether one is loaded). */
+  static get rewardedAdsExist(): boolean {
+    return platform.ads.available;
+  }
+
   static get adsOn(): boolean {
     return Ads.ready.value;
   }
