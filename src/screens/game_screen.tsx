@@ -8,7 +8,7 @@ import { BoardView, type BoardViewState } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
 import { HoneyBackground } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
-import { confirm, nav, type Route, usePage } from '../ui/navigator';
+import { AlertDialog, confirm, nav, type Route, usePage } from '../ui/navigator';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
@@ -49,6 +49,17 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     const host: GameScreenHost = {
       redraw: () => redraw(undefined),
       ask: async (dialog) => {
+        if (dialog === 'earnHints') {
+          await nav.showDialog<boolean>((done) => (
+            <AlertDialog
+              title={tr('noHints')}
+              text={tr('earnHints')}
+              close={done}
+              actions={[{ label: tr('ok'), answer: true, filled: true }]}
+            />
+          ));
+          return true;
+        }
         const answer =
           dialog === 'restart'
             ? await confirm({ text: tr('restartAsk'), no: tr('cancel'), yes: tr('yes') })
@@ -103,7 +114,9 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
           <Actions st={st} />
           <ModeHint st={st} />
           <div class="gs-foot-gap" />
-          <OwnGamesBanner key={currentLang()} />
+          <div class="gs-banner">
+            <OwnGamesBanner key={currentLang()} />
+          </div>
         </div>
       </HoneyBackground>
       {st.ctl.won ? (

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
-import { BeeIcon, FitText } from '../ui/honey';
+import { BeeIcon, FitText, useDiagonal } from '../ui/honey';
 import { Icon } from '../ui/icons';
 import { kHoney, kInk } from '../ui/theme';
 import { type _GameScreenState, DRAG_LIFT } from './game_screen_state';
@@ -13,14 +13,20 @@ const FLOATING_BEE = 72;
 
 /** The goal, or the message of the latest change: red for a clash, green after a placement. */
 export function GoalBar({ st }: { st: _GameScreenState }): JSX.Element {
-  const look = st._msgBad
-    ? { text: st._msg, kind: 'bad' }
-    : st._msg !== ''
-      ? { text: st._msg, kind: 'placed' }
-      : { text: tr('goal'), kind: 'goal' };
+  const kind = st._msgBad ? 'bad' : st._msg !== '' ? 'placed' : 'goal';
+  // Every text the bar can show is laid out, the others unseen, so the bar keeps one height.
+  const texts: [string, string][] = [
+    ['goal', tr('goal')],
+    ['placed', kind === 'placed' ? st._msg : tr(st.placedKey)],
+    ['bad', kind === 'bad' ? st._msg : tr('msgConflict')],
+  ];
   return (
-    <div class="gs-goal" data-kind={look.kind}>
-      <div class="gs-goal-text">{look.text}</div>
+    <div class="gs-goal" data-kind={kind}>
+      {texts.map(([k, text]) => (
+        <div key={k} class="gs-goal-text" data-text={k} aria-hidden={k === kind ? undefined : 'true'}>
+          {text}
+        </div>
+      ))}
     </div>
   );
 }
@@ -115,6 +121,7 @@ function ModeBtn(props: {
   cls: string;
 }): JSX.Element {
   const { selected } = props;
+  const fill = useDiagonal<HTMLSpanElement>();
   return (
     <button
       type="button"
@@ -122,7 +129,7 @@ function ModeBtn(props: {
       aria-pressed={selected}
       onClick={props.onTap}
     >
-      <span class="gs-mode-fill" aria-hidden="true" />
+      <span ref={fill} class="gs-mode-fill" aria-hidden="true" />
       <span class="gs-mode-row">
         {props.icon}
         <FitText text={props.label} size={15} class="gs-mode-label" />

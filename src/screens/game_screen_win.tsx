@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
-import { BeeIcon, HoneyButton, StarsRow } from '../ui/honey';
+import { BeeIcon, FitGroup, HoneyButton, StarsRow } from '../ui/honey';
 import { elasticScaleFrames } from './game_screen_parts';
 import type { _GameScreenState } from './game_screen_state';
 
@@ -14,6 +14,8 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
     // Grows from 0.6 along an elastic curve that overshoots and settles.
     card.current?.animate?.(elasticScaleFrames(0.6), { duration: 500, easing: 'linear' });
   }, []);
+  // Share and Again (or Home) are one size, whichever label is the longer.
+  const labels = useMemo(() => new FitGroup(), []);
   const p = Progress.instance;
   const ctl = st.ctl;
   const streakLine = st.mode === GameMode.daily && st._firstWin && p.streak > 0;
@@ -47,6 +49,7 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
                 icon="share"
                 big={false}
                 colors={[0xff9b6a2e, 0xff6b3f12]}
+                fitGroup={labels}
                 onTap={() => st._shareResult()}
               />
             </div>
@@ -55,6 +58,7 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
                 label={tr(st.hasNext ? 'again' : 'home')}
                 big={false}
                 colors={[0xff7a5a33, 0xff4f3315]}
+                fitGroup={labels}
                 onTap={st.hasNext ? () => st._replay() : onHome}
               />
             </div>

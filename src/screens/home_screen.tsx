@@ -59,8 +59,8 @@ export function HomeScreen() {
             </div>
             <div style={{ height: `${gap.between}px` }} />
             {_tile('calendarMonth', 0xffff8fb5, () => state.daily(), tr('daily'), {
+              // Only the two vertical tiles take the compact inner margin; the daily tile keeps its 12.
               sub: v.dailySub,
-              compact,
               test: 'daily',
             })}
             <div style={{ height: `${gap.between}px` }} />
@@ -121,7 +121,7 @@ function _tile(
         <Icon name={icon} size={26} color={color} />
       </span>
       <span class="cb-tile-texts">
-        <span class="cb-tile-title">{title}</span>
+        <TileTitle text={title} />
         {sub ? <span class="cb-tile-sub">{sub}</span> : null}
       </span>
       {vertical ? null : <Icon name="chevronRight" size={24} color={0xb3ffffff} />}
@@ -137,6 +137,38 @@ function _tile(
     >
       {body}
     </button>
+  );
+}
+
+/**
+ * A tile's title: it wraps between words, and a word wider than the tile (Russian "Бесконечный" at
+ * 360 px) shrinks the whole title until it fits, so no title is ever cut.
+ */
+function TileTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const shrinkToFit = () => {
+      el.style.fontSize = '';
+      const room = el.clientWidth;
+      const need = el.scrollWidth;
+      if (room > 0 && need > room)
+        el.style.fontSize = `${(parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
+    };
+    shrinkToFit();
+    let width = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      shrinkToFit();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} class="cb-tile-title">
+      {text}
+    </span>
   );
 }
 

@@ -65,8 +65,8 @@ export function LevelsScreen() {
           <CloseButton host={host} icon="arrowBack" test="back" />
           <span class="cb-title">{tr('levels')}</span>
           <span style={{ flex: 1 }} />
+          {/* The header's gap of 4 is the space between the star and the total. */}
           <Icon name="star" size={24} color={kHoney} />
-          <span style={{ width: '4px' }} />
           <span style={{ fontSize: '18px', fontWeight: 900 }} data-test="total-stars">
             {p.totalStars}
           </span>

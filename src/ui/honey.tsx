@@ -12,6 +12,58 @@ import './kit.css';
 export const cssBlur = (r: number): number => (r > 0 ? 2 * (0.57735 * r + 0.5) : 0);
 
 /**
+ * Texts that shrink together, such as the labels of buttons side by side: each takes the smallest
+ * scale that any of them needs, so they stay one size.
+ */
+export class FitGroup {
+  private readonly needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
+
+  report(id: symbol, scale: number, apply: (s: number) => void): void {
+    this.needs.set(id, { scale, apply });
+    this.applyAll();
+  }
+
+  leave(id: symbol): void {
+    if (this.needs.delete(id)) this.applyAll();
+  }
+
+  get scale(): number {
+    let s = 1;
+    for (const n of this.needs.values()) s = Math.min(s, n.scale);
+    return s;
+  }
+
+  private applyAll(): void {
+    const s = this.scale;
+    for (const n of this.needs.values()) n.apply(s);
+  }
+}
+
+/**
+ * The angle of a CSS linear gradient that runs from the top-left corner of a w × h box to its
+ * bottom-right corner, along the diagonal (`to bottom right` instead runs across the other diagonal).
+ */
+export function diagonalAngle(w: number, h: number): string {
+  if (!(w > 0) || !(h > 0)) return '135deg';
+  return `${(180 - (Math.atan(w / h) * 180) / Math.PI).toFixed(2)}deg`;
+}
+
+/** Keeps `--diagonal` on an element at the angle of its own top-left to bottom-right diagonal. */
+export function useDiagonal<T extends HTMLElement>(): { current: T | null } {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const set = () => el.style.setProperty('--diagonal', diagonalAngle(el.offsetWidth, el.offsetHeight));
+    set();
+    const ro = new ResizeObserver(set);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return ref;
+}
+
+/**
  * Text on one line, shrunk uniformly (never enlarged, never wrapped) to the width it is given.
  * `size` and `letterSpacing` are its natural size.
  */
@@ -23,24 +75,29 @@ export function FitText(props: {
   letterSpacing?: number;
   class?: string;
   style?: JSX.CSSProperties;
+  /** Shrinks with the other texts of the group, to the same size. */
+  group?: FitGroup;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  const id = useRef(Symbol('fit'));
   const ls = props.letterSpacing ?? 0;
+  const group = props.group;
   useLayoutEffect(() => {
     const b = box.current;
     const t = inner.current;
     if (!b || !t) return;
+    const apply = (s: number) => {
+      t.style.fontSize = `${props.size * s}px`;
+      t.style.letterSpacing = `${ls * s}px`;
+    };
     const shrink = () => {
-      t.style.fontSize = `${props.size}px`;
-      t.style.letterSpacing = `${ls}px`;
+      apply(1);
       const natural = t.getBoundingClientRect().width;
       const room = b.getBoundingClientRect().width;
       const s = natural > room && natural > 0 ? room / natural : 1;
-      if (s < 1) {
-        t.style.fontSize = `${props.size * s}px`;
-        t.style.letterSpacing = `${ls * s}px`;
-      }
+      if (group) group.report(id.current, s, apply);
+      else apply(s);
     };
     shrink();
     // Shrinking changes the box's height; only a new width calls for measuring again.
@@ -52,8 +109,11 @@ export function FitText(props: {
       shrink();
     });
     ro.observe(b);
-    return () => ro.disconnect();
-  }, [props.text, props.children, props.size, ls]);
+    return () => {
+      ro.disconnect();
+      group?.leave(id.current);
+    };
+  }, [props.text, props.children, props.size, ls, group]);
   return (
     <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
       <span ref={inner} class="fit-in">
@@ -71,6 +131,8 @@ export function HoneyButton(props: {
   big: boolean;
   /** Top and bottom of the fill. */
   colors?: readonly [number, number];
+  /** Buttons side by side share one label size. */
+  fitGroup?: FitGroup;
 }) {
   const [top, bottom] = props.colors ?? [kLightOrange, kDeepOrange];
   const big = props.big;
@@ -90,7 +152,13 @@ export function HoneyButton(props: {
             <span style={{ width: '10px', flex: 'none' }} />
           </>
         ) : null}
-        <FitText text={props.label} size={big ? 22 : 17} letterSpacing={0.3} class="honey-label" />
+        <FitText
+          text={props.label}
+          size={big ? 22 : 17}
+          letterSpacing={0.3}
+          class="honey-label"
+          group={props.fitGroup}
+        />
       </span>
     </button>
   );
@@ -182,10 +250,11 @@ export function logoValue(ms: number): number {
 /** The home screen's bee over the product word, both animated. */
 export function _Logo({ compact }: { compact: boolean }) {
   const v = logoValue(useFrameClock());
+  const word = useDiagonal<HTMLSpanElement>();
   return (
     <div class="logo">
       <BeeIcon size={compact ? 60 : 120} wing={v} style={{ transform: `translateY(${16 * v - 8}px)` }} />
-      <span class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
+      <span ref={word} class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
         Combella
       </span>
     </div>
