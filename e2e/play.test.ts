@@ -92,7 +92,9 @@ describe('playing level 1 on a phone', () => {
     await tapCell(page, clashCell());
     const goal = page.locator(`${top} .gs-goal`);
     await expect.poll(() => goal.getAttribute('data-kind')).toBe('bad');
-    expect(await goal.textContent()).toBe('Conflict! Two bees share a color or a line');
+    expect(await goal.locator('.gs-goal-text:not([aria-hidden])').textContent()).toBe(
+      'Conflict! Two bees share a color or a line',
+    );
     await expect
       .poll(() => goal.evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe('rgba(211, 47, 47, 0.6)');
@@ -114,7 +116,7 @@ describe('playing level 1 on a phone', () => {
     expect([game.s[wrong], game.h]).toEqual([0, 1]);
   });
 
-  it('offers an advertisement when out of hints, and says when none is ready', async () => {
+  it('out of hints in a browser, tells how hints are earned instead of offering an advertisement', async () => {
     const { page } = phone;
     await start(page, url(), { hints: 'i:0' });
     await openPuzzle(page);
@@ -122,8 +124,16 @@ describe('playing level 1 on a phone', () => {
     await page.click(`${top} .gs-hint`);
     const dialog = page.locator('[role=alertdialog]');
     await expect.poll(() => dialog.locator('.dlg-title').textContent()).toBe('You are out of hints');
-    await dialog.locator('.dlg-filled').click();
-    await expect.poll(() => page.textContent('.snack')).toBe('No ad is ready right now, try again soon.');
+    expect(await dialog.locator('.dlg-text').textContent()).toBe(
+      'You earn hints with every daily puzzle and every fifth level you solve.',
+    );
+    const buttons = dialog.locator('.dlg-btn');
+    expect(await buttons.allTextContents()).toEqual(['OK']);
+    // One line: the button is no taller than its one line of text and padding.
+    expect((await buttons.first().boundingBox())!.height).toBeLessThanOrEqual(40);
+    await buttons.first().click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.locator('.snack').count()).toBe(0);
     expect(await page.textContent(`${top} .gs-hint-count`)).toBe('0');
     expect(await trayCount(page)).toBe(9 - LEVEL1.given.length);
   });
