@@ -11,7 +11,7 @@ import { startStaticServer } from '../../e2e/harness/static_server';
 import { startServer } from '../../server/server';
 import { BoardGeometry } from '../../src/ui/board_geometry';
 
-const out = process.argv[2] ?? join(PROJECT_ROOT, 'docs', 'screenshots');
+const out = process.argv[2] ?? join(PROJECT_ROOT, 'docs', 'screenshots', 'sizes');
 const langs = (process.argv[3] ?? 'en,ar').split(',');
 const sizes = (process.argv[4] ?? '390x844,360x640,768x1024,844x390').split(',').map((s) => {
   const [width, height] = s.split('x').map(Number);

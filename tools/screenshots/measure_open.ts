@@ -12,7 +12,12 @@ async function main(): Promise<void> {
   const site = await startStaticServer({ '/': appDir });
   await buildApp({}, appDir);
   const browser = await chromium.launch({ executablePath: findChrome(), headless: true, args: CHROME_FLAGS });
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 3,
+  });
   const page = await ctx.newPage();
   await page.goto(`${site.url}/`);
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.introSeen', 'b:1'));
