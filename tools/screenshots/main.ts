@@ -83,6 +83,7 @@ async function main(): Promise<void> {
           isMobile: true,
         });
         const page = await context.newPage();
+        page.on('pageerror', (e) => console.error('page error', e.message));
         await page.goto(`${site.url}/`);
         await page.evaluate((s) => {
           localStorage.clear();
