@@ -40,7 +40,7 @@ describe('the play screen at other sizes', () => {
     expect(await boxOf(board)).toEqual(before);
   });
 
-  it('sideways (844 × 390) puts the board beside the controls, and the win card fits the window', async () => {
+  it('sideways (844 × 390) puts the board beside the controls; the win card fits; Share says it copied', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 844, height: 390 });
     await start(page, playUrl());
@@ -63,6 +63,13 @@ describe('the play screen at other sizes', () => {
     const labelSize = (sel: string) =>
       page.locator(`${top} ${sel} .fit-in`).evaluate((el) => getComputedStyle(el).fontSize);
     expect(await labelSize('.gs-win-share')).toBe(await labelSize('.gs-win-again'));
+    // A browser without a share sheet copies the text, and says so.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.click(`${top} .gs-win-share button`);
+    await expect.poll(() => page.textContent('.snack')).toBe('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+      /^🐝 Combella Level 1 {2}⭐⭐⭐/,
+    );
   });
 
   it('a hint tapped while the parked game is still being read waits for it, and is spent once', async () => {
