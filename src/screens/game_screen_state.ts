@@ -2,7 +2,9 @@ import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { TextKey } from '../l10n';
 import type { RewardResult } from '../services/ads';
+import type { SoundName } from '../services/sfx';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
 
@@ -32,11 +34,11 @@ export interface PlayRecord {
 
 export interface PlayServices {
   progress: PlayRecord;
-  play(sound: string): void;
+  play(sound: SoundName): void;
   haptic(strong?: boolean): void;
   maybeShowInterstitial(solvedCount: number): Promise<void>;
   showRewarded(): Promise<RewardResult>;
-  tr(key: string, params?: Record<string, string | number>): string;
+  tr(key: TextKey, params?: Record<string, string | number>): string;
   /** Hands the result text to the share sheet; not waited for. */
   share(text: string): void;
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import { tr } from '../l10n';
+import { type TextKey, tr } from '../l10n';
 import { Icon } from '../ui/icons';
 import { confirm, nav, usePage } from '../ui/navigator';
 import { pageFor } from './pages';
@@ -9,7 +9,7 @@ import type { MenuHost, Route } from './routes';
 export interface PageHost extends MenuHost {
   pop(): void;
   toast(text: string): void;
-  confirm(key: string): Promise<boolean>;
+  confirm(key: TextKey): Promise<boolean>;
 }
 
 export function useMenuHost(): PageHost {
@@ -26,7 +26,7 @@ export function useMenuHost(): PageHost {
       },
       toast: (text: string) => nav.showSnack(text),
       // Dismissing the dialog (a tap outside, the system back) is a no.
-      confirm: async (key: string) =>
+      confirm: async (key: TextKey) =>
         (await confirm({ text: tr(key), no: tr('cancel'), yes: tr('yes') })) === true,
     }),
     [route],

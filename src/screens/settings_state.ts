@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { Progress } from '../core/progress';
-import { kLangNames, tr } from '../l10n';
+import { kLangNames, type TextKey, tr } from '../l10n';
 import { Auth } from '../services/auth';
 
 /** The account operations the settings screen starts; `Auth` in the game, a fake in tests. */
@@ -16,7 +16,7 @@ export interface SettingsHost {
   /** A short message at the foot of the screen. */
   toast(text: string): void;
   /** A yes/cancel dialog with the text of `key`; any other way of closing it is a no. */
-  confirm(key: string): Promise<boolean>;
+  confirm(key: TextKey): Promise<boolean>;
 }
 
 export type AccountCardState = 'guest' | 'signedIn' | 'busy';
