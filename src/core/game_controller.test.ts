@@ -6,7 +6,7 @@ import { FIXTURE_REGIONS, FIXTURE_SOLUTION, fixtureLevel } from './test_fixtures
 const SOL = FIXTURE_SOLUTION;
 
 function controller(given: number[] = []) {
-  const c = new GameController(fixtureLevel({ g: given }));
+  const c = new GameController(fixtureLevel(given));
   let told = 0;
   c.addListener(() => told++);
   return { c, told: () => told };

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BEE, CROSS, GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
-import { Level, LevelData } from '../core/level_data';
+import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
+import { fixtureLevel, FIXTURE_SOLUTION as SOLUTION } from '../core/test_fixtures';
 import { MemoryPrefs } from '../platform/prefs';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
@@ -10,13 +11,9 @@ import { _GameScreenState, earnedStars, type GameScreenHost, type PlayServices }
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.
-const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
-const SOLUTION = [0, 7, 12, 24, 34, 41, 44, 52, 56];
-const lvl = (given: number[]): Level =>
-  new Level([...REGIONS].map(Number), SOLUTION, given, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
-const MAIN = Array.from({ length: 100 }, (_, i) => lvl(i === 6 ? [0, 7] : [0]));
-const DAILY = [lvl([7]), lvl([12]), lvl([24])];
-const ENDLESS = [lvl([34]), lvl([41])];
+const MAIN = Array.from({ length: 100 }, (_, i) => fixtureLevel(i === 6 ? [0, 7] : [0]));
+const DAILY = [fixtureLevel([7]), fixtureLevel([12]), fixtureLevel([24])];
+const ENDLESS = [fixtureLevel([34]), fixtureLevel([41])];
 const DATA = new LevelData(MAIN, DAILY, ENDLESS);
 
 /** A fresh player record on an in-memory store, logging its results in `calls`. */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BEE, CROSS, EMPTY, GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
+import { fixtureLevel } from '../core/test_fixtures';
 import { type BoardConfig, BoardViewState } from './board_view_state';
 import type { Point } from './canvas';
-import { fixtureLevel } from './testing/fixture_level';
 
 const GIVEN = 0;
 
