@@ -7,7 +7,8 @@ import { fixtureLevel, FIXTURE_SOLUTION as SOLUTION } from '../core/test_fixture
 import { MemoryPrefs } from '../platform/prefs';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
-import { _GameScreenState, earnedStars, type GameScreenHost, type PlayServices } from './game_screen_state';
+import { _GameScreenState, earnedStars, type PlayHost, type PlayServices } from './game_screen_state';
+import type { Question, Route } from './routes';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.
@@ -45,7 +46,7 @@ interface Rig {
   rec: Rec;
   /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
   out: string[];
-  host: GameScreenHost & { answers: (boolean | null)[]; log: string[] };
+  host: PlayHost & { answers: (boolean | null)[]; log: string[] };
   svc: PlayServices & { reward: RewardResult };
 }
 
@@ -67,13 +68,21 @@ async function openScreen(
     answers: [] as (boolean | null)[],
     log,
     redraw: () => {},
-    ask: async (d: string) => {
-      log.push(`ask ${d}`);
-      return host.answers.shift() ?? null;
+    mounted: true,
+    // A dialog is named by its question; null stands for one dismissed, which the host reports as no.
+    confirm: async (q: Question) => {
+      log.push(`ask ${q.text}`);
+      return host.answers.shift() ?? false;
     },
-    replaceWith: (m: GameMode, k: number) => log.push(`replace ${m} ${k}`),
-    close: () => log.push('close'),
-    toast: (t: string) => log.push(`toast ${t}`),
+    replace: (r: Route) => {
+      log.push(r.screen === 'game' ? `replace ${r.mode} ${r.n}` : `replace ${r.screen}`);
+    },
+    pop: () => {
+      log.push('close');
+    },
+    toast: (t: string) => {
+      log.push(`toast ${t}`);
+    },
   };
   const svc = {
     progress: rec,
@@ -148,7 +157,7 @@ describe('opening', () => {
 
   it('refuses a main level outside the game', () => {
     expect(
-      () => new _GameScreenState(GameMode.main, 101, {} as GameScreenHost, {} as PlayServices, DATA),
+      () => new _GameScreenState(GameMode.main, 101, {} as PlayHost, {} as PlayServices, DATA),
     ).toThrow();
   });
 
@@ -381,7 +390,7 @@ describe('next', () => {
 
   it.each([
     ['removed', (st: _GameScreenState) => st.dispose()],
-    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { isOpen: () => false })],
+    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { mounted: false })],
   ])('goes nowhere when the page was closed (%s) while the advertisement ran', async (_, closeIt) => {
     const { st, host, svc } = await openScreen(GameMode.main, 2);
     svc.maybeShowInterstitial = async () => {
@@ -449,11 +458,11 @@ describe('hints', () => {
   });
 
   it.each([
-    [true, 'yes', 8, ['ask moreHints', 'rewarded']],
-    [true, 'no', 5, ['ask moreHints', 'rewarded']],
-    [true, 'none', 5, ['ask moreHints', 'rewarded', 'toast adNotReady']],
-    [false, 'yes', 5, ['ask moreHints']],
-    [null, 'yes', 5, ['ask moreHints']],
+    [true, 'yes', 8, ['ask watchAd', 'rewarded']],
+    [true, 'no', 5, ['ask watchAd', 'rewarded']],
+    [true, 'none', 5, ['ask watchAd', 'rewarded', 'toast adNotReady']],
+    [false, 'yes', 5, ['ask watchAd']],
+    [null, 'yes', 5, ['ask watchAd']],
   ] as const)('out of hints: answer %s, advertisement %s', async (answer, reward, hints, log) => {
     const rec = newRecord();
     rec.hints = 0;

@@ -13,7 +13,7 @@ class Pager implements HowToHost {
   animateTo(page: number): void {
     this.state.onPageSettled(page);
   }
-  close(): void {
+  pop(): void {
     this.closed++;
   }
 }

@@ -1,4 +1,5 @@
 import { tr } from '../l10n';
+import type { PageHost } from './routes';
 
 /** The rule pages, in order, with the pictogram each one shows. */
 export const HOWTO_PAGES = [
@@ -10,11 +11,10 @@ export const HOWTO_PAGES = [
 
 export const PAGE_COUNT = HOWTO_PAGES.length;
 
-export interface HowToHost {
-  redraw(): void;
+/** The page host, and the pager the how-to page scrolls. */
+export interface HowToHost extends Pick<PageHost, 'redraw' | 'pop'> {
   /** Animate the pager to a page; its settling comes back through `onPageSettled`. */
   animateTo(page: number): void;
-  close(): void;
 }
 
 /** The how-to screen's page index and what its title, dots and main button show. */
@@ -41,7 +41,7 @@ export class _HowToScreenState {
 
   /** Main button: on the last page it closes, elsewhere it moves on one page. */
   next(): void {
-    if (this.isLast) this.host.close();
+    if (this.isLast) this.host.pop();
     else this.host.animateTo(this.page + 1);
   }
 

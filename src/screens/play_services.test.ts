@@ -13,7 +13,7 @@ import { MemoryPrefs } from '../platform/prefs';
 import { RecordingShareSheet } from '../platform/share_sheet';
 import { Ads } from '../services/ads';
 import { Sfx, SOUND_NAMES, soundAsset } from '../services/sfx';
-import { _GameScreenState, type GameScreenHost } from './game_screen_state';
+import { _GameScreenState, type PlayHost } from './game_screen_state';
 import { liveServices } from './play_services';
 
 const level = fixtureLevel([0]);
@@ -24,11 +24,12 @@ let haptics: RecordingHaptics;
 let sheet: RecordingShareSheet;
 const saved = { ...platform };
 const toasts: string[] = [];
-const host: GameScreenHost = {
+const host: PlayHost = {
   redraw: () => {},
-  ask: async () => true,
-  replaceWith: () => {},
-  close: () => {},
+  mounted: true,
+  confirm: async () => true,
+  replace: () => {},
+  pop: () => {},
   toast: (t) => {
     toasts.push(t);
   },
