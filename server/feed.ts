@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** One promoted game as kept in our feed file: links per store, texts per language. */
+/**
+ * One promoted game as kept in our feed file: links per store, texts per language. The feed's member
+ * names are the protocol's own Turkish words: "kod" (code), "ad" (name), "metin" (text), "etiket" (the
+ * banner's label), "oyna" (play, the button's text), "liste" (the list of games).
+ */
 interface FeedGame {
   kod: string;
   logo: string;

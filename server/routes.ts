@@ -39,6 +39,8 @@ function text(v: unknown, name: string, max: number): string {
   return v.trim();
 }
 
+// The protocol's member names are its own Turkish words: "adsoyad" (name and surname) is the player's
+// name, "cihaz" (device) the code of the app that signs in.
 async function login(ctx: RouteContext, body: Record<string, unknown>): Promise<object> {
   const idToken = text(body.id_token, 'id_token', 8192);
   const name = text(body.adsoyad, 'adsoyad', 200);
@@ -63,6 +65,8 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   const path = url.pathname;
   const method = req.method ?? 'GET';
 
+  // The cross-promotion feed ("oyun reklamları", game adverts), asked for by "magaza" (store) and
+  // "dil" (language).
   if (path === '/api/v1/game/oyun-reklamlari') {
     if (method !== 'GET') throw new HttpError(405, 'use GET');
     const store = url.searchParams.get('magaza') ?? 'play';

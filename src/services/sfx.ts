@@ -24,6 +24,7 @@ export class Sfx {
         const bytes = await platform.assets.readBytes(soundAsset(name));
         Sfx._players.set(name, await platform.audio.decode(bytes));
       } catch (e) {
+        // The log's own prefix: "ses yüklenemedi" is "sound could not be loaded".
         platform.debug.log(`ses yüklenemedi ${name}: ${errorText(e)}`);
       }
     }
