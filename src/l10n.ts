@@ -52,7 +52,7 @@ export const kStrings: Table = build();
 const has = (code: string) => Object.hasOwn(kStrings, code);
 
 /** The bare language of a locale tag, with retired codes replaced by their current ones ("iw" → "he"). */
-export function languageOf(tag: string): string {
+function languageOf(tag: string): string {
   try {
     return new Intl.Locale(tag.replace(/_/g, '-')).language;
   } catch {

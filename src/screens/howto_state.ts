@@ -9,7 +9,7 @@ export const HOWTO_PAGES = [
   { text: 'rule4', icon: 'drag' },
 ] as const;
 
-export const PAGE_COUNT = HOWTO_PAGES.length;
+const PAGE_COUNT = HOWTO_PAGES.length;
 
 /** The page host, and the pager the how-to page scrolls. */
 export interface HowToHost extends Pick<PageHost, 'redraw' | 'pop'> {

@@ -180,6 +180,3 @@ function jsonObject(body: string, what: string): Record<string, unknown> {
     throw new CloudError(`${what}: the answer is not a JSON object`);
   return v as Record<string, unknown>;
 }
-
-/** The request-body encoder on its own, for callers outside the cloud service. */
-export const asciiJson = (map: unknown): string => Cloud.asciiJson(map);
