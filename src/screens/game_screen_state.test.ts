@@ -7,8 +7,8 @@ import { fixtureLevel, FIXTURE_SOLUTION as SOLUTION } from '../core/test_fixture
 import { MemoryPrefs } from '../platform/prefs';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
-import { _GameScreenState, earnedStars, type PlayHost, type PlayServices } from './game_screen_state';
-import type { Question, Route } from './routes';
+import { _GameScreenState, earnedStars, type PlayServices } from './game_screen_state';
+import type { PageHost, Question, Route } from './routes';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.
@@ -46,7 +46,7 @@ interface Rig {
   rec: Rec;
   /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
   out: string[];
-  host: PlayHost & { answers: (boolean | null)[]; log: string[] };
+  host: PageHost & { answers: (boolean | null)[]; log: string[] };
   svc: PlayServices & { reward: RewardResult };
 }
 
@@ -73,6 +73,9 @@ async function openScreen(
     confirm: async (q: Question) => {
       log.push(`ask ${q.text}`);
       return host.answers.shift() ?? false;
+    },
+    push: async (r: Route) => {
+      log.push(`push ${r.screen}`);
     },
     replace: (r: Route) => {
       log.push(r.screen === 'game' ? `replace ${r.mode} ${r.n}` : `replace ${r.screen}`);
@@ -157,7 +160,7 @@ describe('opening', () => {
 
   it('refuses a main level outside the game', () => {
     expect(
-      () => new _GameScreenState(GameMode.main, 101, {} as PlayHost, {} as PlayServices, DATA),
+      () => new _GameScreenState(GameMode.main, 101, {} as PageHost, {} as PlayServices, DATA),
     ).toThrow();
   });
 

@@ -44,9 +44,6 @@ export interface PlayServices {
   share(text: string): void;
 }
 
-/** What the play flow asks of the page that shows it; `mounted` turns false as the page starts to close. */
-export type PlayHost = Pick<PageHost, 'redraw' | 'mounted' | 'replace' | 'pop' | 'toast' | 'confirm'>;
-
 /** The play screen's two questions. */
 const RESTART_QUESTION: Question = { text: 'restartAsk' };
 const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 'watchAd' };
@@ -99,7 +96,8 @@ export class _GameScreenState {
   constructor(
     mode: GameMode,
     n: number,
-    readonly host: PlayHost,
+    /** The page; its `mounted` turns false as soon as the page starts to close. */
+    readonly host: Pick<PageHost, 'redraw' | 'mounted' | 'replace' | 'pop' | 'toast' | 'confirm'>,
     readonly services: PlayServices,
     data: LevelData | null = LevelData.instance,
     now: Date = new Date(),

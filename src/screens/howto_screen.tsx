@@ -26,14 +26,7 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
   useListenable(Progress.instance);
   const pager = useRef<HTMLDivElement>(null);
   const anim = useRef(0);
-  const [state] = useState(
-    () =>
-      new _HowToScreenState(welcome, {
-        redraw: host.redraw,
-        animateTo: (page) => animateTo(page),
-        pop: () => host.pop(),
-      }),
-  );
+  const [state] = useState(() => new _HowToScreenState(welcome, host, (page) => animateTo(page)));
 
   /** The page in view; in right-to-left layouts the scroll offset runs negative. */
   const pageInView = (): number => {

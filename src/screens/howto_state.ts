@@ -11,19 +11,15 @@ export const HOWTO_PAGES = [
 
 const PAGE_COUNT = HOWTO_PAGES.length;
 
-/** The page host, and the pager the how-to page scrolls. */
-export interface HowToHost extends Pick<PageHost, 'redraw' | 'pop'> {
-  /** Animate the pager to a page; its settling comes back through `onPageSettled`. */
-  animateTo(page: number): void;
-}
-
 /** The how-to screen's page index and what its title, dots and main button show. */
 export class _HowToScreenState {
   page = 0;
 
   constructor(
     readonly welcome: boolean,
-    private readonly host: HowToHost,
+    private readonly host: Pick<PageHost, 'redraw' | 'pop'>,
+    /** Animates the pager to a page; its settling comes back through `onPageSettled`. */
+    private readonly animateTo: (page: number) => void,
   ) {}
 
   get title(): string {
@@ -42,7 +38,7 @@ export class _HowToScreenState {
   /** Main button: on the last page it closes, elsewhere it moves on one page. */
   next(): void {
     if (this.isLast) this.host.pop();
-    else this.host.animateTo(this.page + 1);
+    else this.animateTo(this.page + 1);
   }
 
   /** The pager came to rest, after a swipe or the button's animation. */

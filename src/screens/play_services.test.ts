@@ -13,8 +13,9 @@ import { MemoryPrefs } from '../platform/prefs';
 import { RecordingShareSheet } from '../platform/share_sheet';
 import { Ads } from '../services/ads';
 import { Sfx, SOUND_NAMES, soundAsset } from '../services/sfx';
-import { _GameScreenState, type PlayHost } from './game_screen_state';
+import { _GameScreenState } from './game_screen_state';
 import { liveServices } from './play_services';
+import type { PageHost } from './routes';
 
 const level = fixtureLevel([0]);
 const DATA = new LevelData([level], [level], [level]);
@@ -24,9 +25,10 @@ let haptics: RecordingHaptics;
 let sheet: RecordingShareSheet;
 const saved = { ...platform };
 const toasts: string[] = [];
-const host: PlayHost = {
+const host: PageHost = {
   redraw: () => {},
   mounted: true,
+  push: async () => undefined,
   confirm: async () => true,
   replace: () => {},
   pop: () => {},
