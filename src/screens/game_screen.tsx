@@ -47,7 +47,7 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     return () => st.dispose();
   }, [st]);
 
-  // The parked game stays.
+  // Back and Home close the page; the parked game stays for the next visit.
   const close = (): void => host.pop();
 
   return (
