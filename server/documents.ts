@@ -19,25 +19,35 @@ export interface DocumentRules {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A document as the game reads it back after it went through JSON: a value JSON cannot carry reads as missing. */
+function readBack(d: CloudDocument): CloudDocument {
+  return readCloudDocument(JSON.parse(JSON.stringify(d))).document;
+}
+
+const read = (raw: unknown): CloudDocument => readCloudDocument(raw).document;
+
 /**
  * Ours: uploads must have the form the game reads, and an upload is merged into what the server
  * holds by the game's own merge, so two phones uploading at once both keep what they won.
  */
 const combella: DocumentRules = {
-  check: checkCloudDocument,
+  check(upload) {
+    // A document can fit the form and still not survive a merge (a phone id that the merge mistakes
+    // for a built-in member of every object, say); such an upload would block every later one.
+    const merged = mergeCloudDocuments(read({}), read(upload));
+    return checkCloudDocument(upload) ?? checkCloudDocument(JSON.parse(JSON.stringify(merged)));
+  },
   combine(held, upload) {
-    const incoming = readCloudDocument(upload).document;
-    const merged: CloudDocument = !isObject(held)
-      ? incoming
-      : mergeCloudDocuments(readCloudDocument(held).document, incoming);
-    // Whatever the inputs, nothing leaves here that the game could not read back.
+    const incoming = read(upload);
+    const merged = readBack(isObject(held) ? mergeCloudDocuments(read(held), incoming) : incoming);
+    // Whatever the inputs, nothing is kept that the game could not read back.
     const wrong = checkCloudDocument(merged);
     if (wrong) throw new HttpError(400, `the combined document would not be readable: ${wrong}`);
     return merged;
   },
   present(held) {
     if (!isObject(held)) return null;
-    return checkCloudDocument(held) === null ? held : readCloudDocument(held).document;
+    return checkCloudDocument(held) === null ? held : read(held);
   },
 };
 

@@ -30,12 +30,18 @@ export interface StartOptions {
   google?: IdentityVerifier;
   log?: (line: string) => void;
   access?: (line: string) => void;
+  /** A storage opened by the caller, used in place of the settings' database; closed with the server. */
+  storage?: Storage;
+}
+
+function openSqlite(path: string): Storage {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  return new SqliteStorage(path);
 }
 
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
 export async function startServer(s: ServerSettings, opts: StartOptions = {}): Promise<RunningServer> {
-  if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
-  const storage = new SqliteStorage(s.dbPath);
+  const storage = opts.storage ?? openSqlite(s.dbPath);
   const limits = { ...DEFAULT_LIMITS, ...s.limits };
   const google = opts.google ?? googleVerifier(s.googleClientId);
   const server = createServer(
