@@ -168,6 +168,14 @@ describe('one server process against hostile requests', () => {
           `POST ${progress} HTTP/1.1\r\n${auth()}\r\nContent-Length: 999999999\r\nConnection: close\r\n\r\n`,
         status: 413,
       },
+      {
+        name: 'a streamed body over the limit that goes on',
+        send: () =>
+          `POST ${progress} HTTP/1.1\r\n${auth()}\r\nTransfer-Encoding: chunked\r\n\r\n` +
+          `${(300_000).toString(16)}\r\n${'x'.repeat(300_000)}\r\n`,
+        status: 413,
+        withinMs: 1000,
+      },
     ];
     const answers = await Promise.all(cases.map((c) => raw(c.send())));
     for (const [i, c] of cases.entries()) {

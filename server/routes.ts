@@ -175,6 +175,9 @@ function answerFailure(
     res.destroy();
     return;
   }
+  // A refusal before the body was read leaves the rest of it on the wire: end the connection after
+  // the answer instead of reading on to the request limit.
+  if (!req.complete) res.setHeader('Connection', 'close');
   if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
   ctx.log(logSafe(`${req.method} ${where} failed: ${e instanceof Error ? e.message : String(e)}`, req));
   sendJson(res, 500, { ok: false, error: 'internal error' });
