@@ -249,7 +249,14 @@ describe('settings', () => {
       origins: ['http://c'],
     });
     expect(readSettings([], {})).toMatchObject({ port: 8787, devSignIn: false, googleClientId: '' });
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db']])
+    expect(readSettings([], {}).limits).toEqual({ headersMs: 10_000, requestMs: 30_000, connections: 512 });
+    expect(
+      readSettings(['--request-timeout=2000', '--headers-timeout', '5000'], {
+        GAME_SERVER_MAX_CONNECTIONS: '9',
+      }).limits,
+    ).toEqual({ headersMs: 2000, requestMs: 2000, connections: 9 });
+    const badLimits = [['--request-timeout', '0'], ['--headers-timeout=1.5'], ['--max-connections', '-3']];
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badLimits])
       expect(() => readSettings(bad, {})).toThrow();
   });
 
