@@ -2,10 +2,13 @@ import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { TextKey } from '../l10n';
 import type { ShareOutcome } from '../platform/share_sheet';
 import type { RewardResult } from '../services/ads';
+import type { SoundName } from '../services/sfx';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
+import { gameRoute, type PageHost, type Question } from './routes';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
 export function earnedStars(mistakes: number, hintsUsed: number): number {
@@ -35,11 +38,11 @@ export interface PlayRecord {
 
 export interface PlayServices {
   progress: PlayRecord;
-  play(sound: string): void;
+  play(sound: SoundName): void;
   haptic(strong?: boolean): void;
   maybeShowInterstitial(solvedCount: number): Promise<void>;
   showRewarded(): Promise<RewardResult>;
-  tr(key: string, params?: Record<string, string | number>): string;
+  tr(key: TextKey, params?: Record<string, string | number>): string;
   /**
    * Hands the result text to the share sheet; not waited for. 'copied' when there was no sheet and
    * the text went to the clipboard instead.
@@ -49,22 +52,11 @@ export interface PlayServices {
   readonly rewardedAds?: boolean;
 }
 
-/** What the play flow asks of the page that shows it. */
-export interface GameScreenHost {
-  redraw(): void;
-  /**
-   * Shows one of the screen's dialogs; true for yes, false for no, null when dismissed. 'earnHints'
-   * only tells how hints are earned and has one button.
-   */
-  ask(dialog: 'restart' | 'moreHints' | 'earnHints'): Promise<boolean | null>;
-  /** Puts a play screen for the given puzzle in place of this one. */
-  replaceWith(mode: GameMode, n: number): void;
-  close(): void;
-  /** A short message at the bottom of the screen. */
-  toast(text: string): void;
-  /** False once the page has been closed, even while it still slides out. */
-  isOpen?(): boolean;
-}
+/** The play screen's questions. */
+const RESTART_QUESTION: Question = { text: 'restartAsk' };
+const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 'watchAd' };
+/** Where no advertisement can exist: how hints are earned, with one button. */
+const EARN_HINTS_NOTICE: Question = { title: 'noHints', text: 'earnHints', yes: 'ok', notice: true };
 
 /** The board's hit test, reached through the board view once it is laid out. */
 export interface BoardHitTest {
@@ -117,7 +109,8 @@ export class _GameScreenState {
   constructor(
     mode: GameMode,
     n: number,
-    readonly host: GameScreenHost,
+    /** The page; its `mounted` turns false as soon as the page starts to close. */
+    readonly host: Pick<PageHost, 'redraw' | 'mounted' | 'replace' | 'pop' | 'toast' | 'confirm'>,
     readonly services: PlayServices,
     data: LevelData | null = LevelData.instance,
     now: Date = new Date(),
@@ -156,7 +149,7 @@ export class _GameScreenState {
 
   /** The page has been closed: actions that waited go no further. */
   get closed(): boolean {
-    return this._closed || this.host.isOpen?.() === false;
+    return this._closed || !this.host.mounted;
   }
 
   /** Stars the current counters earn. */
@@ -275,7 +268,7 @@ export class _GameScreenState {
   }
 
   /** The placement message: with fading off, nothing on the board fades, so it says only that. */
-  get placedKey(): string {
+  get placedKey(): TextKey {
     return this.progress.dim ? 'msgPlaced' : 'msgPlacedPlain';
   }
 
@@ -295,8 +288,8 @@ export class _GameScreenState {
       // An advertisement that fails must not keep the player from the next puzzle.
     }
     if (this.closed) return;
-    if (this.hasNext) this.host.replaceWith(this.mode, this.n + 1);
-    else this.host.close();
+    if (this.hasNext) this.host.replace(gameRoute(this.mode, this.n + 1));
+    else this.host.pop();
   }
 
   /** The Again button of the win card. */
@@ -310,8 +303,8 @@ export class _GameScreenState {
     // A reset before the restore would be undone by it.
     await this._restored;
     if (this.closed) return;
-    const yes = await this.host.ask('restart');
-    if (yes !== true || this.closed) return;
+    const yes = await this.host.confirm(RESTART_QUESTION);
+    if (!yes || this.closed) return;
     this.ctl.reset();
     this.progress.clearGame(this.saveId);
   }
@@ -339,11 +332,11 @@ export class _GameScreenState {
   async _askMoreHints(): Promise<void> {
     if (this.services.rewardedAds === false) {
       // No advertisement can ever come here: say how hints are earned instead of offering one.
-      await this.host.ask('earnHints');
+      await this.host.confirm(EARN_HINTS_NOTICE);
       return;
     }
-    const yes = await this.host.ask('moreHints');
-    if (yes !== true || this.closed) return;
+    const yes = await this.host.confirm(MORE_HINTS_QUESTION);
+    if (!yes || this.closed) return;
     let result: RewardResult;
     try {
       result = await this.services.showRewarded();
