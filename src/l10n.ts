@@ -1,4 +1,5 @@
 import { Progress } from './core/progress';
+import { accessTexts } from './l10n/access';
 import { accountTexts } from './l10n/account';
 import { mainMore } from './l10n/main_more';
 import { mainTrEn } from './l10n/main_tr_en';
@@ -33,7 +34,12 @@ function build(): Table {
   const main = { ...mainTrEn, ...mainMore };
   const out: Record<string, Readonly<Record<string, string>>> = {};
   for (const code of Object.keys(main)) {
-    out[code] = Object.freeze({ ...main[code], ...accountTexts[code], ...playHelpTexts[code] });
+    out[code] = Object.freeze({
+      ...main[code],
+      ...accountTexts[code],
+      ...playHelpTexts[code],
+      ...accessTexts[code],
+    });
   }
   return Object.freeze(out);
 }

@@ -14,6 +14,8 @@ import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
 import { _GameScreenState, type GameScreenHost } from './game_screen_state';
 import { WinCard } from './game_screen_win';
+import { playShortcut } from './play_keys';
+import { PlayLiveRegion } from './play_live_region';
 import { liveServices } from './play_services';
 
 /** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
@@ -79,9 +81,15 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const close = (): void => closePage(page.route);
 
   return (
-    <div class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div
+      class="game-screen"
+      onKeyDown={(e) => playShortcut(st, e)}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
       <HoneyBackground bees={false}>
         <div
+          // Behind the win card nothing takes the keyboard's focus.
+          inert={st._showWin}
           style={{
             display: 'flex',
             flexDirection: 'column',
@@ -109,8 +117,10 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
                 markMode={st._markMode}
                 hover={st._dropCell}
                 hint={st._hintCell}
+                symbols={Progress.instance.symbols}
               />
             ) : null}
+            {st.opened ? <PlayLiveRegion ctl={st.ctl} /> : null}
           </div>
           <Tray st={st} />
           <Actions st={st} />
@@ -146,7 +156,7 @@ function TopBar(props: { title: string; onBack: () => void; onRestart: () => voi
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', margin: '4px 12px 0 4px', flex: 'none' }}>
-      <button type="button" class="gs-back" aria-label="back" style={btn} onClick={props.onBack}>
+      <button type="button" class="gs-back" aria-label={tr('back')} style={btn} onClick={props.onBack}>
         {icon('arrowBack')}
       </button>
       <h1
@@ -166,7 +176,13 @@ function TopBar(props: { title: string; onBack: () => void; onRestart: () => voi
       >
         {props.title}
       </h1>
-      <button type="button" class="gs-restart" aria-label="restart" style={btn} onClick={props.onRestart}>
+      <button
+        type="button"
+        class="gs-restart"
+        aria-label={tr('restart')}
+        style={btn}
+        onClick={props.onRestart}
+      >
         {icon('refresh')}
       </button>
     </div>

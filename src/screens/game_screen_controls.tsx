@@ -239,6 +239,7 @@ export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
       <button
         type="button"
         class="gs-hint"
+        aria-label={tr('hintButton', { n: Progress.instance.hints })}
         disabled={won}
         onClick={() => void st._hint()}
         style={{
@@ -257,7 +258,11 @@ export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
         }}
       >
         <Icon name="lightbulb" size={22} color={kHoney} />
-        <span class="gs-hint-count" style={{ color: '#fff', fontSize: '16px', fontWeight: 900 }}>
+        <span
+          class="gs-hint-count"
+          aria-hidden="true"
+          style={{ color: '#fff', fontSize: '16px', fontWeight: 900 }}
+        >
           {Progress.instance.hints}
         </span>
       </button>

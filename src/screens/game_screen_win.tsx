@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
+import { useFocusTrap } from '../ui/focus_trap';
 import { BeeIcon, cssBlur, HoneyButton, StarsRow } from '../ui/honey';
 import { argbCss as argb, kHoney as HONEY } from '../ui/theme';
 import { elasticScaleFrames } from './game_screen_parts';
@@ -11,6 +12,9 @@ import type { _GameScreenState } from './game_screen_state';
 /** The result of a win over the whole screen; it takes every touch meant for the screen below. */
 export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => void }): JSX.Element {
   const card = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  // The card is a modal dialog: the focus starts on its main button and stays on the card.
+  useFocusTrap(layer, '.gs-win-next button, .gs-win-again button');
   useLayoutEffect(() => {
     // Grows from 0.6 along an elastic curve that overshoots and settles.
     card.current?.animate?.(elasticScaleFrames(0.6), { duration: 500, easing: 'linear' });
@@ -21,7 +25,12 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
   const bonusLine = st.mode === GameMode.main && st._firstWin && p.atHintMilestone;
   return (
     <div
+      ref={layer}
       class="gs-win"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="gs-win-title"
+      aria-describedby="gs-win-sub"
       style={{
         position: 'absolute',
         inset: 0,
@@ -51,10 +60,15 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
         }}
       >
         <BeeIcon size={84} wing={0.8} />
-        <div style={{ color: argb(HONEY), fontSize: '34px', fontWeight: 900, lineHeight: 1.15 }}>
+        <h2
+          id="gs-win-title"
+          style={{ margin: 0, color: argb(HONEY), fontSize: '34px', fontWeight: 900, lineHeight: 1.15 }}
+        >
           {tr('win')}
+        </h2>
+        <div id="gs-win-sub" style={{ color: argb(0xb3ffffff), fontWeight: 600, fontSize: '14px' }}>
+          {tr('winSub')}
         </div>
-        <div style={{ color: argb(0xb3ffffff), fontWeight: 600, fontSize: '14px' }}>{tr('winSub')}</div>
         <div style={{ height: '10px' }} />
         <div class="gs-win-stars" data-stars={st.stars}>
           <StarsRow count={st.stars} size={44} />

@@ -1,0 +1,32 @@
+import { BEE, CROSS } from '../core/game_controller';
+import type { Level } from '../core/level_data';
+import { rowAndPlace } from './board_cursor';
+
+/** The string table's lookup, handed in so that these texts can be tested in any language. */
+export type Translate = (key: string, params?: Record<string, string | number>) => string;
+
+/** What a cell's spoken name is made of. */
+export interface CellFacts {
+  level: Level;
+  state: readonly number[];
+  givens: ReadonlySet<number>;
+  faded: ReadonlySet<number>;
+  conflicts: ReadonlySet<number>;
+}
+
+/** The colour name of a cell's region. */
+export function regionColorName(level: Level, cell: number, tr: Translate): string {
+  return tr(`color${level.colors[level.regions[cell]] ?? 0}`);
+}
+
+/** The name a screen reader gives a cell: where it is, its region, what it holds and how it stands. */
+export function cellLabel(cell: number, f: CellFacts, tr: Translate): string {
+  const { row, place } = rowAndPlace(cell);
+  const parts = [tr('cellName', { r: row, c: place, color: regionColorName(f.level, cell, tr) })];
+  const s = f.state[cell];
+  if (s === BEE) parts.push(tr(f.givens.has(cell) ? 'cellGiven' : 'cellBee'));
+  else parts.push(tr(s === CROSS ? 'cellCross' : 'cellEmpty'));
+  if (s !== BEE && f.faded.has(cell)) parts.push(tr('cellFaded'));
+  if (f.conflicts.has(cell)) parts.push(tr('cellClash'));
+  return parts.join(', ');
+}
