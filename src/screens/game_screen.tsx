@@ -78,14 +78,19 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     return () => st.dispose();
   }, [st]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The mode and hint letters work wherever the focus is on this screen.
+    const el = root.current!;
+    const onKey = (e: KeyboardEvent) => playShortcut(st, e);
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [st]);
+
   const close = (): void => closePage(page.route);
 
   return (
-    <div
-      class="game-screen"
-      onKeyDown={(e) => playShortcut(st, e)}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
+    <div ref={root} class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <HoneyBackground bees={false}>
         <div
           // Behind the win card nothing takes the keyboard's focus.

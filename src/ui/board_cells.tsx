@@ -20,8 +20,13 @@ export function BoardCells({ view }: { view: BoardViewState }) {
   return (
     <div class="cb-sr-only">
       {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
+        // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
+        // biome-ignore lint/a11y/useFocusableInteractive: the grid holds the focus and points at its active cell
         <div key={r} role="row">
           {rowCells(r).map((i) => (
+            // biome-ignore lint/a11y/useSemanticElements: see the rows
+            // biome-ignore lint/a11y/useFocusableInteractive: reached through the grid's active cell
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the grid takes the keys; the click is a screen reader's activation
             <div
               key={i}
               id={`board-cell-${i}`}

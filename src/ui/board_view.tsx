@@ -121,6 +121,7 @@ export function BoardView(props: BoardViewProps) {
 
   return (
     <>
+      {/* biome-ignore lint/a11y/useSemanticElements: the grid of a canvas board, its cells out of sight */}
       <div
         ref={boxRef}
         class="board-view"
@@ -134,11 +135,7 @@ export function BoardView(props: BoardViewProps) {
         onBlur={onBlur}
         style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
       >
-        <canvas
-          ref={canvasRef}
-          aria-hidden="true"
-          style={{ ...fill, display: 'block', touchAction: 'none' }}
-        />
+        <canvas ref={canvasRef} style={{ ...fill, display: 'block', touchAction: 'none' }} />
         <BoardCells view={view} />
       </div>
       <div id="board-keys" class="cb-sr-only">

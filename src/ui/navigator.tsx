@@ -161,11 +161,11 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
       {routes.map((r) => {
         const visible = shown.has(r.id);
         return (
-          <div
+          // Every page is the main landmark of its screen; those under the top one are hidden.
+          <main
             key={r.id}
             class={`nav-page nav-${r.phase}`}
             style={{ zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }}
-            role="main"
             aria-hidden={r === top && n.dialogs.length === 0 ? undefined : 'true'}
             // No page takes touches while one slides in or out: the second tap of a double tap on the
             // button that opened or closed a page must not land on the page that comes up (a stray
@@ -176,7 +176,7 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
               {isValidElement(r.page) ? cloneElement(r.page) : r.page}
             </PageContext.Provider>
-          </div>
+          </main>
         );
       })}
       {n.dialogs.map((d) => (
