@@ -1,6 +1,13 @@
 import type { GameController } from '../core/game_controller';
 import { CROSS } from '../core/game_controller';
-import { type BoardCursor, type CursorMove, cursorAt, kCursorKeys, moveCursor } from './board_cursor';
+import {
+  type BoardCursor,
+  type CursorMove,
+  cursorAt,
+  kCursorKeys,
+  moveCursor,
+  rowCells,
+} from './board_cursor';
 import { BoardGeometry, type Size } from './board_geometry';
 import type { BoardFrame } from './board_painter';
 import type { Point } from './canvas';
@@ -52,7 +59,7 @@ export class BoardViewState {
   /** The controller we listen to while shown. */
   private _listening: GameController | null = null;
   /** The keyboard's cell; it starts at the first cell of the top row, where reading starts. */
-  _cursor: BoardCursor = cursorAt(0);
+  _cursor: BoardCursor = cursorAt(rowCells(-4)[0]);
   /** The board has the focus and the last input came from keys: only then the cursor is drawn. */
   _keyboard = false;
   /** Maps a viewport point into the view's own coordinates; set while the view is on screen. */

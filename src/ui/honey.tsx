@@ -5,6 +5,7 @@ import { _BgPainter, kBeeAlpha, paintBeeSprite } from './bg_painter';
 import { Icon, type IconName } from './icons';
 import { usePage } from './navigator';
 import { PaintCanvas, useFrameClock } from './paint_canvas';
+import { inkFor } from './contrast';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
 import './kit.css';
 
@@ -74,7 +75,10 @@ export function HoneyButton(props: {
 }) {
   const [top, bottom] = props.colors ?? [kLightOrange, kDeepOrange];
   const big = props.big;
+  // Dark brown reads on the honey fills; the brown ones take a white label instead.
+  const ink = inkFor([top, bottom], kInk, 0xffffffff);
   const style: JSX.CSSProperties = {
+    color: argbCss(ink),
     borderRadius: `${big ? 26 : 20}px`,
     padding: `${big ? 16 : 12}px 20px`,
     background: `linear-gradient(to bottom, ${argbCss(top)}, ${argbCss(bottom)})`,
@@ -86,7 +90,7 @@ export function HoneyButton(props: {
       <span class="honey-row">
         {props.icon ? (
           <>
-            <Icon name={props.icon} size={big ? 28 : 22} color={kInk} />
+            <Icon name={props.icon} size={big ? 28 : 22} color={ink} />
             <span style={{ width: '10px', flex: 'none' }} />
           </>
         ) : null}
