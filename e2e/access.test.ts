@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cursorAt, moveCursor, rowAndPlace, rowCells } from '../src/ui/board_cursor';
-import { type AxeFinding, axeSerious, axNodes, textContrast } from './access_helpers';
+import { type AxeFinding, axeSerious, axNodes } from './access_helpers';
 import { PROJECT_ROOT } from './harness/build';
 import { openPhone, type Phone } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';

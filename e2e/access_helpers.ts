@@ -69,17 +69,17 @@ export async function textContrast(page: Page, text: Locator): Promise<number> {
   };
   const withText = await pixels(page, clip);
   await text.evaluate((el) => {
-    const s = (el as HTMLElement).style;
-    s.setProperty('--was-color', s.color);
-    s.setProperty('color', 'transparent', 'important');
-    s.setProperty('-webkit-text-fill-color', 'transparent', 'important');
+    const style = document.createElement('style');
+    style.id = 'contrast-probe';
+    style.textContent =
+      '[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; -webkit-text-fill-color: transparent !important; }';
+    document.head.append(style);
+    el.setAttribute('data-contrast-probe', '');
   });
   const without = await pixels(page, clip);
   await text.evaluate((el) => {
-    const s = (el as HTMLElement).style;
-    s.removeProperty('-webkit-text-fill-color');
-    s.color = s.getPropertyValue('--was-color');
-    s.removeProperty('--was-color');
+    el.removeAttribute('data-contrast-probe');
+    document.getElementById('contrast-probe')?.remove();
   });
   const cores: { diff: number; ratio: number }[] = [];
   for (let i = 0; i < withText.length; i += 4) {

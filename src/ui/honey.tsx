@@ -1,11 +1,12 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../l10n';
 import { _BeePainter } from './bee_painter';
 import { _BgPainter, kBeeAlpha, paintBeeSprite } from './bg_painter';
+import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
 import { usePage } from './navigator';
 import { PaintCanvas, useFrameClock } from './paint_canvas';
-import { inkFor } from './contrast';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
 import './kit.css';
 
@@ -100,15 +101,18 @@ export function HoneyButton(props: {
   );
 }
 
-/** Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. */
-export function StarsRow({ count, size }: { count: number; size: number }) {
+/**
+ * Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. On a
+ * honey-coloured ground (`ink`) they take the dark ink of honey controls, as honey would vanish there.
+ */
+export function StarsRow({ count, size, ink }: { count: number; size: number; ink?: boolean }) {
   return (
-    <span class="stars" role="img" aria-label={`${Math.max(0, Math.min(3, count))}/3`}>
+    <span class="stars" role="img" aria-label={tr('stars3', { n: Math.max(0, Math.min(3, count)) })}>
       {[0, 1, 2].map((i) =>
         i < count ? (
-          <Icon key={i} name="star" size={size} color={kHoney} />
+          <Icon key={i} name="star" size={size} color={ink ? kInk : kHoney} />
         ) : (
-          <Icon key={i} name="starOutline" size={size} color={0x4dffffff} />
+          <Icon key={i} name="starOutline" size={size} color={ink ? kInk : 0x4dffffff} />
         ),
       )}
     </span>
