@@ -70,6 +70,7 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   await onScreen(page(), 'settings');
   const settings = screen(page(), 'settings');
   await measure('signed-in note', settings.locator('.cb-account-sub'));
+  await measure('backup note', settings.locator('.cb-cloud-note'));
   await measure('Sign out', settings.locator('[data-test="sign-out"] .honey-label'));
   await measure('version line', settings.locator('.cb-version'));
   await startWith(played);
@@ -102,6 +103,7 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
     await page().touchscreen.tap(box.x + g.centers[c].x, box.y + g.centers[c].y);
     await page().waitForTimeout(60);
   }
+  await measure('all bees placed', game.locator('.gs-tray > span'));
   await page().waitForSelector('.gs-win-card');
   await page().waitForTimeout(900);
   const card = game.locator('.gs-win-card');
