@@ -57,8 +57,24 @@ const lum = (r: number, g: number, b: number) => {
  * the background the glyphs are read on). The pixels that change most are the glyphs' cores; the
  * median contrast between each of them and the same pixel without the glyph is the text's contrast.
  */
-export async function textContrast(page: Page, text: Locator): Promise<number> {
+export async function textContrast(page: Page, text: Locator, ignore?: string): Promise<number> {
   await text.scrollIntoViewIfNeeded();
+  // A pictogram beside the text is measured on its own, as a graphic; here it is left out.
+  if (ignore)
+    await text.evaluate((el, sel) => {
+      for (const e of el.querySelectorAll<HTMLElement>(sel)) e.style.visibility = 'hidden';
+    }, ignore);
+  // Frames wait while the two shots are taken, so a bee flying behind the text moves in neither.
+  await page.evaluate(() => {
+    const w = window as unknown as { _held?: FrameRequestCallback[]; _raf?: typeof requestAnimationFrame };
+    w._held = [];
+    w._raf = window.requestAnimationFrame;
+    window.requestAnimationFrame = (cb) => {
+      w._held!.push(cb);
+      return 0;
+    };
+  });
+  await page.waitForTimeout(100);
   const box = await text.boundingBox();
   if (!box) throw new Error('the text is not on the page');
   const clip = {
@@ -80,6 +96,15 @@ export async function textContrast(page: Page, text: Locator): Promise<number> {
   await text.evaluate((el) => {
     el.removeAttribute('data-contrast-probe');
     document.getElementById('contrast-probe')?.remove();
+  });
+  if (ignore)
+    await text.evaluate((el, sel) => {
+      for (const e of el.querySelectorAll<HTMLElement>(sel)) e.style.visibility = '';
+    }, ignore);
+  await page.evaluate(() => {
+    const w = window as unknown as { _held?: FrameRequestCallback[]; _raf?: typeof requestAnimationFrame };
+    window.requestAnimationFrame = w._raf!;
+    for (const cb of w._held!) window.requestAnimationFrame(cb);
   });
   const cores: { diff: number; ratio: number }[] = [];
   for (let i = 0; i < withText.length; i += 4) {

@@ -29,8 +29,8 @@ async function startWith(storage: Record<string, string>): Promise<void> {
 const measured: Record<string, number> = {};
 const failures: string[] = [];
 /** Text needs 4.5:1, large text and pictograms 3:1. */
-async function measure(name: string, l: Locator, need = 4.5): Promise<void> {
-  const ratio = await textContrast(page(), l.first());
+async function measure(name: string, l: Locator, need = 4.5, ignore?: string): Promise<void> {
+  const ratio = await textContrast(page(), l.first(), ignore);
   measured[name] = Math.round(ratio * 100) / 100;
   if (ratio < need) failures.push(`${name}: ${ratio.toFixed(2)} < ${need}`);
 }
@@ -54,6 +54,9 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   const home = screen(page(), 'home');
   await measure('tagline', home.locator('.cb-tagline'));
   await measure('how-to link', home.locator('.cb-howto-link'));
+  await measure('daily puzzle line', home.locator('[data-test="daily"] .cb-tile-sub'));
+  await measure('levels tile', home.locator('[data-test="levels"] .cb-tile-title'));
+  await measure('star count', home.locator('[data-test="stars"]'), 4.5, '.icon');
   await home.locator('[data-test="levels"]').first().tap();
   await onScreen(page(), 'levels');
   const lv = screen(page(), 'levels');
