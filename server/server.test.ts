@@ -124,7 +124,7 @@ describe('sign-in and tokens', () => {
 });
 
 describe('cloud document', () => {
-  it('holds nothing at first, then exactly what was uploaded', async () => {
+  it('holds nothing at first, then the upload in the form the game writes, unknown members kept', async () => {
     const t = await signIn('doc@x.test');
     expect((await call('GET', '/api/v1/combella/progress', { token: t })).json).toEqual({
       ok: true,
@@ -133,7 +133,11 @@ describe('cloud document', () => {
     const data = { stars: [3, 0, 1], last_daily: '20261230', hints: 7, note: 'çiçek 🐝' };
     const up = await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
     expect(up.status).toBe(200);
-    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
+    const held = (await call('GET', '/api/v1/combella/progress', { token: t })).json.data as {
+      stars: number[];
+    };
+    expect(held).toMatchObject({ last_daily: '20261230', hints: 7, note: 'çiçek 🐝' });
+    expect(held.stars).toEqual([3, 0, 1, ...new Array(97).fill(0)]);
   });
 
   it('stores SQL-looking input as given and loses no table over it', async () => {
@@ -143,10 +147,10 @@ describe('cloud document', () => {
       body: JSON.stringify({ id_token: "dev:o'brien@x.test", cihaz: 'combella' }),
     });
     expect(r.json.user).toMatchObject({ adsoyad: evil });
-    const data = { last_daily: "1' OR '1'='1", daily_done: ['"; DELETE FROM documents; --'] };
+    const data = { note: "1' OR '1'='1", tags: ['"; DELETE FROM documents; --'] };
     await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
-    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
-    expect(srv.store.accountCount()).toBeGreaterThan(1);
+    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toMatchObject(data);
+    expect(await srv.storage.accountCount()).toBeGreaterThan(1);
   });
 
   it('refuses bodies that are not a JSON object with an object "data"', async () => {
@@ -245,7 +249,14 @@ describe('settings', () => {
       origins: ['http://c'],
     });
     expect(readSettings([], {})).toMatchObject({ port: 8787, devSignIn: false, googleClientId: '' });
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db']])
+    expect(readSettings([], {}).limits).toEqual({ headersMs: 10_000, requestMs: 30_000, connections: 512 });
+    expect(
+      readSettings(['--request-timeout=2000', '--headers-timeout', '5000'], {
+        GAME_SERVER_MAX_CONNECTIONS: '9',
+      }).limits,
+    ).toEqual({ headersMs: 2000, requestMs: 2000, connections: 9 });
+    const badLimits = [['--request-timeout', '0'], ['--headers-timeout=1.5'], ['--max-connections', '-3']];
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badLimits])
       expect(() => readSettings(bad, {})).toThrow();
   });
 
@@ -279,7 +290,7 @@ describe('developer sign-in switched off', () => {
         body: JSON.stringify({ id_token: 'dev:a@b.test', cihaz: 'combella' }),
       });
       expect(res.status).toBe(401);
-      expect(off.store.accountCount()).toBe(0);
+      expect(await off.storage.accountCount()).toBe(0);
     } finally {
       await off.close();
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Progress } from './core/progress';
-import { currentLang, kLangNames, kStrings, textDirection, tr } from './l10n';
+import { currentLang, kLangNames, kStrings, type TextKey, textDirection, tr } from './l10n';
 import { setPlatform } from './platform';
 import { FixedLocale } from './platform/locale';
 import { MemoryPrefs } from './platform/prefs';
@@ -107,7 +107,8 @@ describe('tr', () => {
   });
 
   it('shows a key it does not know as the key itself', () => {
-    expect(tr('noSuchKey')).toBe('noSuchKey');
-    expect(tr('toString')).toBe('toString');
+    // The type keeps these out of the game's code; the fallback still guards a stale key at run time.
+    expect(tr('noSuchKey' as TextKey)).toBe('noSuchKey');
+    expect(tr('toString' as TextKey)).toBe('toString');
   });
 });

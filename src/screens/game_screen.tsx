@@ -1,4 +1,4 @@
-import type { ComponentChild, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
@@ -8,12 +8,12 @@ import { BoardView, type BoardViewState } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
 import { HoneyBackground } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
-import { confirm, nav, type Route, usePage } from '../ui/navigator';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
-import { _GameScreenState, type GameScreenHost } from './game_screen_state';
+import { _GameScreenState } from './game_screen_state';
 import { WinCard } from './game_screen_win';
+import { usePageHost } from './page_host';
 import { playShortcut } from './play_keys';
 import { PlayLiveRegion } from './play_live_region';
 import { liveServices } from './play_services';
@@ -30,12 +30,6 @@ function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
   };
 }
 
-/** Closes this page, wherever it stands in the stack; the parked game stays. */
-function closePage(route: Route<ComponentChild> | null): void {
-  if (route) nav.remove(route);
-  else nav.pop();
-}
-
 export interface GameScreenProps {
   mode: GameMode;
   n: number;
@@ -44,32 +38,9 @@ export interface GameScreenProps {
 /** The page on which one puzzle is played, from its opening to its win. */
 export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const [, redraw] = useReducer((k: number) => k + 1, 0);
-  const page = usePage();
+  const host = usePageHost(() => redraw(undefined));
   const stRef = useRef<_GameScreenState | null>(null);
-  if (stRef.current === null) {
-    const host: GameScreenHost = {
-      redraw: () => redraw(undefined),
-      ask: async (dialog) => {
-        const answer =
-          dialog === 'restart'
-            ? await confirm({ text: tr('restartAsk'), no: tr('cancel'), yes: tr('yes') })
-            : await confirm({
-                title: tr('noHints'),
-                text: tr('watchAd'),
-                no: tr('cancel'),
-                yes: tr('watchAd'),
-              });
-        return answer ?? null;
-      },
-      replaceWith: (m, k) => {
-        void nav.replace(<GameScreen mode={m} n={k} />);
-      },
-      close: () => closePage(page.route),
-      toast: (text) => nav.showSnack(text),
-      isOpen: () => !page.route || nav.isOpen(page.route),
-    };
-    stRef.current = new _GameScreenState(mode, n, host, liveServices());
-  }
+  if (stRef.current === null) stRef.current = new _GameScreenState(mode, n, host, liveServices());
   const st = stRef.current;
   useListenable(Progress.instance);
 
@@ -87,7 +58,8 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     return () => el.removeEventListener('keydown', onKey);
   }, [st]);
 
-  const close = (): void => closePage(page.route);
+  // Back and Home close the page; the parked game stays for the next visit.
+  const close = (): void => host.pop();
 
   return (
     <div ref={root} class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BEE, CROSS, GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
-import { Level, LevelData } from '../core/level_data';
+import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
+import { fixtureLevel, FIXTURE_SOLUTION as SOLUTION } from '../core/test_fixtures';
 import { MemoryPrefs } from '../platform/prefs';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
-import { _GameScreenState, earnedStars, type GameScreenHost, type PlayServices } from './game_screen_state';
+import { _GameScreenState, earnedStars, type PlayServices } from './game_screen_state';
+import type { PageHost, Question, Route } from './routes';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.
-const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
-const SOLUTION = [0, 7, 12, 24, 34, 41, 44, 52, 56];
-const lvl = (given: number[]): Level =>
-  new Level([...REGIONS].map(Number), SOLUTION, given, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
-const MAIN = Array.from({ length: 100 }, (_, i) => lvl(i === 6 ? [0, 7] : [0]));
-const DAILY = [lvl([7]), lvl([12]), lvl([24])];
-const ENDLESS = [lvl([34]), lvl([41])];
+const MAIN = Array.from({ length: 100 }, (_, i) => fixtureLevel(i === 6 ? [0, 7] : [0]));
+const DAILY = [fixtureLevel([7]), fixtureLevel([12]), fixtureLevel([24])];
+const ENDLESS = [fixtureLevel([34]), fixtureLevel([41])];
 const DATA = new LevelData(MAIN, DAILY, ENDLESS);
 
 /** A fresh player record on an in-memory store, logging its results in `calls`. */
@@ -48,7 +46,7 @@ interface Rig {
   rec: Rec;
   /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
   out: string[];
-  host: GameScreenHost & { answers: (boolean | null)[]; log: string[] };
+  host: PageHost & { answers: (boolean | null)[]; log: string[] };
   svc: PlayServices & { reward: RewardResult };
 }
 
@@ -70,13 +68,24 @@ async function openScreen(
     answers: [] as (boolean | null)[],
     log,
     redraw: () => {},
-    ask: async (d: string) => {
-      log.push(`ask ${d}`);
-      return host.answers.shift() ?? null;
+    mounted: true,
+    // A dialog is named by its question; null stands for one dismissed, which the host reports as no.
+    confirm: async (q: Question) => {
+      log.push(`ask ${q.text}`);
+      return host.answers.shift() ?? false;
     },
-    replaceWith: (m: GameMode, k: number) => log.push(`replace ${m} ${k}`),
-    close: () => log.push('close'),
-    toast: (t: string) => log.push(`toast ${t}`),
+    push: async (r: Route) => {
+      log.push(`push ${r.screen}`);
+    },
+    replace: (r: Route) => {
+      log.push(r.screen === 'game' ? `replace ${r.mode} ${r.n}` : `replace ${r.screen}`);
+    },
+    pop: () => {
+      log.push('close');
+    },
+    toast: (t: string) => {
+      log.push(`toast ${t}`);
+    },
   };
   const svc = {
     progress: rec,
@@ -151,7 +160,7 @@ describe('opening', () => {
 
   it('refuses a main level outside the game', () => {
     expect(
-      () => new _GameScreenState(GameMode.main, 101, {} as GameScreenHost, {} as PlayServices, DATA),
+      () => new _GameScreenState(GameMode.main, 101, {} as PageHost, {} as PlayServices, DATA),
     ).toThrow();
   });
 
@@ -384,7 +393,7 @@ describe('next', () => {
 
   it.each([
     ['removed', (st: _GameScreenState) => st.dispose()],
-    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { isOpen: () => false })],
+    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { mounted: false })],
   ])('goes nowhere when the page was closed (%s) while the advertisement ran', async (_, closeIt) => {
     const { st, host, svc } = await openScreen(GameMode.main, 2);
     svc.maybeShowInterstitial = async () => {
@@ -452,11 +461,11 @@ describe('hints', () => {
   });
 
   it.each([
-    [true, 'yes', 8, ['ask moreHints', 'rewarded']],
-    [true, 'no', 5, ['ask moreHints', 'rewarded']],
-    [true, 'none', 5, ['ask moreHints', 'rewarded', 'toast adNotReady']],
-    [false, 'yes', 5, ['ask moreHints']],
-    [null, 'yes', 5, ['ask moreHints']],
+    [true, 'yes', 8, ['ask watchAd', 'rewarded']],
+    [true, 'no', 5, ['ask watchAd', 'rewarded']],
+    [true, 'none', 5, ['ask watchAd', 'rewarded', 'toast adNotReady']],
+    [false, 'yes', 5, ['ask watchAd']],
+    [null, 'yes', 5, ['ask watchAd']],
   ] as const)('out of hints: answer %s, advertisement %s', async (answer, reward, hints, log) => {
     const rec = newRecord();
     rec.hints = 0;

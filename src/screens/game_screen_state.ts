@@ -2,9 +2,12 @@ import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { TextKey } from '../l10n';
 import type { RewardResult } from '../services/ads';
+import type { SoundName } from '../services/sfx';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
+import { gameRoute, type PageHost, type Question } from './routes';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
 export function earnedStars(mistakes: number, hintsUsed: number): number {
@@ -32,28 +35,18 @@ export interface PlayRecord {
 
 export interface PlayServices {
   progress: PlayRecord;
-  play(sound: string): void;
+  play(sound: SoundName): void;
   haptic(strong?: boolean): void;
   maybeShowInterstitial(solvedCount: number): Promise<void>;
   showRewarded(): Promise<RewardResult>;
-  tr(key: string, params?: Record<string, string | number>): string;
+  tr(key: TextKey, params?: Record<string, string | number>): string;
   /** Hands the result text to the share sheet; not waited for. */
   share(text: string): void;
 }
 
-/** What the play flow asks of the page that shows it. */
-export interface GameScreenHost {
-  redraw(): void;
-  /** Shows one of the screen's two dialogs; true for yes, false for no, null when dismissed. */
-  ask(dialog: 'restart' | 'moreHints'): Promise<boolean | null>;
-  /** Puts a play screen for the given puzzle in place of this one. */
-  replaceWith(mode: GameMode, n: number): void;
-  close(): void;
-  /** A short message at the bottom of the screen. */
-  toast(text: string): void;
-  /** False once the page has been closed, even while it still slides out. */
-  isOpen?(): boolean;
-}
+/** The play screen's two questions. */
+const RESTART_QUESTION: Question = { text: 'restartAsk' };
+const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 'watchAd' };
 
 /** The board's hit test, reached through the board view once it is laid out. */
 export interface BoardHitTest {
@@ -103,7 +96,8 @@ export class _GameScreenState {
   constructor(
     mode: GameMode,
     n: number,
-    readonly host: GameScreenHost,
+    /** The page; its `mounted` turns false as soon as the page starts to close. */
+    readonly host: Pick<PageHost, 'redraw' | 'mounted' | 'replace' | 'pop' | 'toast' | 'confirm'>,
     readonly services: PlayServices,
     data: LevelData | null = LevelData.instance,
     now: Date = new Date(),
@@ -139,7 +133,7 @@ export class _GameScreenState {
 
   /** The page has been closed: actions that waited go no further. */
   get closed(): boolean {
-    return this._closed || this.host.isOpen?.() === false;
+    return this._closed || !this.host.mounted;
   }
 
   /** Stars the current counters earn. */
@@ -265,8 +259,8 @@ export class _GameScreenState {
       // An advertisement that fails must not keep the player from the next puzzle.
     }
     if (this.closed) return;
-    if (this.hasNext) this.host.replaceWith(this.mode, this.n + 1);
-    else this.host.close();
+    if (this.hasNext) this.host.replace(gameRoute(this.mode, this.n + 1));
+    else this.host.pop();
   }
 
   /** The Again button of the win card. */
@@ -277,8 +271,8 @@ export class _GameScreenState {
   }
 
   async _restart(): Promise<void> {
-    const yes = await this.host.ask('restart');
-    if (yes !== true || this.closed) return;
+    const yes = await this.host.confirm(RESTART_QUESTION);
+    if (!yes || this.closed) return;
     this.ctl.reset();
     this.progress.clearGame(this.saveId);
   }
@@ -302,8 +296,8 @@ export class _GameScreenState {
   }
 
   async _askMoreHints(): Promise<void> {
-    const yes = await this.host.ask('moreHints');
-    if (yes !== true || this.closed) return;
+    const yes = await this.host.confirm(MORE_HINTS_QUESTION);
+    if (!yes || this.closed) return;
     let result: RewardResult;
     try {
       result = await this.services.showRewarded();

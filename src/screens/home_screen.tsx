@@ -8,12 +8,12 @@ import { OwnGamesBanner } from '../ui/own_games_banner';
 import { argbCss, kHoney, withOpacity } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { _HomeScreenState, isCompact } from './home_state';
-import { useMenuHost } from './menu_host';
+import { usePageHost } from './page_host';
 import './menus.css';
 
 /** The first page: totals, continue, the daily puzzle, the levels and endless tiles. */
 export function HomeScreen() {
-  const host = useMenuHost();
+  const host = usePageHost();
   const [state] = useState(() => new _HomeScreenState(host));
   useListenable(Progress.instance);
   const area = useRef<HTMLDivElement>(null);

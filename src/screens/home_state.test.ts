@@ -4,16 +4,16 @@ import { LevelData } from '../core/level_data';
 import type { Progress } from '../core/progress';
 import { Sfx } from '../services/sfx';
 import { _HomeScreenState, isCompact } from './home_state';
-import { FakeMenuHost, flush, freshProgress, solveLevels } from './test_support';
+import { FakePageHost, flush, freshProgress, solveLevels } from './test_support';
 
 let p: Progress;
-let host: FakeMenuHost;
+let host: FakePageHost;
 let home: _HomeScreenState;
 let tap: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   p = freshProgress();
-  host = new FakeMenuHost();
+  host = new FakePageHost();
   home = new _HomeScreenState(host);
   tap = vi.spyOn(Sfx, 'play').mockResolvedValue(undefined);
 });
@@ -106,12 +106,12 @@ describe('first-run introduction', () => {
     void home.afterFirstFrame();
     expect(host.pushed).toHaveLength(1);
 
-    const seen = new FakeMenuHost();
+    const seen = new FakePageHost();
     p.introSeen = true;
     await new _HomeScreenState(seen).afterFirstFrame();
     expect(seen.pushed).toEqual([]);
 
-    const gone = new FakeMenuHost();
+    const gone = new FakePageHost();
     gone.mounted = false;
     p.introSeen = false;
     await new _HomeScreenState(gone).afterFirstFrame();

@@ -2,10 +2,10 @@ import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
 import { Sfx } from '../services/sfx';
-import { gameRoute, type MenuHost, type Route } from './routes';
+import { gameRoute, type PageHost, type Route } from './routes';
 
 /** Below this height of the scrolling area the home screen packs itself tighter. */
-export const COMPACT_BELOW = 600;
+const COMPACT_BELOW = 600;
 
 export function isCompact(areaHeight: number): boolean {
   return areaHeight < COMPACT_BELOW;
@@ -25,7 +25,7 @@ export interface HomeView {
 export class _HomeScreenState {
   private _introStarted = false;
 
-  constructor(private readonly host: MenuHost) {}
+  constructor(private readonly host: Pick<PageHost, 'push' | 'mounted'>) {}
 
   private get p(): Progress {
     return Progress.instance;

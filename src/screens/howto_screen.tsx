@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { kHoney } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { _HowToScreenState, HOWTO_PAGES } from './howto_state';
-import { CloseButton, useMenuHost } from './menu_host';
+import { CloseButton, usePageHost } from './page_host';
 import './menus.css';
 
 const pictograms: Record<(typeof HOWTO_PAGES)[number]['icon'], IconName> = {
@@ -21,19 +21,12 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** The rules in four swipeable pages: the first-run welcome, or the help page. */
 export function HowToScreen({ welcome }: { welcome: boolean }) {
-  const host = useMenuHost();
+  const [, setTick] = useState(0);
+  const host = usePageHost(() => setTick((t) => t + 1));
   useListenable(Progress.instance);
   const pager = useRef<HTMLDivElement>(null);
   const anim = useRef(0);
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _HowToScreenState(welcome, {
-        redraw: () => setTick((t) => t + 1),
-        animateTo: (page) => animateTo(page),
-        close: () => host.pop(),
-      }),
-  );
+  const [state] = useState(() => new _HowToScreenState(welcome, host, (page) => animateTo(page)));
 
   /** The page in view; in right-to-left layouts the scroll offset runs negative. */
   const pageInView = (): number => {

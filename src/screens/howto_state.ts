@@ -1,4 +1,5 @@
 import { tr } from '../l10n';
+import type { PageHost } from './routes';
 
 /** The rule pages, in order, with the pictogram each one shows. */
 export const HOWTO_PAGES = [
@@ -8,14 +9,7 @@ export const HOWTO_PAGES = [
   { text: 'rule4', icon: 'drag' },
 ] as const;
 
-export const PAGE_COUNT = HOWTO_PAGES.length;
-
-export interface HowToHost {
-  redraw(): void;
-  /** Animate the pager to a page; its settling comes back through `onPageSettled`. */
-  animateTo(page: number): void;
-  close(): void;
-}
+const PAGE_COUNT = HOWTO_PAGES.length;
 
 /** The how-to screen's page index and what its title, dots and main button show. */
 export class _HowToScreenState {
@@ -23,7 +17,9 @@ export class _HowToScreenState {
 
   constructor(
     readonly welcome: boolean,
-    private readonly host: HowToHost,
+    private readonly host: Pick<PageHost, 'redraw' | 'pop'>,
+    /** Animates the pager to a page; its settling comes back through `onPageSettled`. */
+    private readonly animateTo: (page: number) => void,
   ) {}
 
   get title(): string {
@@ -41,8 +37,8 @@ export class _HowToScreenState {
 
   /** Main button: on the last page it closes, elsewhere it moves on one page. */
   next(): void {
-    if (this.isLast) this.host.close();
-    else this.host.animateTo(this.page + 1);
+    if (this.isLast) this.host.pop();
+    else this.animateTo(this.page + 1);
   }
 
   /** The pager came to rest, after a swipe or the button's animation. */

@@ -15,7 +15,7 @@ import {
   chaptersToBuild,
   type LevelCell,
 } from './levels_state';
-import { CloseButton, useMenuHost } from './menu_host';
+import { CloseButton, usePageHost } from './page_host';
 import { gameRoute } from './routes';
 import './menus.css';
 
@@ -30,7 +30,7 @@ const fills = {
 
 /** The level picker: ten chapters of ten hexagonal cells, built as they scroll into view. */
 export function LevelsScreen() {
-  const host = useMenuHost();
+  const host = usePageHost();
   useListenable(Progress.instance);
   const p = Progress.instance;
   const list = useRef<HTMLDivElement>(null);

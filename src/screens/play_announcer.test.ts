@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
+import { FIXTURE_SOLUTION, fixtureLevel } from '../core/test_fixtures';
 import { kStrings } from '../l10n';
 import { cellLabel } from '../ui/board_speech';
-import { FIXTURE_SOLUTION, fixtureLevel } from '../ui/testing/fixture_level';
 import { announce, snapshotOf } from './play_announcer';
 
 /** The English table, with placeholders filled, so the sentences can be read in the test. */

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
-import { Level, LevelData } from '../core/level_data';
+import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
+import { fixtureLevel } from '../core/test_fixtures';
 import { platform, setPlatform } from '../platform';
 import { NoAdsSdk } from '../platform/ads';
 import { MemoryAssets } from '../platform/assets';
@@ -12,16 +13,11 @@ import { MemoryPrefs } from '../platform/prefs';
 import { RecordingShareSheet } from '../platform/share_sheet';
 import { Ads } from '../services/ads';
 import { Sfx, SOUND_NAMES, soundAsset } from '../services/sfx';
-import { _GameScreenState, type GameScreenHost } from './game_screen_state';
+import { _GameScreenState } from './game_screen_state';
 import { liveServices } from './play_services';
+import type { PageHost } from './routes';
 
-const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
-const level = new Level(
-  [...REGIONS].map(Number),
-  [0, 7, 12, 24, 34, 41, 44, 52, 56],
-  [0],
-  [0, 1, 2, 3, 4, 5, 6, 7, 8],
-);
+const level = fixtureLevel([0]);
 const DATA = new LevelData([level], [level], [level]);
 
 let audio: RecordingAudio;
@@ -29,11 +25,13 @@ let haptics: RecordingHaptics;
 let sheet: RecordingShareSheet;
 const saved = { ...platform };
 const toasts: string[] = [];
-const host: GameScreenHost = {
+const host: PageHost = {
   redraw: () => {},
-  ask: async () => true,
-  replaceWith: () => {},
-  close: () => {},
+  mounted: true,
+  push: async () => undefined,
+  confirm: async () => true,
+  replace: () => {},
+  pop: () => {},
   toast: (t) => {
     toasts.push(t);
   },

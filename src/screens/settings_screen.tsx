@@ -9,25 +9,15 @@ import { Icon, type IconName } from '../ui/icons';
 import { kHoney, kInk } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { GoogleButton } from './google_button';
-import { CloseButton, useMenuHost } from './menu_host';
+import { CloseButton, usePageHost } from './page_host';
 import { _SettingsScreenState, langChoice, langOptions, versionLine } from './settings_state';
 import './menus.css';
 
 /** Account, switches, language, privacy, reset and the version. */
 export function SettingsScreen() {
-  const host = useMenuHost();
   const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _SettingsScreenState({
-        redraw: () => setTick((t) => t + 1),
-        get mounted() {
-          return host.mounted;
-        },
-        toast: (text) => host.toast(text),
-        confirm: (key) => host.confirm(key),
-      }),
-  );
+  const host = usePageHost(() => setTick((t) => t + 1));
+  const [state] = useState(() => new _SettingsScreenState(host));
   useListenable(Progress.instance);
   const p = Progress.instance;
 

@@ -1,16 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Progress } from '../core/progress';
+import type { PageHost, Question } from './routes';
 import {
   _SettingsScreenState,
   type AccountOps,
   langChoice,
   langOptions,
-  type SettingsHost,
   versionLine,
 } from './settings_state';
 import { deferred, flush, freshProgress, solveLevels } from './test_support';
 
-class Host implements SettingsHost {
+class Host implements Pick<PageHost, 'redraw' | 'mounted' | 'toast' | 'confirm'> {
   mounted = true;
   redraws = 0;
   toasts: string[] = [];
@@ -22,8 +22,8 @@ class Host implements SettingsHost {
   toast(text: string): void {
     this.toasts.push(text);
   }
-  async confirm(key: string): Promise<boolean> {
-    this.asked.push(key);
+  async confirm(q: Question): Promise<boolean> {
+    this.asked.push(q.text);
     return this.answer;
   }
 }

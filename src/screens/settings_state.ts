@@ -2,21 +2,13 @@ import { config } from '../config';
 import { Progress } from '../core/progress';
 import { kLangNames, tr } from '../l10n';
 import { Auth } from '../services/auth';
+import type { PageHost } from './routes';
 
 /** The account operations the settings screen starts; `Auth` in the game, a fake in tests. */
 export interface AccountOps {
   google(): Promise<boolean>;
   signOut(): Promise<void>;
   deleteAccount(): Promise<boolean>;
-}
-
-export interface SettingsHost {
-  redraw(): void;
-  readonly mounted: boolean;
-  /** A short message at the foot of the screen. */
-  toast(text: string): void;
-  /** A yes/cancel dialog with the text of `key`; any other way of closing it is a no. */
-  confirm(key: string): Promise<boolean>;
 }
 
 export type AccountCardState = 'guest' | 'signedIn' | 'busy';
@@ -47,7 +39,7 @@ export class _SettingsScreenState {
   _busy = false;
 
   constructor(
-    private readonly host: SettingsHost,
+    private readonly host: Pick<PageHost, 'redraw' | 'mounted' | 'toast' | 'confirm'>,
     private readonly accounts: AccountOps = Auth,
   ) {}
 
@@ -88,13 +80,13 @@ export class _SettingsScreenState {
   }
 
   async _reset(): Promise<void> {
-    if (!(await this.host.confirm('resetAsk'))) return;
+    if (!(await this.host.confirm({ text: 'resetAsk' }))) return;
     Progress.instance.resetProgress();
   }
 
   async _deleteAccount(): Promise<void> {
     if (this._busy) return;
-    if (!(await this.host.confirm('deleteAsk'))) return;
+    if (!(await this.host.confirm({ text: 'deleteAsk' }))) return;
     if (!this.host.mounted || this._busy) return;
     this._setBusy(true);
     let ok: boolean;

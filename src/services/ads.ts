@@ -84,6 +84,7 @@ export class Ads {
       Ads._loadInterstitial();
       Ads._loadRewarded();
     } catch (e) {
+      // The log's own prefix: "reklam başlatılamadı" is "advertising could not be started".
       platform.debug.log(`reklam başlatılamadı: ${e instanceof Error ? e.message : String(e)}`);
     }
   }

@@ -81,6 +81,7 @@ export class Cloud {
       const up = await Cloud._send({ method: 'POST', path: PATH_PROGRESS, auth: true, body });
       return up.status === 200;
     } catch (e) {
+      // The log's own prefix: "eşitleme hatası" is "sync error".
       platform.debug.log(`eşitleme hatası: ${Cloud._safeText(e)}`);
       return false;
     } finally {
@@ -88,7 +89,11 @@ export class Cloud {
     }
   }
 
-  /** Trades a Google id token for a server token, which it stores; yields the server's name for the player. */
+  /**
+   * Trades a Google id token for a server token, which it stores; yields the server's name for the
+   * player. The member names are the protocol's own Turkish words: "adsoyad" (name and surname) is
+   * the player's name, "cihaz" (device) the code of the app that signs in.
+   */
   static async login(name: string, idToken: string): Promise<string> {
     const req: Record<string, string> = { id_token: idToken };
     if (name !== '') req.adsoyad = name;
@@ -175,6 +180,3 @@ function jsonObject(body: string, what: string): Record<string, unknown> {
     throw new CloudError(`${what}: the answer is not a JSON object`);
   return v as Record<string, unknown>;
 }
-
-/** The request-body encoder on its own, for callers outside the cloud service. */
-export const asciiJson = (map: unknown): string => Cloud.asciiJson(map);

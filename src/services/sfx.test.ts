@@ -6,7 +6,7 @@ import { RecordingAudio } from '../platform/audio';
 import { RecordingDebugConsole } from '../platform/debug';
 import { RecordingHaptics } from '../platform/haptics';
 import { MemoryPrefs } from '../platform/prefs';
-import { Sfx, SOUND_NAMES, soundAsset } from './sfx';
+import { Sfx, SOUND_NAMES, type SoundName, soundAsset } from './sfx';
 
 let assets: MemoryAssets;
 let audio: RecordingAudio;
@@ -49,7 +49,8 @@ describe('Sfx', () => {
       'ses yüklenemedi win: asset assets/sfx/win.wav: not found',
       'ses yüklenemedi hint: cannot decode bad hint',
     ]);
-    for (const n of ['win', 'place', 'hint', 'nope']) await Sfx.play(n);
+    // 'nope' stands for a name the type would refuse: it must stay silent at run time as well.
+    for (const n of ['win', 'place', 'hint', 'nope'] as SoundName[]) await Sfx.play(n);
     expect(audio.played).toEqual(['place']);
   });
 

@@ -6,13 +6,13 @@ import type { SoundClip } from '../platform/audio';
 export const SOUND_NAMES = ['place', 'mark', 'erase', 'error', 'win', 'tap', 'hint'] as const;
 export type SoundName = (typeof SOUND_NAMES)[number];
 
-export const soundAsset = (name: string) => `assets/sfx/${name}.wav`;
+export const soundAsset = (name: SoundName) => `assets/sfx/${name}.wav`;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The game's sounds and vibrations; each follows its switch in the player record at every call. */
 export class Sfx {
-  static _players = new Map<string, SoundClip>();
+  static _players = new Map<SoundName, SoundClip>();
   static _sfxStarted = false;
 
   /** Loads every sound once. A sound that fails is logged and stays silent; the others still load. */
@@ -24,13 +24,14 @@ export class Sfx {
         const bytes = await platform.assets.readBytes(soundAsset(name));
         Sfx._players.set(name, await platform.audio.decode(bytes));
       } catch (e) {
+        // The log's own prefix: "ses yüklenemedi" is "sound could not be loaded".
         platform.debug.log(`ses yüklenemedi ${name}: ${errorText(e)}`);
       }
     }
   }
 
   /** Plays a sound from its start, cutting off that same sound if it is still playing. */
-  static async play(name: string): Promise<void> {
+  static async play(name: SoundName): Promise<void> {
     if (!Progress.isLoaded || !Progress.instance.sound) return;
     const clip = Sfx._players.get(name);
     if (!clip) return;

@@ -1,9 +1,23 @@
 import { BEE, CROSS } from '../core/game_controller';
 import type { Level } from '../core/level_data';
+import type { TextKey } from '../l10n';
 import { rowAndPlace } from './board_cursor';
 
 /** The string table's lookup, handed in so that these texts can be tested in any language. */
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
+export type Translate = (key: TextKey, params?: Record<string, string | number>) => string;
+
+/** The names of the nine palette entries, by palette index. */
+const kColorNames = [
+  'color0',
+  'color1',
+  'color2',
+  'color3',
+  'color4',
+  'color5',
+  'color6',
+  'color7',
+  'color8',
+] as const satisfies readonly TextKey[];
 
 /** What a cell's spoken name is made of. */
 export interface CellFacts {
@@ -16,7 +30,7 @@ export interface CellFacts {
 
 /** The colour name of a cell's region. */
 export function regionColorName(level: Level, cell: number, tr: Translate): string {
-  return tr(`color${level.colors[level.regions[cell]] ?? 0}`);
+  return tr(kColorNames[level.colors[level.regions[cell]] ?? 0] ?? 'color0');
 }
 
 /** The name a screen reader gives a cell: where it is, its region, what it holds and how it stands. */

@@ -2,11 +2,9 @@ import { type ComponentChild, cloneElement, createContext, isValidElement } from
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { SystemUi } from '../platform/system_ui';
 import { useFocusTrap } from './focus_trap';
-import { type DialogRoute, NavModel, type Route } from './navigator_model';
+import { type DialogEntry, NavModel, type PageEntry } from './navigator_model';
 import { useListenable } from './use_listenable';
 import './kit.css';
-
-export type { Route } from './navigator_model';
 
 /** Builds a dialog's content; `close` ends the dialog with an answer. */
 export type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
@@ -24,12 +22,13 @@ export function bindSystemBack(n: AppNav, ui: SystemUi): void {
 }
 
 interface PageInfo {
-  route: Route<ComponentChild> | null;
+  /** The navigator's entry of this page; null outside a navigator. */
+  entry: PageEntry<ComponentChild> | null;
   /** False while another page covers this one fully: animations pause. */
   visible: boolean;
 }
 
-const PageContext = createContext<PageInfo>({ route: null, visible: true });
+const PageContext = createContext<PageInfo>({ entry: null, visible: true });
 
 /** The page a component is drawn in, and whether it can be seen. */
 export function usePage(): PageInfo {
@@ -122,7 +121,7 @@ function visibleIds(n: AppNav, sliding: boolean): Set<number> {
   return ids;
 }
 
-function DialogLayer({ n, d }: { n: AppNav; d: DialogRoute<DialogBuilder> }) {
+function DialogLayer({ n, d }: { n: AppNav; d: DialogEntry<DialogBuilder> }) {
   const close = (answer?: unknown) => n.closeDialog(d, answer);
   return (
     <div class="dlg-layer" style={{ zIndex: 100000 + d.id }}>
@@ -154,11 +153,11 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
 
   const sliding = isSliding(n);
   const shown = visibleIds(n, sliding);
-  const routes = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
+  const entries = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
   const top = n.top;
   return (
     <div class="nav-root">
-      {routes.map((r) => {
+      {entries.map((r) => {
         const visible = shown.has(r.id);
         return (
           // Every page is the main landmark of its screen; those under the top one are hidden.
@@ -172,7 +171,7 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
             // bee on a fresh board, or a second back). Nor while a dialog is up, so the keyboard stays in it.
             inert={r !== top || sliding || n.dialogs.length > 0}
           >
-            <PageContext.Provider value={{ route: r, visible }}>
+            <PageContext.Provider value={{ entry: r, visible }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
               {isValidElement(r.page) ? cloneElement(r.page) : r.page}
             </PageContext.Provider>

@@ -60,10 +60,10 @@ describe('page stack', () => {
     const n = new NavModel<string, string>();
     n.setRoot('home');
     const a = n.push('a');
-    const routeA = n.top!;
+    const pageA = n.top!;
     n.push('b');
-    n.remove(routeA, 'gone');
-    n.remove(routeA, 'again');
+    n.remove(pageA, 'gone');
+    n.remove(pageA, 'again');
     expect(await a).toBe('gone');
     expect(names(n)).toEqual(['home', 'b']);
     expect(n.leaving).toEqual([]); // it was covered, nothing to slide out

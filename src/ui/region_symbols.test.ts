@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
+import { fixtureLevel } from '../core/test_fixtures';
 import { BoardGeometry } from './board_geometry';
 import { _BoardPainter, type BoardFrame } from './board_painter';
 import { drawRegionSymbol, kRegionSymbols, symbolOfColor } from './region_symbols';
-import { fixtureLevel } from './testing/fixture_level';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 vi.mock('./bee_painter', () => ({ drawBee: vi.fn() }));
