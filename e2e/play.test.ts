@@ -49,7 +49,7 @@ describe('playing level 1 on a phone', () => {
     for (const c of openCells(LEVEL1)) await tapCell(page, c);
     await page.waitForSelector(`${top} .gs-win-card`, { timeout: 5000 });
     expect(await page.getAttribute(`${top} .gs-win-stars`, 'data-stars')).toBe('3');
-    expect(await page.getAttribute(`${top} .gs-win-stars .stars`, 'aria-label')).toBe('3/3');
+    expect(await page.getAttribute(`${top} .gs-win-stars .stars`, 'aria-label')).toBe('3 of 3 stars');
     expect(await page.textContent(`${top} .gs-win-counters`)).toBe('Mistakes: 0  ·  Hints: 0');
     expect(await parked(page, 'L1')).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.stars'))).toMatch(/^s:\[3,0/);

@@ -1,4 +1,5 @@
 import { Progress } from './core/progress';
+import { accessTexts } from './l10n/access';
 import { accountTexts } from './l10n/account';
 import { mainMore } from './l10n/main_more';
 import { mainTrEn } from './l10n/main_tr_en';
@@ -30,7 +31,7 @@ export function textDirection(code: string): 'rtl' | 'ltr' {
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 /** Every text table, each by language; a key added to one of them is a `TextKey` at once. */
-const kTables = [mainTrEn, mainMore, accountTexts, playHelpTexts] as const;
+const kTables = [mainTrEn, mainMore, accountTexts, playHelpTexts, accessTexts] as const;
 
 type KeysOf<T> = T extends Readonly<Record<string, Readonly<Record<infer K, string>>>> ? K : never;
 

@@ -36,10 +36,11 @@ describe('a fresh record', () => {
     expect(p.hints).toBe(5);
     expect(p.stars).toEqual(new Array(100).fill(0));
     expect([p.unlocked, p.endlessNext, p.totalStars, p.completed, p.allDone]).toEqual([1, 0, 0, 0, false]);
-    expect([p.sound, p.haptics, p.dim, p.lang, p.introSeen, p.cloudToken]).toEqual([
+    expect([p.sound, p.haptics, p.dim, p.symbols, p.lang, p.introSeen, p.cloudToken]).toEqual([
       true,
       true,
       true,
+      false,
       '',
       false,
       '',
@@ -220,6 +221,7 @@ describe('persistence', () => {
     p.setSound(false);
     p.setHaptics(false);
     p.setDim(false);
+    p.setSymbols(true);
     p.setLang('fr');
     p.markIntroSeen();
     p.setUser('Zoë', 'https://img/z.png', 'google');
@@ -238,6 +240,7 @@ describe('persistence', () => {
     sound: p.sound,
     haptics: p.haptics,
     dim: p.dim,
+    symbols: p.symbols,
     lang: p.lang,
     userName: p.userName,
     userPhoto: p.userPhoto,

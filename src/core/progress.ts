@@ -70,6 +70,7 @@ export class Progress extends ChangeNotifier {
   sound = true;
   haptics = true;
   dim = true;
+  symbols = false;
   lang = '';
   userName = '';
   userPhoto = '';
@@ -245,6 +246,11 @@ export class Progress extends ChangeNotifier {
     this.changed();
   }
 
+  setSymbols(on: boolean): void {
+    this.symbols = on;
+    this.changed();
+  }
+
   /** "" follows the system language. */
   setLang(code: string): void {
     this.lang = code;
@@ -366,6 +372,7 @@ export class Progress extends ChangeNotifier {
     this.sound = (await safely(() => s.getBool('sound'))) ?? true;
     this.haptics = (await safely(() => s.getBool('haptics'))) ?? true;
     this.dim = (await safely(() => s.getBool('dim'))) ?? true;
+    this.symbols = (await safely(() => s.getBool('symbols'))) ?? false;
     this.lang = (await safely(() => s.getString('lang'))) ?? '';
     this.userName = (await safely(() => s.getString('userName'))) ?? '';
     this.userPhoto = (await safely(() => s.getString('userPhoto'))) ?? '';
@@ -392,6 +399,7 @@ export class Progress extends ChangeNotifier {
       () => s.setBool('sound', this.sound),
       () => s.setBool('haptics', this.haptics),
       () => s.setBool('dim', this.dim),
+      () => s.setBool('symbols', this.symbols),
       () => s.setString('lang', this.lang),
       () => s.setString('userName', this.userName),
       () => s.setString('userPhoto', this.userPhoto),

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
-import { currentLang } from '../l10n';
+import { currentLang, tr } from '../l10n';
 import { Sfx } from '../services/sfx';
 import { BoardView, type BoardViewState } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
@@ -14,6 +14,8 @@ import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
 import { _GameScreenState } from './game_screen_state';
 import { WinCard } from './game_screen_win';
 import { usePageHost } from './page_host';
+import { playShortcut } from './play_keys';
+import { PlayLiveRegion } from './play_live_region';
 import { liveServices } from './play_services';
 import './game_screen.css';
 
@@ -48,13 +50,26 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     return () => st.dispose();
   }, [st]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The mode and hint letters work wherever the focus is on this screen.
+    const el = root.current!;
+    const onKey = (e: KeyboardEvent) => playShortcut(st, e);
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [st]);
+
   // Back and Home close the page; the parked game stays for the next visit.
   const close = (): void => host.pop();
 
   return (
-    <div class="game-screen">
+    <div ref={root} class="game-screen">
       <HoneyBackground bees={false}>
-        <div class="gs-col">
+        <div
+          class="gs-col"
+          // Behind the win card nothing takes the keyboard's focus.
+          inert={st._showWin}
+        >
           <TopBar title={st.title} onBack={close} onRestart={() => void st._restart()} />
           <GoalBar st={st} />
           <div class="gs-board">
@@ -68,8 +83,10 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
                 markMode={st._markMode}
                 hover={st._dropCell}
                 hint={st._hintCell}
+                symbols={Progress.instance.symbols}
               />
             ) : null}
+            {st.opened ? <PlayLiveRegion ctl={st.ctl} /> : null}
           </div>
           <Tray st={st} />
           <Actions st={st} />
@@ -94,11 +111,16 @@ function TopBar(props: { title: string; onBack: () => void; onRestart: () => voi
   const icon = (name: IconName): JSX.Element => <Icon name={name} size={28} color={0xffffffff} />;
   return (
     <div class="gs-top">
-      <button type="button" class="gs-icon-btn gs-back" aria-label="back" onClick={props.onBack}>
+      <button type="button" class="gs-icon-btn gs-back" aria-label={tr('back')} onClick={props.onBack}>
         {icon('arrowBack')}
       </button>
       <h1 class="gs-title">{props.title}</h1>
-      <button type="button" class="gs-icon-btn gs-restart" aria-label="restart" onClick={props.onRestart}>
+      <button
+        type="button"
+        class="gs-icon-btn gs-restart"
+        aria-label={tr('restart')}
+        onClick={props.onRestart}
+      >
         {icon('refresh')}
       </button>
     </div>

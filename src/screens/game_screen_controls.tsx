@@ -157,9 +157,17 @@ export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
         onTap={() => st.setMarkMode(true)}
         icon={<Icon name="close" size={22} color={st._markMode ? kInk : WHITE} />}
       />
-      <button type="button" class="gs-hint" disabled={won} onClick={() => void st._hint()}>
+      <button
+        type="button"
+        class="gs-hint"
+        aria-label={tr('hintButton', { n: Progress.instance.hints })}
+        disabled={won}
+        onClick={() => void st._hint()}
+      >
         <Icon name="lightbulb" size={22} color={kHoney} />
-        <span class="gs-hint-count">{Progress.instance.hints}</span>
+        <span class="gs-hint-count" aria-hidden="true">
+          {Progress.instance.hints}
+        </span>
       </button>
     </div>
   );

@@ -3,6 +3,7 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
+import { useFocusTrap } from '../ui/focus_trap';
 import { BeeIcon, FitGroup, HoneyButton, StarsRow } from '../ui/honey';
 import { elasticScaleFrames } from './game_screen_parts';
 import type { _GameScreenState } from './game_screen_state';
@@ -10,6 +11,9 @@ import type { _GameScreenState } from './game_screen_state';
 /** The result of a win over the whole screen; it takes every touch meant for the screen below. */
 export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => void }): JSX.Element {
   const card = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  // The card is a modal dialog: the focus starts on its main button and stays on the card.
+  useFocusTrap(layer, '.gs-win-next button, .gs-win-again button');
   useLayoutEffect(() => {
     // Grows from 0.6 along an elastic curve that overshoots and settles.
     card.current?.animate?.(elasticScaleFrames(0.6), { duration: 500, easing: 'linear' });
@@ -21,12 +25,23 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
   const streakLine = st.mode === GameMode.daily && st._firstWin && p.streak > 0;
   const bonusLine = st.mode === GameMode.main && st._firstWin && p.atHintMilestone;
   return (
-    <div class="gs-win">
+    <div
+      ref={layer}
+      class="gs-win"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="gs-win-title"
+      aria-describedby="gs-win-sub"
+    >
       <div ref={card} class="gs-win-card">
         <div class="gs-win-head">
           <BeeIcon size={84} wing={0.8} />
-          <div class="gs-win-title">{tr('win')}</div>
-          <div class="gs-win-sub">{tr('winSub')}</div>
+          <h2 id="gs-win-title" class="gs-win-title">
+            {tr('win')}
+          </h2>
+          <div id="gs-win-sub" class="gs-win-sub">
+            {tr('winSub')}
+          </div>
           <div class="gs-win-stars" data-stars={st.stars}>
             <StarsRow count={st.stars} size={44} />
           </div>

@@ -84,8 +84,15 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
         <div class="cb-howto-top">
           <CloseButton host={host} icon="close" test="close" />
         </div>
-        <div class="cb-howto-title">{state.title}</div>
-        <div class="cb-pager" ref={pager} data-test="pager">
+        <h1 class="cb-howto-title">{state.title}</h1>
+        <section
+          class="cb-pager"
+          ref={pager}
+          data-test="pager"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable, so the arrow keys scroll it page by page
+          tabIndex={0}
+          aria-label={state.title}
+        >
           {HOWTO_PAGES.map((pg) => (
             <div class="cb-howto-page" key={pg.text}>
               <BeeIcon size={90} wing={0.7} />
@@ -95,7 +102,7 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
               <div class="cb-howto-text">{tr(pg.text)}</div>
             </div>
           ))}
-        </div>
+        </section>
         <div class="cb-dots">
           {HOWTO_PAGES.map((pg, i) => (
             <span key={pg.text} class={`cb-dot${i === state.page ? ' cb-on' : ''}`} />

@@ -54,7 +54,7 @@ export function CloseButton(props: { host: PageHost; icon: 'arrowBack' | 'close'
       type="button"
       class="cb-plain cb-press cb-back"
       data-test={props.test}
-      aria-label={props.test}
+      aria-label={tr(props.icon === 'close' ? 'close' : 'back')}
       onClick={() => props.host.pop()}
     >
       <Icon name={props.icon} size={28} color={0xffffffff} />

@@ -34,6 +34,7 @@ export function SettingsScreen() {
             _switch(tr('sound'), 'volumeUp', p.sound, (on) => p.setSound(on), 'sound'),
             _switch(tr('haptics'), 'mobileVibrate', p.haptics, (on) => p.setHaptics(on), 'haptics'),
             _switch(tr('dim'), 'blurOn', p.dim, (on) => p.setDim(on), 'dim'),
+            _switch(tr('symbols'), 'palette', p.symbols, (on) => p.setSymbols(on), 'symbols'),
           ])}
           {_card([
             <div class="cb-row" key="lang">

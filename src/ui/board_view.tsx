@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { tr } from '../l10n';
+import { BoardCells } from './board_cells';
 import { _BoardPainter, _StaticLayers, dimmedCells } from './board_painter';
 import { type BoardConfig, BoardViewState } from './board_view_state';
 import type { Point } from './canvas';
@@ -22,6 +24,8 @@ export function BoardView(props: BoardViewProps) {
   if (state.current === null) state.current = new BoardViewState(config);
   const view = state.current;
   view.configure(config);
+  // Redraws the cells' names when a key moves the cursor; moves redraw through the play screen.
+  const [, rekey] = useReducer((k: number) => k + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
@@ -61,8 +65,8 @@ export function BoardView(props: BoardViewProps) {
       const f = view.frame();
       if (!ctx || !f || pw === 0 || ph === 0) return;
       const dimmed = dimmedCells(f.controller.state, f.faded);
-      if (!layers?.fits(f.geometry, f.controller.level, dpr, pw, ph, dimmed))
-        layers = new _StaticLayers(f.geometry, f.controller.level, dpr, pw, ph, dimmed);
+      if (!layers?.fits(f.geometry, f.controller.level, dpr, pw, ph, dimmed, f.symbols))
+        layers = new _StaticLayers(f.geometry, f.controller.level, dpr, pw, ph, dimmed, f.symbols);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       new _BoardPainter(f, layers).paint(ctx, view._size);
     };
@@ -70,6 +74,7 @@ export function BoardView(props: BoardViewProps) {
 
     const at = (e: PointerEvent): Point => toLocal({ x: e.clientX, y: e.clientY });
     const onDown = (e: PointerEvent) => {
+      view.hideCursor();
       // Keep the pointer's moves and its up even when the finger slides off the board.
       canvas.setPointerCapture?.(e.pointerId);
       view.down(at(e));
@@ -98,9 +103,44 @@ export function BoardView(props: BoardViewProps) {
     };
   }, []);
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (!view.key(e.key)) return;
+    e.preventDefault();
+    rekey(undefined);
+  };
+  const onFocus = (e: FocusEvent) => {
+    // Only a focus the keyboard brought shows the cursor; a tap on the board focuses it too.
+    if ((e.currentTarget as HTMLElement).matches(':focus-visible')) view.showCursor();
+    rekey(undefined);
+  };
+  const onBlur = () => {
+    view.hideCursor();
+    rekey(undefined);
+  };
+
   return (
-    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none' }}>
-      <canvas ref={canvasRef} style={{ ...fill, display: 'block', touchAction: 'none' }} />
-    </div>
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: the grid of a canvas board, its cells out of sight */}
+      <div
+        ref={boxRef}
+        class="board-view"
+        tabIndex={0}
+        role="grid"
+        aria-label={tr('board')}
+        aria-describedby="board-keys"
+        aria-activedescendant={`board-cell-${view._cursor.cell}`}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
+      >
+        <canvas ref={canvasRef} style={{ ...fill, display: 'block', touchAction: 'none' }} />
+        <BoardCells view={view} />
+      </div>
+      <div id="board-keys" class="cb-sr-only">
+        {tr('boardKeys')}
+      </div>
+    </>
   );
 }

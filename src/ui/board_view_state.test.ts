@@ -230,3 +230,30 @@ describe('BoardViewState lifecycle', () => {
     expect(b.view.frame()!.hover).toBe(-1);
   });
 });
+
+describe('keys on the board', () => {
+  it('moves the cursor with arrows, taps its cell with Enter or Space in the current mode', () => {
+    const { ctl, view, taps, cell } = setup(false, []);
+    expect(view.frame()!.focus).toBe(-1);
+    expect(view.key('ArrowRight')).toBe(true);
+    // The cursor starts on the first cell of the top row and now shows.
+    expect(view._cursor.cell).toBe(cell(1, -4));
+    expect(view.frame()!.focus).toBe(cell(1, -4));
+    expect(view.key('Enter')).toBe(true);
+    expect(ctl.state[cell(1, -4)]).toBe(BEE);
+    expect(taps).toHaveLength(1);
+    view.config = { ...view.config, markMode: true };
+    view.key('ArrowDown');
+    view.key(' ');
+    expect(ctl.state[view._cursor.cell]).toBe(CROSS);
+    expect(view.key('a')).toBe(false);
+  });
+
+  it('hides the cursor when a finger takes over or the focus leaves', () => {
+    const { view } = setup();
+    view.showCursor();
+    expect(view.frame()!.focus).toBeGreaterThanOrEqual(0);
+    view.hideCursor();
+    expect(view.frame()!.focus).toBe(-1);
+  });
+});

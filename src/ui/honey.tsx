@@ -1,7 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../l10n';
 import { _BeePainter } from './bee_painter';
 import { _BgPainter, kBeeAlpha, paintBeeSprite } from './bg_painter';
+import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
 import { usePage } from './navigator';
 import { PaintCanvas, useFrameClock } from './paint_canvas';
@@ -136,7 +138,10 @@ export function HoneyButton(props: {
 }) {
   const [top, bottom] = props.colors ?? [kLightOrange, kDeepOrange];
   const big = props.big;
+  // Dark brown reads on the honey fills; the brown ones take a white label instead.
+  const ink = inkFor([top, bottom], kInk, 0xffffffff);
   const style: JSX.CSSProperties = {
+    color: argbCss(ink),
     borderRadius: `${big ? 26 : 20}px`,
     padding: `${big ? 16 : 12}px 20px`,
     background: `linear-gradient(to bottom, ${argbCss(top)}, ${argbCss(bottom)})`,
@@ -148,7 +153,7 @@ export function HoneyButton(props: {
       <span class="honey-row">
         {props.icon ? (
           <>
-            <Icon name={props.icon} size={big ? 28 : 22} color={kInk} />
+            <Icon name={props.icon} size={big ? 28 : 22} color={ink} />
             <span style={{ width: '10px', flex: 'none' }} />
           </>
         ) : null}
@@ -164,15 +169,18 @@ export function HoneyButton(props: {
   );
 }
 
-/** Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. */
-export function StarsRow({ count, size }: { count: number; size: number }) {
+/**
+ * Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. On a
+ * honey-coloured ground (`ink`) they take the dark ink of honey controls, as honey would vanish there.
+ */
+export function StarsRow({ count, size, ink }: { count: number; size: number; ink?: boolean }) {
   return (
-    <span class="stars" role="img" aria-label={`${Math.max(0, Math.min(3, count))}/3`}>
+    <span class="stars" role="img" aria-label={tr('stars3', { n: Math.max(0, Math.min(3, count)) })}>
       {[0, 1, 2].map((i) =>
         i < count ? (
-          <Icon key={i} name="star" size={size} color={kHoney} />
+          <Icon key={i} name="star" size={size} color={ink ? kInk : kHoney} />
         ) : (
-          <Icon key={i} name="starOutline" size={size} color={0x4dffffff} />
+          <Icon key={i} name="starOutline" size={size} color={ink ? kInk : 0x4dffffff} />
         ),
       )}
     </span>

@@ -1,6 +1,7 @@
 import { type ComponentChild, cloneElement, createContext, isValidElement } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { SystemUi } from '../platform/system_ui';
+import { useFocusTrap } from './focus_trap';
 import { type DialogEntry, NavModel, type PageEntry } from './navigator_model';
 import { useListenable } from './use_listenable';
 import './kit.css';
@@ -48,10 +49,26 @@ export function AlertDialog(props: {
   actions: DialogAction[];
   close: (answer?: unknown) => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  // The filled button is the dialog's main answer; Tab stays among its buttons.
+  useFocusTrap(box, '.dlg-filled');
   return (
-    <div class="dlg" role="alertdialog" aria-modal="true">
-      {props.title ? <h2 class="dlg-title">{props.title}</h2> : null}
-      <p class="dlg-text">{props.text}</p>
+    <div
+      ref={box}
+      class="dlg"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={props.title ? 'dlg-title' : 'dlg-text'}
+      aria-describedby={props.title ? 'dlg-text' : undefined}
+    >
+      {props.title ? (
+        <h2 class="dlg-title" id="dlg-title">
+          {props.title}
+        </h2>
+      ) : null}
+      <p class="dlg-text" id="dlg-text">
+        {props.text}
+      </p>
       <div class="dlg-actions">
         {props.actions.map((a) => (
           <button
@@ -138,21 +155,22 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
       {entries.map((r) => {
         const visible = shown.has(r.id);
         return (
-          <div
+          // Every page is the main landmark of its screen; those under the top one are hidden.
+          <main
             key={r.id}
             class={`nav-page nav-${r.phase}`}
             style={{ zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }}
-            aria-hidden={r === top ? undefined : 'true'}
+            aria-hidden={r === top && n.dialogs.length === 0 ? undefined : 'true'}
             // No page takes touches while one slides in or out: the second tap of a double tap on the
             // button that opened or closed a page must not land on the page that comes up (a stray
-            // bee on a fresh board, or a second back).
-            inert={r !== top || sliding}
+            // bee on a fresh board, or a second back). Nor while a dialog is up, so the keyboard stays in it.
+            inert={r !== top || sliding || n.dialogs.length > 0}
           >
             <PageContext.Provider value={{ entry: r, visible }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
               {isValidElement(r.page) ? cloneElement(r.page) : r.page}
             </PageContext.Provider>
-          </div>
+          </main>
         );
       })}
       {n.dialogs.map((d) => (
