@@ -87,7 +87,7 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   await screen(page(), 'home').locator('[data-test="play"] button').tap();
   await onScreen(page(), 'game');
   const game = screen(page(), 'game');
-  await measure('goal', game.locator('.gs-goal > div'));
+  await measure('goal', game.locator('.gs-goal-text:not([aria-hidden])'));
   await measure('mode help line', game.locator('.gs-mode-hint'));
   const canvas = game.locator('.gs-board canvas').first();
   const box = (await canvas.boundingBox())!;
@@ -101,7 +101,7 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
     'the message',
   );
   await page().waitForTimeout(300);
-  await measure('placement message', game.locator('.gs-goal > div'));
+  await measure('placement message', game.locator('.gs-goal-text:not([aria-hidden])'));
   for (const c of open.slice(1)) {
     await page().touchscreen.tap(box.x + g.centers[c].x, box.y + g.centers[c].y);
     await page().waitForTimeout(60);

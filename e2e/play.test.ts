@@ -129,8 +129,9 @@ describe('playing level 1 on a phone', () => {
     );
     const buttons = dialog.locator('.dlg-btn');
     expect(await buttons.allTextContents()).toEqual(['OK']);
-    // One line: the button is no taller than its one line of text and padding.
-    expect((await buttons.first().boundingBox())!.height).toBeLessThanOrEqual(40);
+    // One line: a dialog button is 48 px high at least (a touch target), a second line of label would
+    // make it over 60.
+    expect((await buttons.first().boundingBox())!.height).toBeLessThanOrEqual(52);
     await buttons.first().click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await page.locator('.snack').count()).toBe(0);
