@@ -1,6 +1,7 @@
 // The local game server: `tsx server/main.ts --help` lists the settings.
 import { startServer } from './server';
 import { readSettings, SettingsError } from './settings';
+import { DamagedDatabaseError } from './storage';
 
 try {
   const settings = readSettings(process.argv.slice(2), process.env);
@@ -20,6 +21,6 @@ try {
     console.log(e.message);
     process.exit(0);
   }
-  console.error(e instanceof SettingsError ? e.message : e);
+  console.error(e instanceof SettingsError || e instanceof DamagedDatabaseError ? e.message : e);
   process.exit(2);
 }

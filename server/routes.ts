@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store } from './db';
 import { type Feed, LOGO_PATH } from './feed';
 import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
 import { IdentityError, type IdentityVerifier } from './identity';
+import type { Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
 
 export interface RouteContext {
-  store: Store;
+  storage: Storage;
   feed: Feed;
   /** The verifier in force for this request; the dev sign-in can drop out when the server is not on loopback. */
   verifier: () => IdentityVerifier;
@@ -24,10 +24,10 @@ const appPath = new RegExp(`^/api/v1/(${APP_CODE})/(progress|account/delete)$`);
 
 type Owner = { hash: string; accountId: number; app: string };
 
-function authorise(ctx: RouteContext, req: IncomingMessage): Owner {
+async function authorise(ctx: RouteContext, req: IncomingMessage): Promise<Owner> {
   const token = bearerToken(req.headers.authorization);
   const hash = token ? hashToken(token) : null;
-  const owner = hash ? ctx.store.tokenOwner(hash) : null;
+  const owner = hash ? await ctx.storage.tokenOwner(hash) : null;
   if (!hash || !owner) throw new HttpError(401, 'not signed in');
   return { hash, ...owner };
 }
@@ -53,9 +53,9 @@ async function login(ctx: RouteContext, body: Record<string, unknown>): Promise<
     ctx.log(`id token check failed: ${(e as Error).message}`);
     throw new HttpError(502, 'the id token could not be checked');
   }
-  const account = ctx.store.upsertAccount(who.provider, who.subject, who.email, name || who.name);
+  const account = await ctx.storage.upsertAccount(who.provider, who.subject, who.email, name || who.name);
   const token = newToken();
-  ctx.store.addToken(hashToken(token), account.id, app);
+  await ctx.storage.addToken(hashToken(token), account.id, app);
   return { ok: true, token, user: { adsoyad: account.name, email: account.email } };
 }
 
@@ -94,25 +94,25 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
 
   if (isLogin) return sendJson(res, 200, await login(ctx, parseObject(raw)));
 
-  const owner = authorise(ctx, req);
+  const owner = await authorise(ctx, req);
   if (isLogout) {
-    ctx.store.revokeToken(owner.hash);
+    await ctx.storage.revokeToken(owner.hash);
     return sendJson(res, 200, { ok: true });
   }
   // A token opens only the documents of the app it was issued to.
   if (app![1] !== owner.app) throw new HttpError(403, 'token is for another app');
   if (app![2] === 'account/delete') {
-    ctx.store.deleteAccount(owner.accountId);
+    await ctx.storage.deleteAccount(owner.accountId);
     return sendJson(res, 200, { ok: true });
   }
   if (isDownload) {
-    const stored = ctx.store.document(owner.accountId, owner.app);
+    const stored = await ctx.storage.document(owner.accountId, owner.app);
     return sendJson(res, 200, { ok: true, data: stored === null ? null : JSON.parse(stored) });
   }
   const data = parseObject(raw).data;
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new HttpError(400, 'data must be an object');
-  ctx.store.putDocument(owner.accountId, owner.app, JSON.stringify(data));
+  await ctx.storage.combineDocument(owner.accountId, owner.app, () => JSON.stringify(data));
   return sendJson(res, 200, { ok: true });
 }
 

@@ -146,7 +146,7 @@ describe('cloud document', () => {
     const data = { last_daily: "1' OR '1'='1", daily_done: ['"; DELETE FROM documents; --'] };
     await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
     expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
-    expect(srv.store.accountCount()).toBeGreaterThan(1);
+    expect(await srv.storage.accountCount()).toBeGreaterThan(1);
   });
 
   it('refuses bodies that are not a JSON object with an object "data"', async () => {
@@ -279,7 +279,7 @@ describe('developer sign-in switched off', () => {
         body: JSON.stringify({ id_token: 'dev:a@b.test', cihaz: 'combella' }),
       });
       expect(res.status).toBe(401);
-      expect(off.store.accountCount()).toBe(0);
+      expect(await off.storage.accountCount()).toBe(0);
     } finally {
       await off.close();
     }

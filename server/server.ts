@@ -3,11 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Store } from './db';
 import { Feed } from './feed';
 import { devVerifier, googleVerifier, type IdentityVerifier, verifierFor } from './identity';
 import { createHandler } from './routes';
 import type { ServerSettings } from './settings';
+import { SqliteStorage } from './sqlite_storage';
+import type { Storage } from './storage';
 
 export const HOST = '127.0.0.1';
 const feedDir = join(dirname(fileURLToPath(import.meta.url)), 'feed');
@@ -15,7 +16,7 @@ const feedDir = join(dirname(fileURLToPath(import.meta.url)), 'feed');
 export interface RunningServer {
   url: string;
   port: number;
-  store: Store;
+  storage: Storage;
   close(): Promise<void>;
 }
 
@@ -35,7 +36,7 @@ export interface StartOptions {
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
 export async function startServer(s: ServerSettings, opts: StartOptions = {}): Promise<RunningServer> {
   if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
-  const store = new Store(s.dbPath);
+  const storage = new SqliteStorage(s.dbPath);
   const google = opts.google ?? googleVerifier(s.googleClientId);
   const dev = devVerifier();
   let server: Server | null = null;
@@ -46,7 +47,7 @@ export async function startServer(s: ServerSettings, opts: StartOptions = {}): P
   };
   server = createServer(
     createHandler({
-      store,
+      storage,
       feed: new Feed(feedDir),
       verifier: () => verifierFor(google, devActive() ? dev : null),
       origins: s.origins,
@@ -63,13 +64,12 @@ export async function startServer(s: ServerSettings, opts: StartOptions = {}): P
   return {
     url: `http://${HOST}:${port}`,
     port,
-    store,
+    storage,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => {
-          store.close();
-          ok();
+          storage.close().then(ok, ok);
         });
       }),
   };

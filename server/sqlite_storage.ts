@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3';
+import { type Account, DamagedDatabaseError, type Storage } from './storage';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS accounts (
+    id INTEGER PRIMARY KEY,
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    UNIQUE (provider, subject)
+  );
+  CREATE TABLE IF NOT EXISTS tokens (
+    hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    app TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS documents (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    app TEXT NOT NULL,
+    data TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, app)
+  );
+`;
+
+const damageCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
+
+/**
+ * Opens the file and checks it before anything is written: serving on a damaged file would hand
+ * players half-read documents and bury the damage under new writes.
+ */
+function open(path: string): Database.Database {
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(path);
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    const problems = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
+    if (problems.length > 0) throw new DamagedDatabaseError(problems.slice(0, 3).join('; '));
+    return db;
+  } catch (e) {
+    db?.close();
+    const code = (e as { code?: string }).code ?? '';
+    if (!(e instanceof DamagedDatabaseError) && !damageCodes.has(code)) throw e;
+    throw new DamagedDatabaseError(
+      `the database ${path} is damaged (${(e as Error).message}); the server will not start on it. ` +
+        'Restore it from a backup, or move it away to start with an empty one.',
+    );
+  }
+}
+
+/** The embedded back end: one SQLite file, written ahead through a log so a power cut keeps what was answered. */
+export class SqliteStorage implements Storage {
+  private readonly db: Database.Database;
+
+  constructor(path: string) {
+    this.db = open(path);
+    this.db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL may drop the last commits on a power cut; an answered upload must survive one.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    // Another process on the same file (a second server, a backup) waits its turn instead of failing.
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+
+  async upsertAccount(provider: string, subject: string, email: string, name: string): Promise<Account> {
+    const now = Date.now();
+    return this.db
+      .transaction((): Account => {
+        const found = this.db
+          .prepare(
+            'SELECT id, provider, subject, email, name FROM accounts WHERE provider = ? AND subject = ?',
+          )
+          .get(provider, subject) as Account | undefined;
+        if (!found) {
+          const r = this.db
+            .prepare(
+              'INSERT INTO accounts (provider, subject, email, name, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(provider, subject, email, name, now);
+          return { id: Number(r.lastInsertRowid), provider, subject, email, name };
+        }
+        const next = { ...found, email: email || found.email, name: name || found.name };
+        this.db
+          .prepare('UPDATE accounts SET email = ?, name = ? WHERE id = ?')
+          .run(next.email, next.name, found.id);
+        return next;
+      })
+      .immediate();
+  }
+
+  async addToken(hash: string, accountId: number, app: string): Promise<void> {
+    this.db
+      .prepare('INSERT INTO tokens (hash, account_id, app, created_at) VALUES (?, ?, ?, ?)')
+      .run(hash, accountId, app, Date.now());
+  }
+
+  async tokenOwner(hash: string): Promise<{ accountId: number; app: string } | null> {
+    const row = this.db.prepare('SELECT account_id AS accountId, app FROM tokens WHERE hash = ?').get(hash) as
+      | { accountId: number; app: string }
+      | undefined;
+    return row ?? null;
+  }
+
+  async revokeToken(hash: string): Promise<void> {
+    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+  }
+
+  async document(accountId: number, app: string): Promise<string | null> {
+    const row = this.db
+      .prepare('SELECT data FROM documents WHERE account_id = ? AND app = ?')
+      .get(accountId, app) as { data: string } | undefined;
+    return row?.data ?? null;
+  }
+
+  async combineDocument(
+    accountId: number,
+    app: string,
+    combine: (stored: string | null) => string,
+  ): Promise<string> {
+    // IMMEDIATE takes the write lock before the read, so a second process cannot slip in between.
+    return this.db
+      .transaction((): string => {
+        const row = this.db
+          .prepare('SELECT data FROM documents WHERE account_id = ? AND app = ?')
+          .get(accountId, app) as { data: string } | undefined;
+        const next = combine(row?.data ?? null);
+        this.db
+          .prepare(
+            `INSERT INTO documents (account_id, app, data, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (account_id, app) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+          )
+          .run(accountId, app, next, Date.now());
+        return next;
+      })
+      .immediate();
+  }
+
+  async deleteAccount(accountId: number): Promise<void> {
+    // One statement: the foreign keys take the tokens and documents along in the same commit.
+    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+  }
+
+  async accountCount(): Promise<number> {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+  }
+}
