@@ -2,16 +2,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdentityError } from './identity';
 import { isLoopback, type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
+import { freshDatabase, queryRows, type TestDatabase } from './testing/backends';
 import { hashToken } from './tokens';
 
 const APP = 'http://app.test';
 let dir: string;
 let srv: RunningServer;
+let db: TestDatabase;
 
 async function call(
   method: string,
@@ -35,10 +36,11 @@ async function signIn(email: string, name?: string): Promise<string> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'game-server-'));
+  db = await freshDatabase(dir);
   srv = await startServer(
     {
       port: 0,
-      dbPath: join(dir, 'test.sqlite'),
+      ...db,
       googleClientId: 'client',
       devSignIn: true,
       origins: [APP],
@@ -67,9 +69,7 @@ describe('sign-in and tokens', () => {
     const token = r.json.token as string;
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
 
-    const db = new Database(join(dir, 'test.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
-    db.close();
+    const rows = await queryRows(db, 'SELECT hash FROM tokens');
     expect(rows.map((x) => x.hash)).toContain(hashToken(token));
     expect(JSON.stringify(rows)).not.toContain(token);
   });
@@ -245,7 +245,16 @@ describe('settings', () => {
       origins: ['http://c'],
     });
     expect(readSettings([], {})).toMatchObject({ port: 8787, devSignIn: false, googleClientId: '' });
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db']])
+    const pg = { DATABASE_URL: 'postgresql://u:p@db.internal:5432/game', GAME_SERVER_DB_POOL: '25' };
+    expect(readSettings([], pg)).toMatchObject({ databaseUrl: pg.DATABASE_URL, dbPoolSize: 25 });
+    expect(readSettings(['--db-pool', '3'], pg)).toMatchObject({ dbPoolSize: 3 });
+    expect(readSettings([], {})).toMatchObject({ databaseUrl: '', dbPoolSize: 10 });
+    const badPg = [
+      ['--database-url', 'mysql://x/y'],
+      ['--db-pool', '0'],
+      ['--db-pool', '2.5'],
+    ];
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badPg])
       expect(() => readSettings(bad, {})).toThrow();
   });
 
@@ -267,7 +276,7 @@ describe('developer sign-in switched off', () => {
   it('leaves dev tokens to the Google check, which refuses them', async () => {
     const off = await startServer({
       port: 0,
-      dbPath: ':memory:',
+      ...(await freshDatabase(dir, 'off')),
       googleClientId: '',
       devSignIn: false,
       origins: [],

@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Feed } from './feed';
 import { devVerifier, googleVerifier, type IdentityVerifier, verifierFor } from './identity';
+import { openStorage } from './open_storage';
 import { createHandler } from './routes';
 import type { ServerSettings } from './settings';
-import { SqliteStorage } from './sqlite_storage';
 import type { Storage } from './storage';
 
 export const HOST = '127.0.0.1';
@@ -35,8 +34,7 @@ export interface StartOptions {
 
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
 export async function startServer(s: ServerSettings, opts: StartOptions = {}): Promise<RunningServer> {
-  if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
-  const storage = new SqliteStorage(s.dbPath);
+  const storage = await openStorage(s, opts.log ?? (() => {}));
   const google = opts.google ?? googleVerifier(s.googleClientId);
   const dev = devVerifier();
   let server: Server | null = null;

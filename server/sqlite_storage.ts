@@ -1,30 +1,6 @@
 import Database from 'better-sqlite3';
+import { migrateSqlite } from './migrations';
 import { type Account, DamagedDatabaseError, type Storage } from './storage';
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS accounts (
-    id INTEGER PRIMARY KEY,
-    provider TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    email TEXT NOT NULL DEFAULT '',
-    name TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    UNIQUE (provider, subject)
-  );
-  CREATE TABLE IF NOT EXISTS tokens (
-    hash TEXT PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    app TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS documents (
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    app TEXT NOT NULL,
-    data TEXT NOT NULL,
-    updated_at INTEGER NOT NULL,
-    PRIMARY KEY (account_id, app)
-  );
-`;
 
 const damageCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
@@ -63,7 +39,7 @@ export class SqliteStorage implements Storage {
     this.db.pragma('foreign_keys = ON');
     // Another process on the same file (a second server, a backup) waits its turn instead of failing.
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
+    migrateSqlite(this.db);
   }
 
   async close(): Promise<void> {

@@ -24,7 +24,7 @@ export async function freshDatabase(dir: string, name = 'test'): Promise<TestDat
 
 /** Environment of a server started as its own process on that database (an address stays off its command line). */
 export function databaseEnv(db: TestDatabase): Record<string, string> {
-  return db.databaseUrl ? { DATABASE_URL: db.databaseUrl } : { GAME_SERVER_DB: db.dbPath };
+  return { DATABASE_URL: db.databaseUrl, GAME_SERVER_DB: db.dbPath };
 }
 
 /** Runs one read-only query straight on the database, outside the server. */

@@ -2,7 +2,16 @@
 // of its own, a free loopback port, a random password, and nothing left behind once stopped.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, chownSync, constants, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  chownSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,11 +66,16 @@ function installPostgres(log: (line: string) => void): boolean {
 /** The server's binaries, installed first when they are missing and this process may use apt-get. */
 export function ensurePostgresBin(log: (line: string) => void = console.log): string {
   let bin = findPostgresBin();
-  if (!bin && process.env.PG_BIN) throw new PostgresUnavailable(`PG_BIN=${process.env.PG_BIN} holds no initdb and postgres.`);
+  if (!bin && process.env.PG_BIN)
+    throw new PostgresUnavailable(`PG_BIN=${process.env.PG_BIN} holds no initdb and postgres.`);
   const canInstall =
-    process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+    process.getuid?.() === 0 &&
+    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (!bin && canInstall && installPostgres(log)) bin = findPostgresBin();
-  if (!bin) throw new PostgresUnavailable(`The PostgreSQL tests need a PostgreSQL server and none was found. ${HOW_TO}`);
+  if (!bin)
+    throw new PostgresUnavailable(
+      `The PostgreSQL tests need a PostgreSQL server and none was found. ${HOW_TO}`,
+    );
   return bin;
 }
 
@@ -87,7 +101,9 @@ function runAs(): RunAs | null {
     if (id && id.uid !== 0)
       return { ...id, prefix: ['setpriv', `--reuid=${id.uid}`, `--regid=${id.gid}`, '--clear-groups', '--'] };
   }
-  throw new PostgresUnavailable('Running as root, and no unprivileged user (postgres, nobody) to run PostgreSQL as.');
+  throw new PostgresUnavailable(
+    'Running as root, and no unprivileged user (postgres, nobody) to run PostgreSQL as.',
+  );
 }
 
 function freePort(): Promise<number> {
@@ -124,7 +140,8 @@ function urlFor(port: number, password: string, database: string): string {
 async function waitReady(url: string, child: ChildProcess, logText: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`postgres exited: ${logText()}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`postgres exited: ${logText()}`);
     const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
     try {
       await c.connect();
@@ -132,7 +149,8 @@ async function waitReady(url: string, child: ChildProcess, logText: () => string
       return;
     } catch (e) {
       await c.end().catch(() => {});
-      if (Date.now() > deadline) throw new Error(`postgres did not answer within 30 s: ${(e as Error).message}\n${logText()}`);
+      if (Date.now() > deadline)
+        throw new Error(`postgres did not answer within 30 s: ${(e as Error).message}\n${logText()}`);
       await new Promise((r) => setTimeout(r, 100));
     }
   }
@@ -192,7 +210,9 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
       throw new PostgresUnavailable(`initdb failed (${init.status}): ${init.stderr || init.error?.message}`);
   } catch (e) {
     cleanup();
-    throw e instanceof PostgresUnavailable ? e : new PostgresUnavailable(`PostgreSQL could not be set up: ${(e as Error).message}`);
+    throw e instanceof PostgresUnavailable
+      ? e
+      : new PostgresUnavailable(`PostgreSQL could not be set up: ${(e as Error).message}`);
   }
 
   // The port is free when asked, but another process may take it before postgres binds: try again.
