@@ -67,7 +67,9 @@ function installPostgres(log: (line: string) => void): boolean {
 export function ensurePostgresBin(log: (line: string) => void = console.log): string {
   let bin = findPostgresBin();
   if (!bin && process.env.PG_BIN)
-    throw new PostgresUnavailable(`PG_BIN=${process.env.PG_BIN} holds no initdb and postgres.`);
+    throw new PostgresUnavailable(
+      `The PostgreSQL tests need a PostgreSQL server, and PG_BIN=${process.env.PG_BIN} holds no initdb and postgres.`,
+    );
   const canInstall =
     process.getuid?.() === 0 &&
     spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
