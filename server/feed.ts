@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { own } from './http_util';
 
 /** One promoted game as kept in our feed file: links per store, texts per language. */
 interface FeedGame {
@@ -27,25 +28,29 @@ export class Feed {
   constructor(dir: string) {
     this.file = JSON.parse(readFileSync(join(dir, 'games.json'), 'utf8')) as FeedFile;
     for (const name of readdirSync(join(dir, 'logos'))) {
-      const type = logoTypes[name.slice(name.lastIndexOf('.'))];
+      const type = own(logoTypes, name.slice(name.lastIndexOf('.')));
       if (type) this.logos.set(name, { type, bytes: readFileSync(join(dir, 'logos', name)) });
     }
-    if (!this.file.labels[this.file.fallback]) throw new Error(`feed: no labels for ${this.file.fallback}`);
+    if (!own(this.file.labels, this.file.fallback))
+      throw new Error(`feed: no labels for ${this.file.fallback}`);
     for (const g of this.file.games) {
       if (!this.logos.has(g.logo)) throw new Error(`feed: game ${g.kod} names a missing logo ${g.logo}`);
-      if (!g.text[this.file.fallback])
+      if (!own(g.text, this.file.fallback))
         throw new Error(`feed: game ${g.kod} has no ${this.file.fallback} text`);
     }
   }
 
-  /** The feed answer for one store and language; unknown languages get the fallback language. */
+  /**
+   * The feed answer for one store and language; unknown languages get the fallback language. Both
+   * come from the query, so only the feed's own entries answer ("__proto__" is just unknown).
+   */
   answer(store: string, lang: string): object {
     const fb = this.file.fallback;
-    const labels = this.file.labels[lang] ?? this.file.labels[fb];
+    const labels = own(this.file.labels, lang) ?? own(this.file.labels, fb)!;
     const liste = this.file.games.flatMap((g) => {
-      const link = g.link[store] ?? g.link.play;
+      const link = own(g.link, store) ?? own(g.link, 'play');
       if (!link) return [];
-      const t = g.text[lang] ?? g.text[fb];
+      const t = own(g.text, lang) ?? own(g.text, fb)!;
       return [{ kod: g.kod, ad: t.ad, metin: t.metin, link, logo: LOGO_PATH + g.logo }];
     });
     return { etiket: labels.etiket, oyna: labels.oyna, liste };

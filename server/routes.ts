@@ -1,15 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Feed, LOGO_PATH } from './feed';
 import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
-import { IdentityError, type IdentityVerifier } from './identity';
+import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
 import type { Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
 
 export interface RouteContext {
   storage: Storage;
   feed: Feed;
-  /** The verifier in force for this request; the dev sign-in can drop out when the server is not on loopback. */
-  verifier: () => IdentityVerifier;
+  /** Checks id tokens: Google's, and the developer's when that sign-in is on. */
+  verifier: IdentityVerifier;
+  devSignIn: boolean;
   origins: readonly string[];
   /** Failures worth a look. */
   log: (line: string) => void;
@@ -39,15 +40,37 @@ function text(v: unknown, name: string, max: number): string {
   return v.trim();
 }
 
-async function login(ctx: RouteContext, body: Record<string, unknown>): Promise<object> {
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * The developer sign-in hands out accounts for the asking, so it must come from this machine: a
+ * loopback peer, a loopback Host (a page of a foreign name resolved to 127.0.0.1 sends its own
+ * name, which is how DNS rebinding shows) and, when a browser says where it runs, an admitted origin.
+ */
+function fromThisMachine(ctx: RouteContext, req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return (
+    isLoopback(req.socket.remoteAddress ?? '') &&
+    loopbackHost.test(req.headers.host ?? '') &&
+    (origin === undefined || ctx.origins.includes(origin))
+  );
+}
+
+async function login(
+  ctx: RouteContext,
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+): Promise<object> {
   const idToken = text(body.id_token, 'id_token', 8192);
   const name = text(body.adsoyad, 'adsoyad', 200);
   const app = text(body.cihaz, 'cihaz', 32);
   if (!idToken) throw new HttpError(400, 'id_token is missing');
   if (!appCode.test(app) || app === 'game') throw new HttpError(400, 'cihaz is not an app code');
+  if (ctx.devSignIn && isDevToken(idToken) && !fromThisMachine(ctx, req))
+    throw new HttpError(403, 'the developer sign-in is only open to this machine');
   let who: Awaited<ReturnType<IdentityVerifier>>;
   try {
-    who = await ctx.verifier()(idToken);
+    who = await ctx.verifier(idToken);
   } catch (e) {
     if (e instanceof IdentityError) throw new HttpError(401, e.message);
     ctx.log(`id token check failed: ${(e as Error).message}`);
@@ -92,7 +115,7 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   if (!isDownload && method !== 'POST') throw new HttpError(405, 'method not allowed');
   const raw = isDownload ? '' : await readBody(req);
 
-  if (isLogin) return sendJson(res, 200, await login(ctx, parseObject(raw)));
+  if (isLogin) return sendJson(res, 200, await login(ctx, req, parseObject(raw)));
 
   const owner = await authorise(ctx, req);
   if (isLogout) {
@@ -116,21 +139,69 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   return sendJson(res, 200, { ok: true });
 }
 
-export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
-  return (req, res) => {
+/** The request target as a URL; a target the URL parser rejects is the client's mistake, not ours. */
+function parseTarget(target: string | undefined): URL {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    throw new HttpError(400, 'bad request target');
+  }
+}
+
+/** Error texts go to the log on one line, short, and never with the caller's token in them. */
+function logSafe(text: string, req: IncomingMessage): string {
+  let clean = text;
+  for (const secret of [req.headers.authorization?.trim(), bearerToken(req.headers.authorization)])
+    if (secret && secret.length >= 8) clean = clean.split(secret).join('[token]');
+  return clean.replace(/\p{Cc}+/gu, ' ').slice(0, 300);
+}
+
+function answerFailure(
+  ctx: RouteContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  where: string,
+  e: unknown,
+) {
+  // Once an answer has begun, or the client is gone, there is nothing left to tell it.
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
+  ctx.log(logSafe(`${req.method} ${where} failed: ${e instanceof Error ? e.message : String(e)}`, req));
+  sendJson(res, 500, { ok: false, error: 'internal error' });
+}
+
+/**
+ * Every request runs inside this one boundary, from the parsing of its target to its last write:
+ * whatever a request makes go wrong ends with an answer to that request, and the next is served.
+ */
+async function serve(ctx: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let where = '(bad target)';
+  try {
     const cors = applyCors(req, res, ctx.origins);
+    const url = parseTarget(req.url);
+    where = url.pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(cors ? 204 : 403);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    route(ctx, req, res, url)
-      .catch((e: unknown) => {
-        if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
-        ctx.log(`${req.method} ${url.pathname} failed: ${(e as Error).message}`);
-        sendJson(res, 500, { ok: false, error: 'internal error' });
-      })
-      .finally(() => ctx.access(`${req.method} ${url.pathname} ${res.statusCode}`));
+    await route(ctx, req, res, url);
+  } catch (e) {
+    try {
+      answerFailure(ctx, req, res, where, e);
+    } catch {
+      res.destroy();
+    }
+  } finally {
+    ctx.access(logSafe(`${req.method} ${where} ${res.statusCode}`, req));
+  }
+}
+
+export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    serve(ctx, req, res).catch(() => res.destroy());
   };
 }

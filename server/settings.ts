@@ -14,7 +14,20 @@ export interface ServerSettings {
   origins: string[];
   /** Logs every request. */
   verbose: boolean;
+  /** Lowered or raised limits against slow and greedy clients; the rest keep their defaults. */
+  limits?: Partial<ServerLimits>;
 }
+
+export interface ServerLimits {
+  /** A client that has not sent its whole header by then is dropped. */
+  headersMs: number;
+  /** Nor its whole request, body included. */
+  requestMs: number;
+  /** Connections held open at once; the next ones are closed at once, the ones being served go on. */
+  connections: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = { headersMs: 10_000, requestMs: 30_000, connections: 512 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB = join(root, '.local', 'game_server.sqlite');
@@ -29,7 +42,10 @@ const usage = `game server options (each also an environment variable):
   --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  OAuth client id(s) id tokens must be for
   --dev-sign-in             GAME_SERVER_DEV_SIGN_IN=1     accept "dev:<e-mail>" id tokens (loopback only)
   --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS
-  --verbose                 GAME_SERVER_VERBOSE=1         one log line per request`;
+  --verbose                 GAME_SERVER_VERBOSE=1         one log line per request
+  --headers-timeout MS      GAME_SERVER_HEADERS_TIMEOUT   default 10000; time for a request's header
+  --request-timeout MS      GAME_SERVER_REQUEST_TIMEOUT   default 30000; time for a whole request
+  --max-connections N       GAME_SERVER_MAX_CONNECTIONS   default 512; connections open at once`;
 
 export class SettingsError extends Error {
   constructor(
@@ -39,6 +55,18 @@ export class SettingsError extends Error {
     super(message);
   }
 }
+
+const knownOptions = [
+  'port',
+  'db',
+  'database-url',
+  'db-pool',
+  'google-client-id',
+  'allow-origin',
+  'headers-timeout',
+  'request-timeout',
+  'max-connections',
+];
 
 /** Flags win over environment variables, which win over the defaults. */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSettings {
@@ -51,8 +79,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
       continue;
     }
     const m = /^--([a-z-]+)(?:=(.*))?$/.exec(a);
-    if (!m || !['port', 'db', 'database-url', 'db-pool', 'google-client-id', 'allow-origin'].includes(m[1]))
-      throw new SettingsError(`unknown option ${a}\n${usage}`);
+    if (!m || !knownOptions.includes(m[1])) throw new SettingsError(`unknown option ${a}\n${usage}`);
     const v = m[2] ?? argv[++i];
     if (v === undefined) throw new SettingsError(`${a} needs a value`);
     flags.set(m[1], v);
@@ -74,6 +101,21 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter((o) => o !== '');
   const on = (flag: string, name: string) => ['1', 'true'].includes(pick(flag, name) ?? '0');
+  const count = (flag: string, name: string, fallback: number): number => {
+    const v = pick(flag, name);
+    if (v === undefined) return fallback;
+    if (!/^\d{1,9}$/.test(v) || Number(v) < 1)
+      throw new SettingsError(`--${flag} must be a positive whole number`);
+    return Number(v);
+  };
+  const d = DEFAULT_LIMITS;
+  const limits: ServerLimits = {
+    headersMs: count('headers-timeout', 'GAME_SERVER_HEADERS_TIMEOUT', d.headersMs),
+    requestMs: count('request-timeout', 'GAME_SERVER_REQUEST_TIMEOUT', d.requestMs),
+    connections: count('max-connections', 'GAME_SERVER_MAX_CONNECTIONS', d.connections),
+  };
+  // The header is part of the request, so its limit cannot be the longer one.
+  limits.headersMs = Math.min(limits.headersMs, limits.requestMs);
   return {
     port,
     dbPath: resolve(pick('db', 'GAME_SERVER_DB') ?? DEFAULT_DB),
@@ -83,5 +125,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
     devSignIn: on('dev-sign-in', 'GAME_SERVER_DEV_SIGN_IN'),
     origins,
     verbose: on('verbose', 'GAME_SERVER_VERBOSE'),
+    limits,
   };
 }
