@@ -159,3 +159,23 @@ if (backend === 'sqlite')
       expect(indexes.map((r) => r.name)).toContain('tokens_by_account');
     });
   });
+
+if (backend === 'postgres')
+  describe('PostgreSQL connections', () => {
+    it('outlives the database dropping its connections, and serves on new ones', async () => {
+      const db = await freshDatabase(dir, 'dropped');
+      const s = await open(db);
+      const acc = await s.upsertAccount('dev', 'drop@x.test', '', '');
+      await Promise.all([s.document(acc.id, 'combella'), s.accountCount(), s.tokenOwner('x')]);
+      // What a restart or fail-over of the database does to the idle connections of every process.
+      const killed = await queryRows(
+        db,
+        `SELECT pg_terminate_backend(pid) AS gone FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      expect(killed.length).toBeGreaterThan(0);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await s.accountCount()).toBe(1);
+      expect(await s.combineDocument(acc.id, 'combella', () => '{}')).toBe('{}');
+    });
+  });
