@@ -126,6 +126,8 @@ export interface PgClusterOptions {
 }
 
 export interface PgCluster {
+  /** The folder of the server's binaries, client tools included. */
+  bin: string;
   /** Connects as the cluster's superuser to its "postgres" database. */
   adminUrl: string;
   /** A new empty database on the cluster, and the address to reach it. */
@@ -253,6 +255,7 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
       throw new PostgresUnavailable(`PostgreSQL did not start: ${(e as Error).message}`);
     }
     return {
+      bin,
       adminUrl,
       createDatabase: (name) => createDatabase(adminUrl, name),
       stop: () =>
