@@ -19,6 +19,8 @@ export default defineConfig({
         test: {
           name: 'server:postgres',
           include: serverTests,
+          // The embedded file's own checks (its log mode, damage at start) have no PostgreSQL twin.
+          exclude: ['server/sqlite_storage.test.ts'],
           env: { GAME_SERVER_TEST_DB: 'postgres' },
           globalSetup: ['server/testing/pg_global_setup.ts'],
         },

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseHeld, rulesFor } from './documents';
 import { type Feed, LOGO_PATH } from './feed';
 import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
 import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
@@ -128,14 +129,20 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
     await ctx.storage.deleteAccount(owner.accountId);
     return sendJson(res, 200, { ok: true });
   }
+  const rules = rulesFor(owner.app);
   if (isDownload) {
-    const stored = await ctx.storage.document(owner.accountId, owner.app);
-    return sendJson(res, 200, { ok: true, data: stored === null ? null : JSON.parse(stored) });
+    const held = parseHeld(await ctx.storage.document(owner.accountId, owner.app));
+    return sendJson(res, 200, { ok: true, data: held === null ? null : rules.present(held) });
   }
   const data = parseObject(raw).data;
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new HttpError(400, 'data must be an object');
-  await ctx.storage.combineDocument(owner.accountId, owner.app, () => JSON.stringify(data));
+  const upload = data as Record<string, unknown>;
+  const wrong = rules.check(upload);
+  if (wrong) throw new HttpError(400, `data: ${wrong}`);
+  await ctx.storage.combineDocument(owner.accountId, owner.app, (stored) =>
+    JSON.stringify(rules.combine(parseHeld(stored), upload)),
+  );
   return sendJson(res, 200, { ok: true });
 }
 

@@ -124,7 +124,7 @@ describe('sign-in and tokens', () => {
 });
 
 describe('cloud document', () => {
-  it('holds nothing at first, then exactly what was uploaded', async () => {
+  it('holds nothing at first, then the upload in the form the game writes, unknown members kept', async () => {
     const t = await signIn('doc@x.test');
     expect((await call('GET', '/api/v1/combella/progress', { token: t })).json).toEqual({
       ok: true,
@@ -133,7 +133,11 @@ describe('cloud document', () => {
     const data = { stars: [3, 0, 1], last_daily: '20261230', hints: 7, note: 'çiçek 🐝' };
     const up = await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
     expect(up.status).toBe(200);
-    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
+    const held = (await call('GET', '/api/v1/combella/progress', { token: t })).json.data as {
+      stars: number[];
+    };
+    expect(held).toMatchObject({ last_daily: '20261230', hints: 7, note: 'çiçek 🐝' });
+    expect(held.stars).toEqual([3, 0, 1, ...new Array(97).fill(0)]);
   });
 
   it('stores SQL-looking input as given and loses no table over it', async () => {
@@ -143,9 +147,9 @@ describe('cloud document', () => {
       body: JSON.stringify({ id_token: "dev:o'brien@x.test", cihaz: 'combella' }),
     });
     expect(r.json.user).toMatchObject({ adsoyad: evil });
-    const data = { last_daily: "1' OR '1'='1", daily_done: ['"; DELETE FROM documents; --'] };
+    const data = { note: "1' OR '1'='1", tags: ['"; DELETE FROM documents; --'] };
     await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
-    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
+    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toMatchObject(data);
     expect(await srv.storage.accountCount()).toBeGreaterThan(1);
   });
 

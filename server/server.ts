@@ -29,11 +29,13 @@ export interface StartOptions {
   google?: IdentityVerifier;
   log?: (line: string) => void;
   access?: (line: string) => void;
+  /** A storage opened by the caller, used in place of the settings' database; closed with the server. */
+  storage?: Storage;
 }
 
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
 export async function startServer(s: ServerSettings, opts: StartOptions = {}): Promise<RunningServer> {
-  const storage = await openStorage(s, opts.log ?? (() => {}));
+  const storage = opts.storage ?? (await openStorage(s, opts.log ?? (() => {})));
   const limits = { ...DEFAULT_LIMITS, ...s.limits };
   const google = opts.google ?? googleVerifier(s.googleClientId);
   const server = createServer(

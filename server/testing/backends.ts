@@ -27,20 +27,32 @@ export function databaseEnv(db: TestDatabase): Record<string, string> {
   return { DATABASE_URL: db.databaseUrl, GAME_SERVER_DB: db.dbPath };
 }
 
-/** Runs one read-only query straight on the database, outside the server. */
-export async function queryRows(db: TestDatabase, sql: string): Promise<Record<string, unknown>[]> {
+/**
+ * Runs one statement straight on the database, outside the server, and gives its rows. Parameters
+ * are written "?" for both back ends.
+ */
+export async function queryRows(
+  db: TestDatabase,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
   if (!db.databaseUrl) {
-    const file = new Database(db.dbPath, { readonly: true });
+    const file = new Database(db.dbPath);
     try {
-      return file.prepare(sql).all() as Record<string, unknown>[];
+      const statement = file.prepare(sql);
+      if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
+      statement.run(...params);
+      return [];
     } finally {
       file.close();
     }
   }
+  let n = 0;
+  const numbered = sql.replace(/\?/g, () => `$${++n}`);
   const c = new pg.Client({ connectionString: db.databaseUrl });
   await c.connect();
   try {
-    return (await c.query(sql)).rows;
+    return (await c.query(numbered, params)).rows;
   } finally {
     await c.end();
   }
