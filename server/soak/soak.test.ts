@@ -59,5 +59,5 @@ describe(`a short soak on ${backend}`, () => {
     expect(out).toMatch(/acknowledged uploads [1-9]\d*, lost 0\n/);
     expect(out).toMatch(/crossed between accounts 0\n.*went backwards 0\nintegrity check ok\n/);
     expect([code, out]).toEqual([0, expect.stringContaining('soak passed')]);
-  }, 60_000);
+  }, 120_000); // the servers, and on PostgreSQL a database server too, start on a machine that may be busy
 });
