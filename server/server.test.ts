@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdentityError } from './identity';
+import { describeStorage } from './open_storage';
 import { isLoopback, type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
 import { freshDatabase, queryRows, type TestDatabase } from './testing/backends';
@@ -253,6 +254,10 @@ describe('settings', () => {
     expect(readSettings([], pg)).toMatchObject({ databaseUrl: pg.DATABASE_URL, dbPoolSize: 25 });
     expect(readSettings(['--db-pool', '3'], pg)).toMatchObject({ dbPoolSize: 3 });
     expect(readSettings([], {})).toMatchObject({ databaseUrl: '', dbPoolSize: 10 });
+    // Logs name the database, never its password.
+    expect(describeStorage(readSettings([], pg))).toBe(
+      'database postgresql://db.internal:5432/game, pool of 25',
+    );
     const badPg = [
       ['--database-url', 'mysql://x/y'],
       ['--db-pool', '0'],
