@@ -73,7 +73,6 @@ describe('uploads the game could not read', () => {
       [{ streak: '3' }, 'streak'],
       [{ best_streak: 2.5 }, 'best_streak'],
       [{ stars: [1], hints: 'many' }, 'hints'],
-      [{ hints_earned: { constructor: 3 } }, 'hints_earned.constructor'],
     ];
     for (const [data, member] of bad) {
       const r = await upload(t, data);
@@ -85,6 +84,22 @@ describe('uploads the game could not read', () => {
     }
     expect(await download(t)).toEqual(held);
     expect(held).toMatchObject({ stars: stars([2, 1]), hints: 4, theme: 'gold' });
+  });
+});
+
+describe('names every object has', () => {
+  it('as phone ids or members never leave an account stuck or unreadable', async () => {
+    const t = await signIn(srv.url, 'proto@x.test');
+    const id = (await srv.storage.upsertAccount('dev', 'proto@x.test', '', '')).id;
+    for (const name of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      const odd = JSON.parse(`{"hints_earned":{"${name}":3},"${name}":{"stars":"x"}}`);
+      const status = (await upload(t, odd)).status;
+      expect([name, [200, 400].includes(status)]).toEqual([name, true]);
+      expect((await upload(t, { hints_earned: { [`p${name.length}`]: 1 } })).status).toBe(200);
+      const held = JSON.parse((await srv.storage.document(id, 'combella'))!);
+      expect([name, checkCloudDocument(held)]).toEqual([name, null]);
+      expect(Number.isInteger((await download(t))?.hints)).toBe(true);
+    }
   });
 });
 

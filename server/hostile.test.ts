@@ -73,7 +73,13 @@ describe('one server process against hostile requests', () => {
   it('answers each and keeps serving', async () => {
     const auth = () => `Host: 127.0.0.1\r\nAuthorization: Bearer ${token}`;
     const progress = '/api/v1/combella/progress';
-    const cases: { name: string; send: () => string; status: number; body?: RegExp; withinMs?: number }[] = [
+    const cases: {
+      name: string;
+      send: () => string;
+      status: number | null;
+      body?: RegExp;
+      withinMs?: number;
+    }[] = [
       ...['http://[/', '//[', 'http://a:99999/', 'http://a:b:c/', '//a:b@[::1'].map((t) => ({
         name: `target ${t}`,
         send: () => get(t),
@@ -86,6 +92,27 @@ describe('one server process against hostile requests', () => {
         status: 200,
       },
       { name: 'bytes that are not HTTP', send: () => '\u0000\u0001 hello\r\n\r\n', status: 400 },
+      {
+        name: 'a header over the size limit',
+        send: () => get('/', `Host: 1\r\nX: ${'a'.repeat(20_000)}`),
+        status: 431,
+      },
+      {
+        name: 'both a length and chunks, as request smuggling sends',
+        send: () => post('/api/v1/game/auth/google', '0\r\n\r\n', 'Host: 1\r\nTransfer-Encoding: chunked'),
+        status: 400,
+      },
+      {
+        name: 'a broken chunk while the body is read',
+        send: () =>
+          `POST ${progress} HTTP/1.1\r\n${auth()}\r\nTransfer-Encoding: chunked\r\n\r\n5\r\n{"dat\r\nzz\r\n`,
+        status: 400,
+      },
+      {
+        name: 'a tunnel asked for',
+        send: () => 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 1\r\n\r\n',
+        status: null,
+      },
       {
         name: 'a __proto__ language and a constructor store',
         send: () => get('/api/v1/game/oyun-reklamlari?dil=__proto__&magaza=constructor'),
@@ -162,6 +189,14 @@ describe('one server process against hostile requests', () => {
         send: () =>
           `POST ${progress} HTTP/1.1\r\n${auth()}\r\nContent-Length: 999999999\r\nConnection: close\r\n\r\n`,
         status: 413,
+      },
+      {
+        name: 'a streamed body over the limit that goes on',
+        send: () =>
+          `POST ${progress} HTTP/1.1\r\n${auth()}\r\nTransfer-Encoding: chunked\r\n\r\n` +
+          `${(300_000).toString(16)}\r\n${'x'.repeat(300_000)}\r\n`,
+        status: 413,
+        withinMs: 1000,
       },
     ];
     const answers = await Promise.all(cases.map((c) => raw(c.send())));

@@ -74,7 +74,7 @@ async function login(
     who = await ctx.verifier(idToken);
   } catch (e) {
     if (e instanceof IdentityError) throw new HttpError(401, e.message);
-    ctx.log(`id token check failed: ${(e as Error).message}`);
+    ctx.log(logSafe(`id token check failed: ${(e as Error).message}`, req, idToken));
     throw new HttpError(502, 'the id token could not be checked');
   }
   const account = await ctx.storage.upsertAccount(who.provider, who.subject, who.email, name || who.name);
@@ -156,9 +156,10 @@ function parseTarget(target: string | undefined): URL {
 }
 
 /** Error texts go to the log on one line, short, and never with the caller's token in them. */
-function logSafe(text: string, req: IncomingMessage): string {
+function logSafe(text: string, req: IncomingMessage, ...secrets: string[]): string {
   let clean = text;
-  for (const secret of [req.headers.authorization?.trim(), bearerToken(req.headers.authorization)])
+  const auth = req.headers.authorization;
+  for (const secret of [auth?.trim(), bearerToken(auth), ...secrets])
     if (secret && secret.length >= 8) clean = clean.split(secret).join('[token]');
   return clean.replace(/\p{Cc}+/gu, ' ').slice(0, 300);
 }
@@ -175,6 +176,9 @@ function answerFailure(
     res.destroy();
     return;
   }
+  // A refusal before the body was read leaves the rest of it on the wire: end the connection after
+  // the answer instead of reading on to the request limit.
+  if (!req.complete) res.setHeader('Connection', 'close');
   if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
   ctx.log(logSafe(`${req.method} ${where} failed: ${e instanceof Error ? e.message : String(e)}`, req));
   sendJson(res, 500, { ok: false, error: 'internal error' });

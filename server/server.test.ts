@@ -263,7 +263,14 @@ describe('settings', () => {
       ['--db-pool', '0'],
       ['--db-pool', '2.5'],
     ];
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badPg])
+    expect(readSettings([], {}).limits).toEqual({ headersMs: 10_000, requestMs: 30_000, connections: 512 });
+    expect(
+      readSettings(['--request-timeout=2000', '--headers-timeout', '5000'], {
+        GAME_SERVER_MAX_CONNECTIONS: '9',
+      }).limits,
+    ).toEqual({ headersMs: 2000, requestMs: 2000, connections: 9 });
+    const badLimits = [['--request-timeout', '0'], ['--headers-timeout=1.5'], ['--max-connections', '-3']];
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badPg, ...badLimits])
       expect(() => readSettings(bad, {})).toThrow();
   });
 
