@@ -238,7 +238,7 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
     child.once('error', (e) => {
       output += e.message;
     });
-    // A test run that is killed must not leave a server behind.
+    // A run that ends without stopping the cluster (an uncaught error, process.exit) leaves no server behind.
     const onExit = () => {
       child.kill('SIGKILL');
       cleanup();
