@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { migratePostgres } from './migrations';
-import type { Account, Storage } from './storage';
+import { type Account, AccountGoneError, type Storage } from './storage';
 
 export interface PgStorageOptions {
   /** Most connections this process holds; the database's max_connections is shared by every process. */
@@ -8,9 +8,6 @@ export interface PgStorageOptions {
   /** Failures outside any request (a dropped idle connection), worth a line in the log. */
   log?: (line: string) => void;
 }
-
-/** The account went while its upload waited for the lock: nothing may be stored for it. */
-export class AccountGoneError extends Error {}
 
 const ACCOUNT_COLUMNS = 'id, provider, subject, email, name';
 
@@ -89,12 +86,17 @@ export class PgStorage implements Storage {
   }
 
   async addToken(hash: string, accountId: number, app: string): Promise<void> {
-    await this.pool.query('INSERT INTO tokens (hash, account_id, app, created_at) VALUES ($1, $2, $3, $4)', [
-      hash,
-      accountId,
-      app,
-      Date.now(),
-    ]);
+    try {
+      await this.pool.query(
+        'INSERT INTO tokens (hash, account_id, app, created_at) VALUES ($1, $2, $3, $4)',
+        [hash, accountId, app, Date.now()],
+      );
+    } catch (e) {
+      // foreign_key_violation: the account was deleted since it was looked up.
+      if ((e as { code?: string }).code === '23503')
+        throw new AccountGoneError('the account no longer exists');
+      throw e;
+    }
   }
 
   async tokenOwner(hash: string): Promise<{ accountId: number; app: string } | null> {

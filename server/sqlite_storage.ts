@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { migrateSqlite } from './migrations';
-import { type Account, DamagedDatabaseError, type Storage } from './storage';
+import { type Account, AccountGoneError, DamagedDatabaseError, type Storage } from './storage';
 
 const damageCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
@@ -73,9 +73,16 @@ export class SqliteStorage implements Storage {
   }
 
   async addToken(hash: string, accountId: number, app: string): Promise<void> {
-    this.db
-      .prepare('INSERT INTO tokens (hash, account_id, app, created_at) VALUES (?, ?, ?, ?)')
-      .run(hash, accountId, app, Date.now());
+    try {
+      this.db
+        .prepare('INSERT INTO tokens (hash, account_id, app, created_at) VALUES (?, ?, ?, ?)')
+        .run(hash, accountId, app, Date.now());
+    } catch (e) {
+      // The account was deleted since it was looked up.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+        throw new AccountGoneError('the account no longer exists');
+      throw e;
+    }
   }
 
   async tokenOwner(hash: string): Promise<{ accountId: number; app: string } | null> {
@@ -104,6 +111,9 @@ export class SqliteStorage implements Storage {
     // IMMEDIATE takes the write lock before the read, so a second process cannot slip in between.
     return this.db
       .transaction((): string => {
+        // Deleted from another phone since its token was checked: nothing may be stored for it.
+        if (!this.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId))
+          throw new AccountGoneError('the account no longer exists');
         const row = this.db
           .prepare('SELECT data FROM documents WHERE account_id = ? AND app = ?')
           .get(accountId, app) as { data: string } | undefined;

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MIGRATIONS, NewerSchemaError, SCHEMA_VERSION } from './migrations';
 import { openStorage, StorageUnavailableError } from './open_storage';
-import type { Storage } from './storage';
+import { startServer } from './server';
+import { AccountGoneError, type Storage } from './storage';
 import { backend, freshDatabase, queryRows, type TestDatabase } from './testing/backends';
 
 let dir: string;
@@ -85,12 +86,57 @@ describe(`storage on ${backend}`, () => {
         a.deleteAccount(acc.id),
       ]);
       // Whichever came first, the upload never outlives the account.
-      if (upload.status === 'rejected') expect(upload.reason).toBeInstanceOf(Error);
+      if (upload.status === 'rejected') expect(upload.reason).toBeInstanceOf(AccountGoneError);
       expect(await b.tokenOwner(`hash-${round}`)).toBeNull();
       expect(await b.document(acc.id, 'combella')).toBeNull();
     }
     const left = await queryRows(db, 'SELECT COUNT(*) AS n FROM documents');
     expect(Number(left[0].n)).toBe(0);
+  });
+
+  it('answers 401, not a fault, to a sign-in or upload whose account is deleted under it', async () => {
+    const db = await freshDatabase(dir, 'gone');
+    const s = await open(db);
+    // The other phone's deletion lands between the token check (or account look-up) and the write.
+    const log: string[] = [];
+    const srv = await startServer(
+      { port: 0, ...db, googleClientId: '', devSignIn: true, origins: [], verbose: false },
+      {
+        storage: s,
+        log: (line) => log.push(line),
+      },
+    );
+    opened.pop();
+    try {
+      const login = () =>
+        fetch(`${srv.url}/api/v1/game/auth/google`, {
+          method: 'POST',
+          body: JSON.stringify({ id_token: 'dev:gone@x.test', cihaz: 'combella' }),
+        });
+      const token = ((await (await login()).json()) as { token: string }).token;
+      const realCombine = s.combineDocument.bind(s);
+      s.combineDocument = async (id, app, combine) => {
+        await s.deleteAccount(id);
+        return realCombine(id, app, combine);
+      };
+      const up = await fetch(`${srv.url}/api/v1/combella/progress`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ data: { hints: 3 } }),
+      });
+      expect(up.status).toBe(401);
+      s.combineDocument = realCombine;
+      const realAddToken = s.addToken.bind(s);
+      s.addToken = async (hash, id, app) => {
+        await s.deleteAccount(id);
+        return realAddToken(hash, id, app);
+      };
+      expect((await login()).status).toBe(401);
+      expect(await s.accountCount()).toBe(0);
+      expect(log).toEqual([]);
+    } finally {
+      await srv.close();
+    }
   });
 
   it('revokes one token and keeps the others of the account', async () => {
