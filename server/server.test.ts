@@ -253,6 +253,7 @@ describe('settings', () => {
     const pg = { DATABASE_URL: 'postgresql://u:p@db.internal:5432/game', GAME_SERVER_DB_POOL: '25' };
     expect(readSettings([], pg)).toMatchObject({ databaseUrl: pg.DATABASE_URL, dbPoolSize: 25 });
     expect(readSettings(['--db-pool', '3'], pg)).toMatchObject({ dbPoolSize: 3 });
+    expect(readSettings(['--db', 'x.sqlite'], pg)).toMatchObject({ databaseUrl: '' });
     expect(readSettings([], {})).toMatchObject({ databaseUrl: '', dbPoolSize: 10 });
     // Logs name the database, never its password.
     expect(describeStorage(readSettings([], pg))).toBe(

@@ -89,7 +89,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
   const portText = pick('port', 'GAME_SERVER_PORT') ?? '8787';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new SettingsError(`bad port ${portText}`);
-  const databaseUrl = pick('database-url', 'DATABASE_URL') ?? '';
+  // A database file named on the command line beats an address left in the environment.
+  const fileChosen = flags.has('db') && !flags.has('database-url');
+  const databaseUrl = fileChosen ? '' : (pick('database-url', 'DATABASE_URL') ?? '');
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl))
     throw new SettingsError('the database address must start with postgresql://');
   const poolText = pick('db-pool', 'GAME_SERVER_DB_POOL') ?? String(DEFAULT_POOL);
