@@ -1,17 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkCloudDocument } from '../src/core/cloud_document';
 import { type RunningServer, startServer } from './server';
 import { SqliteStorage } from './sqlite_storage';
+import { freshDatabase, queryRows, type TestDatabase } from './testing/backends';
 
 let dir: string;
 let srv: RunningServer;
-const settings = (dbPath: string) => ({
+const settings = (db: TestDatabase) => ({
   port: 0,
-  dbPath,
+  ...db,
   googleClientId: '',
   devSignIn: true,
   origins: [],
@@ -43,7 +43,7 @@ const stars = (lead: number[]) => [...lead, ...new Array(100 - lead.length).fill
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'documents-'));
-  srv = await startServer(settings(join(dir, 'game.sqlite')));
+  srv = await startServer(settings(await freshDatabase(dir)));
 });
 afterAll(async () => {
   await srv.close();
@@ -128,17 +128,15 @@ describe('two phones of one account', () => {
 
 describe('a document an older server let in', () => {
   it('is handed out in a form the game reads, and the next upload heals it', async () => {
-    const path = join(dir, 'old.sqlite');
-    const old = await startServer(settings(path));
+    const db = await freshDatabase(dir, 'old');
+    const old = await startServer(settings(db));
     const t = await signIn(old.url, 'old@x.test');
     await old.close();
-    const db = new Database(path);
-    db.prepare('INSERT INTO documents (account_id, app, data, updated_at) VALUES (1, ?, ?, 0)').run(
+    await queryRows(db, 'INSERT INTO documents (account_id, app, data, updated_at) VALUES (1, ?, ?, 0)', [
       'combella',
       JSON.stringify({ stars: 'x', last_daily: 'junk', hints: 9, endless: [2, 'a'], note: 'kept' }),
-    );
-    db.close();
-    const again = await startServer(settings(path));
+    ]);
+    const again = await startServer(settings(db));
     try {
       const get = async () => {
         const res = await fetch(`${again.url}/api/v1/combella/progress`, {
@@ -175,7 +173,10 @@ describe('a failure nobody foresaw', () => {
       throw new Error(`disk on fire\nwhile serving Bearer ${token}`);
     };
     const log: string[] = [];
-    const s = await startServer(settings(':memory:'), { storage, log: (l) => log.push(l) });
+    const s = await startServer(settings({ dbPath: ':memory:', databaseUrl: '' }), {
+      storage,
+      log: (l) => log.push(l),
+    });
     const token = await signIn(s.url, 'fire@x.test');
     try {
       const get = () =>

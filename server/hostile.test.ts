@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ServerProcess, spawnServer } from './server_process';
+import { databaseEnv, freshDatabase } from './testing/backends';
 
 const APP = 'http://app.test';
 const REQUEST_MS = 1500;
@@ -56,14 +57,8 @@ const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hostile-'));
   srv = await spawnServer(
-    [
-      '--port=0',
-      '--dev-sign-in',
-      `--db=${join(dir, 'game.sqlite')}`,
-      `--request-timeout=${REQUEST_MS}`,
-      `--headers-timeout=${HEADERS_MS}`,
-    ],
-    { GAME_SERVER_ORIGINS: APP },
+    ['--port=0', '--dev-sign-in', `--request-timeout=${REQUEST_MS}`, `--headers-timeout=${HEADERS_MS}`],
+    { GAME_SERVER_ORIGINS: APP, ...databaseEnv(await freshDatabase(dir)) },
   );
   const r = await raw(post('/api/v1/game/auth/google', devLogin));
   token = JSON.parse(r.body).token;

@@ -3,7 +3,7 @@ import { parseHeld, rulesFor } from './documents';
 import { type Feed, LOGO_PATH } from './feed';
 import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
 import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
-import type { Storage } from './storage';
+import { AccountGoneError, type Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
 
 export interface RouteContext {
@@ -184,6 +184,7 @@ function answerFailure(
   // the answer instead of reading on to the request limit.
   if (!req.complete) res.setHeader('Connection', 'close');
   if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
+  if (e instanceof AccountGoneError) return sendJson(res, 401, { ok: false, error: 'not signed in' });
   ctx.log(logSafe(`${req.method} ${where} failed: ${e instanceof Error ? e.message : String(e)}`, req));
   sendJson(res, 500, { ok: false, error: 'internal error' });
 }

@@ -2,16 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdentityError } from './identity';
+import { describeStorage } from './open_storage';
 import { isLoopback, type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
+import { freshDatabase, queryRows, type TestDatabase } from './testing/backends';
 import { hashToken } from './tokens';
 
 const APP = 'http://app.test';
 let dir: string;
 let srv: RunningServer;
+let db: TestDatabase;
 
 async function call(
   method: string,
@@ -35,10 +37,11 @@ async function signIn(email: string, name?: string): Promise<string> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'game-server-'));
+  db = await freshDatabase(dir);
   srv = await startServer(
     {
       port: 0,
-      dbPath: join(dir, 'test.sqlite'),
+      ...db,
       googleClientId: 'client',
       devSignIn: true,
       origins: [APP],
@@ -67,9 +70,7 @@ describe('sign-in and tokens', () => {
     const token = r.json.token as string;
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
 
-    const db = new Database(join(dir, 'test.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
-    db.close();
+    const rows = await queryRows(db, 'SELECT hash FROM tokens');
     expect(rows.map((x) => x.hash)).toContain(hashToken(token));
     expect(JSON.stringify(rows)).not.toContain(token);
   });
@@ -249,6 +250,20 @@ describe('settings', () => {
       origins: ['http://c'],
     });
     expect(readSettings([], {})).toMatchObject({ port: 8787, devSignIn: false, googleClientId: '' });
+    const pg = { DATABASE_URL: 'postgresql://u:p@db.internal:5432/game', GAME_SERVER_DB_POOL: '25' };
+    expect(readSettings([], pg)).toMatchObject({ databaseUrl: pg.DATABASE_URL, dbPoolSize: 25 });
+    expect(readSettings(['--db-pool', '3'], pg)).toMatchObject({ dbPoolSize: 3 });
+    expect(readSettings(['--db', 'x.sqlite'], pg)).toMatchObject({ databaseUrl: '' });
+    expect(readSettings([], {})).toMatchObject({ databaseUrl: '', dbPoolSize: 10 });
+    // Logs name the database, never its password.
+    expect(describeStorage(readSettings([], pg))).toBe(
+      'database postgresql://db.internal:5432/game, pool of 25',
+    );
+    const badPg = [
+      ['--database-url', 'mysql://x/y'],
+      ['--db-pool', '0'],
+      ['--db-pool', '2.5'],
+    ];
     expect(readSettings([], {}).limits).toEqual({ headersMs: 10_000, requestMs: 30_000, connections: 512 });
     expect(
       readSettings(['--request-timeout=2000', '--headers-timeout', '5000'], {
@@ -256,7 +271,7 @@ describe('settings', () => {
       }).limits,
     ).toEqual({ headersMs: 2000, requestMs: 2000, connections: 9 });
     const badLimits = [['--request-timeout', '0'], ['--headers-timeout=1.5'], ['--max-connections', '-3']];
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badLimits])
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badPg, ...badLimits])
       expect(() => readSettings(bad, {})).toThrow();
   });
 
@@ -278,7 +293,7 @@ describe('developer sign-in switched off', () => {
   it('leaves dev tokens to the Google check, which refuses them', async () => {
     const off = await startServer({
       port: 0,
-      dbPath: ':memory:',
+      ...(await freshDatabase(dir, 'off')),
       googleClientId: '',
       devSignIn: false,
       origins: [],

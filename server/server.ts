@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Feed } from './feed';
 import { devVerifier, googleVerifier, type IdentityVerifier, verifierFor } from './identity';
+import { openStorage } from './open_storage';
 import { createHandler } from './routes';
 import { DEFAULT_LIMITS, type ServerSettings } from './settings';
-import { SqliteStorage } from './sqlite_storage';
 import type { Storage } from './storage';
 
 export { isLoopback } from './identity';
@@ -34,14 +33,9 @@ export interface StartOptions {
   storage?: Storage;
 }
 
-function openSqlite(path: string): Storage {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  return new SqliteStorage(path);
-}
-
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
 export async function startServer(s: ServerSettings, opts: StartOptions = {}): Promise<RunningServer> {
-  const storage = opts.storage ?? openSqlite(s.dbPath);
+  const storage = opts.storage ?? (await openStorage(s, opts.log ?? (() => {})));
   const limits = { ...DEFAULT_LIMITS, ...s.limits };
   const google = opts.google ?? googleVerifier(s.googleClientId);
   const server = createServer(

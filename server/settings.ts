@@ -5,6 +5,10 @@ export interface ServerSettings {
   /** 0 asks the system for a free port. */
   port: number;
   dbPath: string;
+  /** A PostgreSQL address; when given (not empty), the server keeps its data there instead of in dbPath. */
+  databaseUrl?: string;
+  /** Most connections one process holds to PostgreSQL; 10 when not given. */
+  dbPoolSize?: number;
   googleClientId: string;
   devSignIn: boolean;
   origins: string[];
@@ -27,11 +31,14 @@ export const DEFAULT_LIMITS: ServerLimits = { headersMs: 10_000, requestMs: 30_0
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DB = join(root, '.local', 'game_server.sqlite');
+export const DEFAULT_POOL = 10;
 export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 const usage = `game server options (each also an environment variable):
   --port N                  GAME_SERVER_PORT              default 8787; 0 picks a free port
   --db PATH                 GAME_SERVER_DB                default .local/game_server.sqlite
+  --database-url URL        DATABASE_URL                  postgresql://… : keep the data on PostgreSQL instead
+  --db-pool N               GAME_SERVER_DB_POOL           default 10; most PostgreSQL connections per process
   --google-client-id ID     GAME_SERVER_GOOGLE_CLIENT_ID  OAuth client id(s) id tokens must be for
   --dev-sign-in             GAME_SERVER_DEV_SIGN_IN=1     accept "dev:<e-mail>" id tokens (loopback only)
   --allow-origin A,B        GAME_SERVER_ORIGINS           origins admitted by CORS
@@ -52,6 +59,8 @@ export class SettingsError extends Error {
 const knownOptions = [
   'port',
   'db',
+  'database-url',
+  'db-pool',
   'google-client-id',
   'allow-origin',
   'headers-timeout',
@@ -80,6 +89,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
   const portText = pick('port', 'GAME_SERVER_PORT') ?? '8787';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new SettingsError(`bad port ${portText}`);
+  // A database file named on the command line beats an address left in the environment.
+  const fileChosen = flags.has('db') && !flags.has('database-url');
+  const databaseUrl = fileChosen ? '' : (pick('database-url', 'DATABASE_URL') ?? '');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl))
+    throw new SettingsError('the database address must start with postgresql://');
+  const poolText = pick('db-pool', 'GAME_SERVER_DB_POOL') ?? String(DEFAULT_POOL);
+  const dbPoolSize = Number(poolText);
+  if (!/^\d+$/.test(poolText) || dbPoolSize < 1 || dbPoolSize > 1000)
+    throw new SettingsError(`bad database pool size ${poolText}`);
   const origins = (pick('allow-origin', 'GAME_SERVER_ORIGINS') ?? DEFAULT_ORIGINS.join(','))
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
@@ -103,6 +121,8 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSett
   return {
     port,
     dbPath: resolve(pick('db', 'GAME_SERVER_DB') ?? DEFAULT_DB),
+    databaseUrl,
+    dbPoolSize,
     googleClientId: pick('google-client-id', 'GAME_SERVER_GOOGLE_CLIENT_ID') ?? '',
     devSignIn: on('dev-sign-in', 'GAME_SERVER_DEV_SIGN_IN'),
     origins,

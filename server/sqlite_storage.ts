@@ -1,30 +1,6 @@
 import Database from 'better-sqlite3';
-import { type Account, DamagedDatabaseError, type Storage } from './storage';
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS accounts (
-    id INTEGER PRIMARY KEY,
-    provider TEXT NOT NULL,
-    subject TEXT NOT NULL,
-    email TEXT NOT NULL DEFAULT '',
-    name TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    UNIQUE (provider, subject)
-  );
-  CREATE TABLE IF NOT EXISTS tokens (
-    hash TEXT PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    app TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE IF NOT EXISTS documents (
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    app TEXT NOT NULL,
-    data TEXT NOT NULL,
-    updated_at INTEGER NOT NULL,
-    PRIMARY KEY (account_id, app)
-  );
-`;
+import { migrateSqlite } from './migrations';
+import { type Account, AccountGoneError, DamagedDatabaseError, type Storage } from './storage';
 
 const damageCodes = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
 
@@ -63,7 +39,7 @@ export class SqliteStorage implements Storage {
     this.db.pragma('foreign_keys = ON');
     // Another process on the same file (a second server, a backup) waits its turn instead of failing.
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec(SCHEMA);
+    migrateSqlite(this.db);
   }
 
   async close(): Promise<void> {
@@ -97,9 +73,16 @@ export class SqliteStorage implements Storage {
   }
 
   async addToken(hash: string, accountId: number, app: string): Promise<void> {
-    this.db
-      .prepare('INSERT INTO tokens (hash, account_id, app, created_at) VALUES (?, ?, ?, ?)')
-      .run(hash, accountId, app, Date.now());
+    try {
+      this.db
+        .prepare('INSERT INTO tokens (hash, account_id, app, created_at) VALUES (?, ?, ?, ?)')
+        .run(hash, accountId, app, Date.now());
+    } catch (e) {
+      // The account was deleted since it was looked up.
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+        throw new AccountGoneError('the account no longer exists');
+      throw e;
+    }
   }
 
   async tokenOwner(hash: string): Promise<{ accountId: number; app: string } | null> {
@@ -128,6 +111,9 @@ export class SqliteStorage implements Storage {
     // IMMEDIATE takes the write lock before the read, so a second process cannot slip in between.
     return this.db
       .transaction((): string => {
+        // Deleted from another phone since its token was checked: nothing may be stored for it.
+        if (!this.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId))
+          throw new AccountGoneError('the account no longer exists');
         const row = this.db
           .prepare('SELECT data FROM documents WHERE account_id = ? AND app = ?')
           .get(accountId, app) as { data: string } | undefined;

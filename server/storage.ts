@@ -37,3 +37,9 @@ export interface Storage {
 
 /** The database file cannot be used: the server must not start on it. */
 export class DamagedDatabaseError extends Error {}
+
+/**
+ * The account went away (deleted from another phone) between a request's token check and its write:
+ * for the caller that token no longer signs anybody in.
+ */
+export class AccountGoneError extends Error {}

@@ -13,6 +13,7 @@ import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { Auth } from '../src/services/auth';
 import { Cloud } from '../src/services/cloud';
+import { databaseEnv, freshDatabase } from './testing/backends';
 
 const root = join(import.meta.dirname, '..');
 let dir: string;
@@ -25,8 +26,12 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'two-clients-'));
   child = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--dev-sign-in', '--db', join(dir, 'game.sqlite')],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, GAME_SERVER_ORIGINS: '' } },
+    ['server/main.ts', '--port', '0', '--dev-sign-in'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, GAME_SERVER_ORIGINS: '', ...databaseEnv(await freshDatabase(dir)) },
+    },
   );
   serverUrl = await new Promise<string>((ok, fail) => {
     child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { PostgresBackend } from './pg_backend';
 
 /**
  * Where the soaked servers keep their data. Each back end brings a fresh, empty database, tells the
@@ -58,4 +59,5 @@ export class SqliteBackend implements SoakBackend {
 /** The back ends a soak can run on, by the name given to `--backend`. */
 export const BACKENDS: Record<string, () => SoakBackend> = {
   sqlite: () => new SqliteBackend(),
+  postgres: () => new PostgresBackend(),
 };

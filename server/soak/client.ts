@@ -15,7 +15,7 @@ import type { Endpoint, Stats } from './stats';
 export interface Phone {
   id: string;
   account: string;
-  /** Which server of the fleet it talks to. */
+  /** The server of the fleet its first request goes to; each request after goes to the next. */
   slot: number;
   /** Spreads the sign-outs of the phones over the run. */
   offset: number;
@@ -105,6 +105,28 @@ interface Answer {
   json: Record<string, unknown>;
 }
 
+/** Requests each phone has sent, which picks the server of its next one. */
+const turns = new Map<string, number>();
+
+/**
+ * The server for the phone's next request: each in turn, as a load balancer in front of them would
+ * spread them, so a token one process issued is used on the others. A server that is down is
+ * passed over while another is up; with all of them down the phone waits for its own.
+ */
+async function pickServer(ctx: SoakContext, phone: Phone): Promise<{ slot: number; url: string }> {
+  const turn = turns.get(phone.id) ?? 0;
+  turns.set(phone.id, turn + 1);
+  const size = ctx.fleet.size;
+  for (let i = 0; i < size; i++) {
+    const slot = (phone.slot + turn + i) % size;
+    const url = ctx.fleet.url(slot);
+    if (url !== null) return { slot, url };
+  }
+  const slot = (phone.slot + turn) % size;
+  await ctx.fleet.whenUp(slot);
+  return { slot, url: ctx.fleet.url(slot)! };
+}
+
 /** One request; null when it got no answer (the server was killed under it, say). */
 async function send(
   ctx: SoakContext,
@@ -114,11 +136,7 @@ async function send(
   token: string,
   body?: unknown,
 ): Promise<Answer | null> {
-  let url = ctx.fleet.url(phone.slot);
-  if (url === null) {
-    await ctx.fleet.whenUp(phone.slot);
-    url = ctx.fleet.url(phone.slot)!;
-  }
+  const { slot, url } = await pickServer(ctx, phone);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const t0 = performance.now();
@@ -137,8 +155,9 @@ async function send(
     return { status: res.status, json };
   } catch (e) {
     ctx.stats.failed('connection', `${endpoint} ${(e as Error).message}`);
-    // The server went away under the request: wait for it to come back, as a phone would retry later.
-    await ctx.fleet.whenUp(phone.slot);
+    // The server went away under the request. Alone, the phone waits for it to come back, as a phone
+    // would retry later; with others up, the next request goes to one of them.
+    if (ctx.fleet.size === 1) await ctx.fleet.whenUp(slot);
     return null;
   }
 }

@@ -8,9 +8,13 @@ import { Stats } from './stats';
 const usage = `npm run soak -- [options]
   --duration S     seconds of load, default 60
   --clients N      simulated phones, two to an account, default 100
-  --kills N        times a server is killed with SIGKILL and started again, default 3
-  --servers N      server processes sharing the back end, default 1
-  --backend NAME   ${Object.keys(BACKENDS).join(' | ')}, default sqlite`;
+  --kills N        times a server is killed with SIGKILL and started again, default 3 (postgres: 1)
+  --servers N      server processes sharing the back end, default 1 (postgres: 3)
+  --backend NAME   ${Object.keys(BACKENDS).join(' | ')}, default sqlite; postgres starts a
+                   PostgreSQL server of its own for the run (installing Debian's when root)`;
+
+/** What a back end's run looks like unless told otherwise: PostgreSQL is there to be shared. */
+const BACKEND_DEFAULTS: Record<string, Partial<Options>> = { postgres: { servers: 3, kills: 1 } };
 
 interface Options {
   duration: number;
@@ -22,6 +26,7 @@ interface Options {
 
 function readOptions(argv: string[]): Options {
   const o: Options = { duration: 60, clients: 100, kills: 3, servers: 1, backend: 'sqlite' };
+  const given = new Set<string>();
   for (let i = 0; i < argv.length; i++) {
     const m = /^--([a-z]+)(?:=(.*))?$/.exec(argv[i]);
     if (argv[i] === '--help' || !m || !(m[1] in o)) {
@@ -29,6 +34,7 @@ function readOptions(argv: string[]): Options {
       process.exit(argv[i] === '--help' ? 0 : 2);
     }
     const v = m[2] ?? argv[++i] ?? '';
+    given.add(m[1]);
     if (m[1] === 'backend') o.backend = v;
     else {
       const n = Number(v);
@@ -38,6 +44,8 @@ function readOptions(argv: string[]): Options {
     }
   }
   if (!BACKENDS[o.backend]) throw new Error(`unknown back end ${o.backend}`);
+  for (const [key, value] of Object.entries(BACKEND_DEFAULTS[o.backend] ?? {}))
+    if (!given.has(key)) (o as unknown as Record<string, unknown>)[key] = value;
   if (o.clients < 1 || o.servers < 1) throw new Error('--clients and --servers must be at least 1');
   return o;
 }

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { backend } from '../testing/backends';
 import { Ledger, makePhones } from './client';
 
 describe('the soak ledger', () => {
@@ -29,12 +30,23 @@ describe('the soak ledger', () => {
   });
 });
 
-describe('a short soak', () => {
+describe(`a short soak on ${backend}`, () => {
   it('loses, crosses and turns back nothing over one kill, and finds the database sound', async () => {
     const root = join(import.meta.dirname, '..', '..');
+    // On PostgreSQL several processes share the database, and requests go to each in turn.
+    const servers = backend === 'postgres' ? 3 : 1;
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/soak/main.ts', '--duration=3', '--clients=16', '--kills=1'],
+      [
+        '--import',
+        'tsx',
+        'server/soak/main.ts',
+        '--duration=3',
+        '--clients=16',
+        '--kills=1',
+        `--backend=${backend}`,
+        `--servers=${servers}`,
+      ],
       { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let out = '';
@@ -42,9 +54,10 @@ describe('a short soak', () => {
       out += d;
     });
     const code = await new Promise((ok) => child.on('exit', ok));
-    expect(out).toMatch(/kills 1, server starts 2/);
+    expect(out).toContain(`${servers} server process(es)`);
+    expect(out).toContain(`kills 1, server starts ${servers + 1}`);
     expect(out).toMatch(/acknowledged uploads [1-9]\d*, lost 0\n/);
     expect(out).toMatch(/crossed between accounts 0\n.*went backwards 0\nintegrity check ok\n/);
     expect([code, out]).toEqual([0, expect.stringContaining('soak passed')]);
-  }, 60_000);
+  }, 120_000); // the servers, and on PostgreSQL a database server too, start on a machine that may be busy
 });
