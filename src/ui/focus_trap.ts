@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 
 const kFocusable =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -15,10 +15,12 @@ export function focusables(root: HTMLElement): HTMLElement[] {
  * it was when it closes.
  */
 export function useFocusTrap(root: RefObject<HTMLElement>, initial?: string): void {
+  // Taken while the layer first renders: by the time its effect runs, the navigator may already have
+  // made the page below inert, and the focus has dropped to the body.
+  const [before] = useState(() => document.activeElement as HTMLElement | null);
   useEffect(() => {
     const el = root.current;
     if (!el) return;
-    const before = document.activeElement as HTMLElement | null;
     const first = (initial ? el.querySelector<HTMLElement>(initial) : null) ?? focusables(el)[0] ?? el;
     first.focus({ preventScroll: true });
     const onKey = (e: KeyboardEvent) => {
@@ -42,10 +44,23 @@ export function useFocusTrap(root: RefObject<HTMLElement>, initial?: string): vo
     el.addEventListener('keydown', onKey);
     return () => {
       el.removeEventListener('keydown', onKey);
-      // After this commit, when what lay under the layer takes input again.
-      setTimeout(() => {
-        if (before?.isConnected) before.focus({ preventScroll: true });
-      }, 0);
+      if (before) giveBackFocus(before);
     };
   }, []);
+}
+
+/**
+ * What lay under the layer takes input again only once the navigator has lifted its `inert`, which
+ * may come a few frames after the layer is gone (a busy phone, a closing animation): try until the
+ * focus holds, for about half a second.
+ */
+function giveBackFocus(el: HTMLElement, triesLeft = 30): void {
+  requestAnimationFrame(() => {
+    if (!el.isConnected || document.activeElement === el) return;
+    // Something else took the focus meanwhile (a new dialog, the player): leave it there.
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('[inert]')) return;
+    el.focus({ preventScroll: true });
+    if (document.activeElement !== el && triesLeft > 0) giveBackFocus(el, triesLeft - 1);
+  });
 }
