@@ -122,7 +122,7 @@ describe('merging two documents', () => {
     const m = mergeCloudDocuments(a, b);
     expect(m.stars.slice(0, 3)).toEqual([3, 2, 3]);
     expect(m.hints).toBe(5 + 4 + 1 - 2 - 3);
-    expect([m.last_daily, m.streak, m.best_streak]).toEqual([day, 1, 1]);
+    expect([m.last_daily, m.streak, m.best_streak]).toEqual([day, 1, 5]);
   });
 
   it('ignores the progress of an older generation but keeps its best streak', () => {

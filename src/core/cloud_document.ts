@@ -86,6 +86,13 @@ function sum(counts: HintCounts): number {
   return n;
 }
 
+/** The members a newer version added, which this one keeps and passes on untouched. */
+export function extraMembers(d: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(d)) if (!KNOWN_SET.has(k) && d[k] !== undefined) out[k] = d[k];
+  return out;
+}
+
 // ---- form ----
 
 const isCount = (v: unknown): v is number =>
@@ -140,7 +147,7 @@ function readMembers(
     for (const id of ids.slice(0, PHONE_LIMIT)) {
       if (!PHONE_ID.test(id)) fault(`${name} has a phone id that is not 1..40 letters, digits, - or _`);
       else if (!isCount(v[id])) fault(`${name}.${id} must be an integer 0..${COUNT_LIMIT}`);
-      else out[id] = v[id];
+      else if (v[id] > 0) out[id] = v[id];
     }
     return out;
   };
@@ -208,7 +215,8 @@ function mergeDays(a: readonly string[], b: readonly string[], limit: number): s
 function maxCounts(a: HintCounts, b: HintCounts): HintCounts {
   const out: HintCounts = {};
   for (const id of [...Object.keys(a), ...Object.keys(b)].sort()) {
-    out[id] = Math.max(a[id] ?? 0, b[id] ?? 0);
+    const n = Math.max(a[id] ?? 0, b[id] ?? 0);
+    if (n > 0) out[id] = n;
   }
   return out;
 }
@@ -258,7 +266,8 @@ export function mergeCloudDocuments(
     last_daily: lastDaily,
     hints: 0,
     streak,
-    best_streak: Math.max(a.best_streak, b.best_streak, streak),
+    // Every streak reached was a best streak once, whatever generation it belongs to.
+    best_streak: Math.max(a.best_streak, a.streak, b.best_streak, b.streak),
     hint_base: Math.max(x.hint_base, y.hint_base),
     hints_earned: maxCounts(x.hints_earned, y.hints_earned),
     hints_spent: maxCounts(x.hints_spent, y.hints_spent),

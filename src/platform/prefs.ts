@@ -9,6 +9,31 @@ export interface PrefsStore {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Runs `task` while no other task of this name runs on the same store, in this window or another
+   * window of the game on the same profile; the store holds the name until the task has settled.
+   */
+  exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+/** Tasks by name, each waiting for the one before: the lock of a store that only this process uses. */
+class TaskQueues {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(name) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => {});
+    this.tails.set(name, tail);
+    void tail.then(() => {
+      if (this.tails.get(name) === tail) this.tails.delete(name);
+    });
+    return result;
+  }
+}
+
+interface LockManagerLike {
+  request<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 type Stored =
@@ -51,6 +76,10 @@ export class MemoryPrefs implements PrefsStore {
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+  }
+  private readonly queues = new TaskQueues();
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    return this.queues.run(name, task);
   }
 }
 
@@ -113,5 +142,12 @@ export class CapacitorPrefs implements PrefsStore {
   }
   async remove(key: string): Promise<void> {
     await this.plugin.remove({ key });
+  }
+
+  private readonly queues = new TaskQueues();
+  /** Web Locks where the browser has them: the windows of one profile share the store and the lock. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    return locks ? locks.request(`combella:${name}`, task) : this.queues.run(name, task);
   }
 }

@@ -1,0 +1,254 @@
+import { type HintCounts, mergeCloudDocuments } from './cloud_document';
+import type { Progress } from './progress';
+import {
+  decodeRecord,
+  encodeRecord,
+  newPhoneId,
+  RECORD_KEY,
+  readLegacyRecord,
+  readPatiently,
+  SETTING_FIELDS,
+  type Settings,
+  type StoredRecord,
+} from './progress_record';
+
+const TOKEN_KEY = 'cloudToken';
+
+/** What this window last read or wrote, so that a later save can tell its own changes from another's. */
+interface Seen {
+  settings: Settings;
+  linked: boolean;
+  generation: number;
+  phone: string;
+  earned: HintCounts;
+  spent: HintCounts;
+}
+
+type Fields = Record<string, boolean | string>;
+
+/**
+ * Keeps one `Progress` in the preferences store. A save reads the stored record first and merges
+ * what another window saved since, then writes the whole record at once. Until the record has been
+ * read once, nothing is written over it; a failed save is tried again on the next change and once
+ * after a short wait, and the player is told once.
+ */
+export class RecordStore {
+  /** Wait before the one retry of a failed save. */
+  static retryMs = 2000;
+
+  /** The text under the record key as this window last read or wrote it; undefined until a read succeeded. */
+  private text: string | null | undefined = undefined;
+  private seen: Seen;
+  private tokenDirty = false;
+  private running: Promise<void> | null = null;
+  private wanted = false;
+  private told = false;
+  private retried = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly p: Progress,
+    private readonly tell: () => void,
+  ) {
+    this.seen = this.current();
+  }
+
+  private settings(): Settings {
+    const out: Fields = {};
+    const fields = this.p as unknown as Fields;
+    for (const f of SETTING_FIELDS) out[f.name] = fields[f.name];
+    return out as Settings;
+  }
+
+  private current(): Seen {
+    const p = this.p;
+    return {
+      settings: this.settings(),
+      linked: p.linkedToAccount,
+      generation: p.generation,
+      phone: p.phoneId,
+      earned: { ...p.hintsEarned },
+      spent: { ...p.hintsSpent },
+    };
+  }
+
+  private snapshot(): StoredRecord {
+    const p = this.p;
+    return {
+      phone: p.phoneId,
+      linked: p.linkedToAccount,
+      progress: p._document(),
+      settings: this.settings(),
+    };
+  }
+
+  /** The stored record, or the per-key form of earlier versions when there is none; throws when unreadable. */
+  private async load(): Promise<{ text: string | null; record: StoredRecord | null }> {
+    const s = this.p.store;
+    const text = await readPatiently(() => s.getString(RECORD_KEY));
+    let record = text === null ? null : decodeRecord(text, newPhoneId);
+    // The old keys count only until this window has read the store once: after that they are stale.
+    if (record === null && this.text === undefined) record = await readLegacyRecord(s, this.p.phoneId);
+    return { text, record };
+  }
+
+  async read(): Promise<void> {
+    const p = this.p;
+    try {
+      const { text, record } = await this.load();
+      if (record) this.take(record);
+      this.text = text;
+      this.seen = this.current();
+    } catch {
+      // What the store holds is unknown: it is never written over, and the hints it holds are not
+      // guessed, so a supply spent down is not filled up again. The next save reads it once more.
+      p.hintBase = 0;
+      this.retryLater();
+    }
+    await this.readToken();
+  }
+
+  private take(r: StoredRecord): void {
+    const p = this.p;
+    const fields = p as unknown as Fields;
+    for (const f of SETTING_FIELDS) fields[f.name] = r.settings[f.name];
+    p.phoneId = r.phone;
+    p.linkedToAccount = r.linked;
+    p.generation = r.progress.generation;
+    p._adopt(r.progress);
+  }
+
+  private async readToken(): Promise<void> {
+    const p = this.p;
+    let known = true;
+    try {
+      p.cloudToken = (await readPatiently(() => p.store.getString(TOKEN_KEY))) ?? '';
+    } catch {
+      // A keychain that cannot be read leaves the token where it is: only a sign-in or sign-out writes it.
+      p.cloudToken = '';
+      known = false;
+    }
+    const player = p.userName !== '' || p.userProvider !== '';
+    if (player && p.cloudToken === '') {
+      // A phone restored from a backup keeps the record but not its keystore: it cannot sync, so it is
+      // signed out, and it counts its hints under a new id, apart from the phone it was copied from.
+      p.userName = '';
+      p.userPhoto = '';
+      p.userProvider = '';
+      p.phoneId = newPhoneId();
+      if (this.text !== undefined) void this.save();
+    } else if (!player && known && p.cloudToken !== '') {
+      // A token without a player (a sign-in cut off half-way) is never used.
+      p.cloudToken = '';
+    }
+  }
+
+  tokenChanged(): void {
+    this.tokenDirty = true;
+  }
+
+  save(): Promise<void> {
+    this.wanted = true;
+    if (this.running === null) this.running = this.loop();
+    return this.running;
+  }
+
+  private async loop(): Promise<void> {
+    try {
+      while (this.wanted) {
+        this.wanted = false;
+        await this.once();
+      }
+    } finally {
+      this.running = null;
+    }
+  }
+
+  private async once(): Promise<void> {
+    const s = this.p.store;
+    let merged = false;
+    let ok = true;
+    try {
+      const write = async () => {
+        const { text, record } = await this.load();
+        const mine = encodeRecord(this.snapshot());
+        if (record !== null && (text !== this.text || this.text === undefined)) this.mergeStored(record);
+        const out = encodeRecord(this.snapshot());
+        merged = out !== mine;
+        if (out !== text) await s.setString(RECORD_KEY, out);
+        this.text = out;
+        this.seen = this.current();
+      };
+      await (s.exclusive ? s.exclusive(RECORD_KEY, write) : write());
+      if (this.tokenDirty) {
+        this.tokenDirty = false;
+        try {
+          await s.setString(TOKEN_KEY, this.p.cloudToken);
+        } catch (e) {
+          this.tokenDirty = true;
+          throw e;
+        }
+      }
+    } catch {
+      ok = false;
+    }
+    if (merged) this.p.notifyListeners();
+    if (ok) this.succeeded();
+    else this.failed();
+  }
+
+  /**
+   * Another window's record: its settings where this window changed none since it last looked, the
+   * best values of both progresses, and this phone's hint counts as the stored ones plus what this
+   * window counted since, so two windows spending hints at once both count.
+   */
+  private mergeStored(r: StoredRecord): void {
+    const p = this.p;
+    const seen = this.seen;
+    const fields = p as unknown as Fields;
+    for (const f of SETTING_FIELDS) {
+      if (fields[f.name] === seen.settings[f.name]) fields[f.name] = r.settings[f.name];
+    }
+    if (p.linkedToAccount === seen.linked) p.linkedToAccount = r.linked;
+    const mine = p._document();
+    const id = p.phoneId;
+    if (r.phone === id && r.progress.generation === p.generation) {
+      const sameBasis = seen.phone === id && seen.generation === p.generation;
+      const add = (counts: HintCounts, stored: HintCounts, before: HintCounts) => {
+        const own = counts[id] ?? 0;
+        const since = own - (sameBasis ? (before[id] ?? 0) : 0);
+        const n = Math.max((stored[id] ?? 0) + since, own);
+        if (n > 0) counts[id] = n;
+      };
+      add(mine.hints_earned, r.progress.hints_earned, seen.earned);
+      add(mine.hints_spent, r.progress.hints_spent, seen.spent);
+    }
+    p._adopt(mergeCloudDocuments(mine, r.progress, Number.POSITIVE_INFINITY));
+    // One id per store: this window's counts so far stay under its old id, frozen, and add up as before.
+    p.phoneId = r.phone;
+  }
+
+  private succeeded(): void {
+    this.told = false;
+    this.retried = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private failed(): void {
+    if (!this.told) {
+      this.told = true;
+      this.tell();
+    }
+    this.retryLater();
+  }
+
+  private retryLater(): void {
+    if (this.retried || this.retryTimer !== null) return;
+    this.retried = true;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.save();
+    }, RecordStore.retryMs);
+  }
+}
