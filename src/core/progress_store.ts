@@ -13,6 +13,7 @@ import {
 } from './progress_record';
 
 const TOKEN_KEY = 'cloudToken';
+const ACCOUNT_FIELDS = ['userName', 'userPhoto', 'userProvider'] as const;
 
 /** What this window last read or wrote, so that a later save can tell its own changes from another's. */
 interface Seen {
@@ -45,6 +46,8 @@ export class RecordStore {
   private told = false;
   private retried = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The stored account while the token cannot be read: not shown, but not written over either. */
+  private heldAccount: Fields | null = null;
 
   constructor(
     private readonly p: Progress,
@@ -53,10 +56,13 @@ export class RecordStore {
     this.seen = this.current();
   }
 
+  /** The settings as written: an account hidden because its token could not be read stays stored. */
   private settings(): Settings {
     const out: Fields = {};
     const fields = this.p as unknown as Fields;
     for (const f of SETTING_FIELDS) out[f.name] = fields[f.name];
+    const held = this.heldAccount;
+    if (held && ACCOUNT_FIELDS.every((k) => out[k] === '')) Object.assign(out, held);
     return out as Settings;
   }
 
@@ -130,13 +136,19 @@ export class RecordStore {
     }
     const player = p.userName !== '' || p.userProvider !== '';
     if (player && p.cloudToken === '') {
-      // A phone restored from a backup keeps the record but not its keystore: it cannot sync, so it is
-      // signed out, and it counts its hints under a new id, apart from the phone it was copied from.
-      p.userName = '';
-      p.userPhoto = '';
-      p.userProvider = '';
-      p.phoneId = newPhoneId();
-      if (this.text !== undefined) void this.save();
+      const fields = p as unknown as Fields;
+      if (!known) {
+        // Shown as signed out, since it cannot sync; stored as it was, for the next start to try again.
+        this.heldAccount = {};
+        for (const k of ACCOUNT_FIELDS) this.heldAccount[k] = fields[k];
+      } else {
+        // A phone restored from a backup keeps the record but not its keystore: it is signed out, and
+        // it counts its hints under a new id, apart from the phone it was copied from.
+        p.phoneId = newPhoneId();
+        if (this.text !== undefined) void this.save();
+      }
+      for (const k of ACCOUNT_FIELDS) fields[k] = '';
+      this.seen = this.current();
     } else if (!player && known && p.cloudToken !== '') {
       // A token without a player (a sign-in cut off half-way) is never used.
       p.cloudToken = '';
@@ -145,6 +157,7 @@ export class RecordStore {
 
   tokenChanged(): void {
     this.tokenDirty = true;
+    this.heldAccount = null;
   }
 
   save(): Promise<void> {
