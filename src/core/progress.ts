@@ -13,7 +13,7 @@ import {
   START_HINTS,
 } from './cloud_document';
 import { LevelData } from './level_data';
-import { newPhoneId } from './progress_record';
+import { newPhoneId, RECORD_KEY, readPatiently } from './progress_record';
 import { RecordStore } from './progress_store';
 
 export type { CloudDocument } from './cloud_document';
@@ -98,6 +98,10 @@ export class Progress extends ChangeNotifier {
     const p = new Progress(platform.prefs);
     await p._read();
     Progress._instance = p;
+    // Another window of the game saved: its record is merged in at once, so this one shows it too.
+    platform.prefs.watch?.((key) => {
+      if (key === RECORD_KEY) void p._save();
+    });
     return p;
   }
 
@@ -232,7 +236,7 @@ export class Progress extends ChangeNotifier {
   async loadGame(saveId: string): Promise<SavedGame | null> {
     let text: string | null;
     try {
-      text = await this.store.getString(`game_${saveId}`);
+      text = await readPatiently(() => this.store.getString(`game_${saveId}`));
     } catch {
       return null;
     }
@@ -385,11 +389,13 @@ export class Progress extends ChangeNotifier {
   /**
    * Merges the server's document by the best-value rules. Its valid members merge and the invalid
    * ones are ignored and returned, so the next upload repairs the server's copy. A guest's record
-   * joining an account keeps its progress: it takes up the account's generation first.
+   * joining an account keeps its progress, and so does the account: the record takes up the
+   * account's generation first.
    */
   mergeCloud(raw: Record<string, unknown>): string[] {
     const { document, invalid } = readCloudDocument(raw);
-    if (!this.linkedToAccount && document.generation > this.generation) this.generation = document.generation;
+    // Resets on either side before the two met erase nothing of the other: they join in one generation.
+    if (!this.linkedToAccount) this.generation = document.generation;
     this._adopt(mergeCloudDocuments(this._document(), document, Number.POSITIVE_INFINITY));
     this.linkedToAccount = true;
     this.notifyListeners();

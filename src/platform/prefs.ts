@@ -14,6 +14,8 @@ export interface PrefsStore {
    * window of the game on the same profile; the store holds the name until the task has settled.
    */
   exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Calls `listener` with the key whenever another window of the game on this profile changed it. */
+  watch?(listener: (key: string) => void): void;
 }
 
 /** Tasks by name, each waiting for the one before: the lock of a store that only this process uses. */
@@ -93,6 +95,7 @@ export interface StringStore {
 // Each stored text starts with a tag naming its type, so that a value reads back only as the type it
 // was written with: "s:" text, "i:" decimal integer, "b:" 1 or 0, "l:" JSON array of texts.
 const INT_TEXT = /^-?\d+$/;
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The device's preferences (native key-value store, or localStorage on the web), with typed values. */
 export class CapacitorPrefs implements PrefsStore {
@@ -142,6 +145,14 @@ export class CapacitorPrefs implements PrefsStore {
   }
   async remove(key: string): Promise<void> {
     await this.plugin.remove({ key });
+  }
+
+  /** The web build of the plugin keeps key k in local storage as "CapacitorStorage." + k. */
+  watch(listener: (key: string) => void): void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    window.addEventListener('storage', (e) => {
+      if (e.key?.startsWith(WEB_PREFIX)) listener(e.key.slice(WEB_PREFIX.length));
+    });
   }
 
   private readonly queues = new TaskQueues();
