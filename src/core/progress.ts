@@ -9,6 +9,8 @@ import {
   hintBalance,
   LEVEL_COUNT,
   mergeCloudDocuments,
+  own,
+  put,
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
@@ -223,7 +225,7 @@ export class Progress extends ChangeNotifier {
   }
 
   private _count(counts: HintCounts, n: number): void {
-    counts[this.phoneId] = (counts[this.phoneId] ?? 0) + n;
+    put(counts, this.phoneId, ((own(counts, this.phoneId) as number | undefined) ?? 0) + n);
   }
 
   // ---- parked puzzles: never tell listeners, never wait for the store ----
@@ -357,7 +359,7 @@ export class Progress extends ChangeNotifier {
       hints_spent: { ...this.hintsSpent },
       generation: this.generation,
     };
-    for (const [k, v] of Object.entries(this.cloudExtras)) doc[k] = v;
+    for (const [k, v] of Object.entries(this.cloudExtras)) put(doc, k, v);
     return doc;
   }
 

@@ -1,4 +1,4 @@
-import { type HintCounts, mergeCloudDocuments } from './cloud_document';
+import { type HintCounts, mergeCloudDocuments, own, put } from './cloud_document';
 import type { Progress } from './progress';
 import {
   decodeRecord,
@@ -227,11 +227,12 @@ export class RecordStore {
     const id = p.phoneId;
     if (r.phone === id && r.progress.generation === p.generation) {
       const sameBasis = seen.phone === id && seen.generation === p.generation;
+      const of = (c: HintCounts) => (own(c, id) as number | undefined) ?? 0;
       const add = (counts: HintCounts, stored: HintCounts, before: HintCounts) => {
-        const own = counts[id] ?? 0;
-        const since = own - (sameBasis ? (before[id] ?? 0) : 0);
-        const n = Math.max((stored[id] ?? 0) + since, own);
-        if (n > 0) counts[id] = n;
+        const mine = of(counts);
+        const since = mine - (sameBasis ? of(before) : 0);
+        const n = Math.max(of(stored) + since, mine);
+        if (n > 0) put(counts, id, n);
       };
       add(mine.hints_earned, r.progress.hints_earned, seen.earned);
       add(mine.hints_spent, r.progress.hints_spent, seen.spent);

@@ -61,8 +61,11 @@ function localRecord(r: R): Progress {
   return p;
 }
 
-const PHONES = ['a', 'b', 'c', 'd'];
-const counts = (r: R) => Object.fromEntries(PHONES.filter(() => r() < 0.5).map((id) => [id, int(r, 1, 30)]));
+const PHONES = ['a', 'b', 'constructor', '__proto__'];
+const counts = (r: R) =>
+  JSON.parse(
+    JSON.stringify(Object.fromEntries(PHONES.filter(() => r() < 0.5).map((id) => [id, int(r, 1, 30)]))),
+  );
 
 /** A valid document of one of three generations, with the hint counts of some of four phones. */
 function validDoc(r: R): CloudDocument {
@@ -83,6 +86,7 @@ function validDoc(r: R): CloudDocument {
   return d.document;
 }
 
+const at = (c: Record<string, number>, id: string) => (Object.hasOwn(c, id) ? c[id] : 0);
 const total = (c: Record<string, number>) => Object.values(c).reduce((x, y) => x + y, 0);
 
 describe('the merge of two documents', () => {
@@ -94,6 +98,8 @@ describe('the merge of two documents', () => {
       expect(ab).toEqual(mergeCloudDocuments(b, a));
       expect(mergeCloudDocuments(ab, c)).toEqual(mergeCloudDocuments(a, mergeCloudDocuments(b, c)));
       expect(mergeCloudDocuments(ab, ab)).toEqual(ab);
+      // What the server stores and hands out is the same document again.
+      expect(readCloudDocument(JSON.parse(JSON.stringify(ab))).document).toEqual(ab);
       expect(mergeCloudDocuments(ab, a)).toEqual(ab);
       expect(checkCloudDocument(ab)).toBeNull();
 
@@ -103,8 +109,8 @@ describe('the merge of two documents', () => {
       // Never lowers a star of its generation, never keeps one of an older generation.
       for (let i = 0; i < 100; i++) expect(ab.stars[i]).toBe(Math.max(...current.map((d) => d.stars[i])));
       for (const id of PHONES) {
-        expect(ab.hints_earned[id] ?? 0).toBe(Math.max(0, ...current.map((d) => d.hints_earned[id] ?? 0)));
-        expect(ab.hints_spent[id] ?? 0).toBe(Math.max(0, ...current.map((d) => d.hints_spent[id] ?? 0)));
+        expect(at(ab.hints_earned, id)).toBe(Math.max(0, ...current.map((d) => at(d.hints_earned, id))));
+        expect(at(ab.hints_spent, id)).toBe(Math.max(0, ...current.map((d) => at(d.hints_spent, id))));
       }
       const balance = ab.hint_base + total(ab.hints_earned) - total(ab.hints_spent);
       expect(ab.hints).toBe(Math.max(0, balance));
@@ -146,6 +152,8 @@ describe('merging random cloud documents', () => {
       if (p.hints !== Math.max(0, p.hintBase + total(p.hintsEarned) - total(p.hintsSpent)))
         faults.push('balance');
       if (p.bestStreak < before.best) faults.push(`best streak ${before.best} → ${p.bestStreak}`);
+      if (checkCloudDocument(p.exportCloud()) !== null)
+        faults.push(`upload refused: ${checkCloudDocument(p.exportCloud())}`);
       if (p.bestStreak < p.streak) faults.push(`best streak ${p.bestStreak} below streak ${p.streak}`);
       if (before.days.some((d) => !p.dailyDone.has(d))) faults.push('a solved day was lost');
       if (faults.length > 0) expect.fail(`run ${run}, ${JSON.stringify(doc)}: ${faults.join('; ')}`);
