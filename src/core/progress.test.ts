@@ -334,6 +334,31 @@ describe('persistence', () => {
   });
 });
 
+describe('two windows on one store', () => {
+  it('settle: once each has merged the other, their saves write nothing more', async () => {
+    const a = await restart();
+    const b = new Progress(prefs);
+    await b._read();
+    a.completeDaily(D);
+    b.completeDaily(plusDays(D, 1));
+    b.completeDaily(D);
+    a.useHint();
+    b.addHints();
+    b.setLang('ar');
+    for (const w of [a, b, a, b]) await w._save();
+    let writes = 0;
+    const write = prefs.setString.bind(prefs);
+    prefs.setString = (k, v) => {
+      writes++;
+      return write(k, v);
+    };
+    for (const w of [a, b, a, b]) await w._save();
+    expect(writes).toBe(0);
+    expect(a._document()).toEqual(b._document());
+    expect([a.lang, a.hints, [...a.dailyDone]]).toEqual(['ar', 5 + 1 + 2 - 1 + 3, ['20270227', '20270228']]);
+  });
+});
+
 describe('progress reset', () => {
   it('clears the play record and keeps settings, account, best streak and parked games', async () => {
     const p = new Progress(prefs);
@@ -462,5 +487,30 @@ describe('cloud document', () => {
       best_streak: 7,
       hints: 5,
     });
+  });
+
+  it("keeps both the guest's and the account's progress when a guest joins, whatever was reset before", () => {
+    for (const [mine, theirs] of [
+      [0, 3],
+      [2, 0],
+    ]) {
+      const p = new Progress(prefs);
+      for (let i = 0; i < mine; i++) p.resetProgress();
+      p.completeLevel(1, 2);
+      p.mergeCloud({ stars: [0, 3], generation: theirs, hint_base: 5, hints_spent: { other: 2 } });
+      expect([p.stars.slice(0, 2), p.generation, p.hints, p.linkedToAccount]).toEqual([
+        [2, 3],
+        theirs,
+        3,
+        true,
+      ]);
+      // Once joined, a reset of the account applies here too; after a sign-out it no longer does.
+      p.mergeCloud({ stars: [1], generation: theirs + 1 });
+      expect(p.stars.slice(0, 2)).toEqual([1, 0]);
+      p.leaveAccount();
+      p.completeLevel(3, 3);
+      p.mergeCloud({ stars: [0, 2], generation: theirs + 5 });
+      expect(p.stars.slice(0, 3)).toEqual([1, 2, 3]);
+    }
   });
 });

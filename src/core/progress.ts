@@ -344,19 +344,22 @@ export class Progress extends ChangeNotifier {
 
   // ---- cloud document ----
 
-  /** The progress as one document, every solved day in it. */
+  /**
+   * The progress as one document, every solved day in it. Days and phones are in sorted order, so
+   * two windows holding the same record write the same text and stop answering each other's saves.
+   */
   _document(): CloudDocument {
     const doc: CloudDocument = {
       stars: [...this.stars],
       endless: [...this.endless],
-      daily_done: [...this.dailyDone],
+      daily_done: [...this.dailyDone].sort(),
       last_daily: this.lastDaily,
       hints: this.hints,
       streak: this.streak,
       best_streak: this.bestStreak,
       hint_base: this.hintBase,
-      hints_earned: { ...this.hintsEarned },
-      hints_spent: { ...this.hintsSpent },
+      hints_earned: sortedCounts(this.hintsEarned),
+      hints_spent: sortedCounts(this.hintsSpent),
       generation: this.generation,
     };
     for (const [k, v] of Object.entries(this.cloudExtras)) put(doc, k, v);
@@ -365,10 +368,8 @@ export class Progress extends ChangeNotifier {
 
   /** Takes the progress of a merged document; a new generation replaces the solved days outright. */
   _adopt(doc: CloudDocument): void {
-    this.dailyDone =
-      doc.generation === this.generation
-        ? new Set([...this.dailyDone, ...doc.daily_done])
-        : new Set(doc.daily_done);
+    const days = doc.generation === this.generation ? [...this.dailyDone, ...doc.daily_done] : doc.daily_done;
+    this.dailyDone = new Set([...new Set(days)].sort());
     this.stars = [...doc.stars];
     this.endless = [...doc.endless];
     this.lastDaily = doc.last_daily;
@@ -383,7 +384,7 @@ export class Progress extends ChangeNotifier {
 
   exportCloud(): CloudDocument {
     const doc = this._document();
-    const days = [...this.dailyDone].sort();
+    const days = doc.daily_done;
     doc.daily_done = days.length > CLOUD_DAILY_LIMIT ? days.slice(days.length - CLOUD_DAILY_LIMIT) : days;
     return doc;
   }
@@ -419,4 +420,10 @@ export class Progress extends ChangeNotifier {
   _save(): Promise<void> {
     return this._records.save();
   }
+}
+
+function sortedCounts(counts: HintCounts): HintCounts {
+  const out: HintCounts = {};
+  for (const id of Object.keys(counts).sort()) put(out, id, counts[id]);
+  return out;
 }
