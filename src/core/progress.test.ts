@@ -359,6 +359,44 @@ describe('two windows on one store', () => {
   });
 });
 
+describe('the account on the device', () => {
+  it('signs in and out in every window of the profile, never showing a player without a token', async () => {
+    const a = await restart();
+    const b = new Progress(prefs);
+    await b._read();
+    b.setCloudToken('tok_b');
+    b.setUser('Bo', '', 'google');
+    await b._save();
+    a.setSound(false);
+    await a._save();
+    expect([a.userName, a.cloudToken, a.sound]).toEqual(['Bo', 'tok_b', false]);
+    b.setCloudToken('');
+    b.setUser('', '', '');
+    await b._save();
+    await a._save();
+    expect([a.userName, a.cloudToken]).toEqual(['', '']);
+  });
+
+  it('finds the account once a record that could not be read at start-up is read', async () => {
+    const p = await restart();
+    p.setCloudToken('tok');
+    p.setUser('Ann', '', 'google');
+    await p._save();
+    const broken = Object.create(prefs) as MemoryPrefs;
+    let failing = true;
+    broken.getString = async (k) => {
+      if (failing && k === 'record') throw new Error('I/O');
+      return prefs.getString(k);
+    };
+    const q = new Progress(broken);
+    await q._read();
+    expect([q.userName, q.cloudToken]).toEqual(['', '']);
+    failing = false;
+    await q._save();
+    expect([q.userName, q.cloudToken]).toEqual(['Ann', 'tok']);
+  });
+});
+
 describe('progress reset', () => {
   it('clears the play record and keeps settings, account, best streak and parked games', async () => {
     const p = new Progress(prefs);

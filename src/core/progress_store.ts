@@ -111,7 +111,7 @@ export class RecordStore {
       p.hintBase = 0;
       this.retryLater();
     }
-    await this.readToken();
+    await this.readToken(true);
   }
 
   private take(r: StoredRecord): void {
@@ -124,35 +124,40 @@ export class RecordStore {
     p._adopt(r.progress);
   }
 
-  private async readToken(): Promise<void> {
+  /**
+   * Signed in takes both a player and a token: a phone restored from a backup keeps the record but not
+   * its keystore, and must not claim a sign-in it cannot sync with. Run at start-up, and again when
+   * another window's record brought another account.
+   */
+  private async readToken(atStart: boolean): Promise<void> {
     const p = this.p;
-    let known = true;
+    const fields = p as unknown as Fields;
+    let token: string | null;
     try {
-      p.cloudToken = (await readPatiently(() => p.store.getString(TOKEN_KEY))) ?? '';
+      token = (await readPatiently(() => p.store.getString(TOKEN_KEY))) ?? '';
     } catch {
       // A keychain that cannot be read leaves the token where it is: only a sign-in or sign-out writes it.
-      p.cloudToken = '';
-      known = false;
+      token = null;
     }
     const player = p.userName !== '' || p.userProvider !== '';
-    if (player && p.cloudToken === '') {
-      const fields = p as unknown as Fields;
-      if (!known) {
-        // Shown as signed out, since it cannot sync; stored as it was, for the next start to try again.
-        this.heldAccount = {};
-        for (const k of ACCOUNT_FIELDS) this.heldAccount[k] = fields[k];
-      } else {
-        // A phone restored from a backup keeps the record but not its keystore: it is signed out, and
-        // it counts its hints under a new id, apart from the phone it was copied from.
-        p.phoneId = newPhoneId();
-        if (this.text !== undefined) void this.save();
-      }
-      for (const k of ACCOUNT_FIELDS) fields[k] = '';
-      this.seen = this.current();
-    } else if (!player && known && p.cloudToken !== '') {
-      // A token without a player (a sign-in cut off half-way) is never used.
-      p.cloudToken = '';
+    p.cloudToken = player && token !== null ? token : '';
+    if (!player || p.cloudToken !== '') return;
+    if (token === null) {
+      // Shown as signed out, since it cannot sync; stored as it was, for the next start to try again.
+      this.heldAccount = {};
+      for (const k of ACCOUNT_FIELDS) this.heldAccount[k] = fields[k];
+    } else if (atStart) {
+      // The copy of another phone counts its hints under an id of its own from now on.
+      p.phoneId = newPhoneId();
+      if (this.text !== undefined) void this.save();
     }
+    for (const k of ACCOUNT_FIELDS) fields[k] = '';
+    if (atStart) this.seen = this.current();
+  }
+
+  private account(): string {
+    const fields = this.p as unknown as Fields;
+    return ACCOUNT_FIELDS.map((k) => fields[k]).join('\n');
   }
 
   tokenChanged(): void {
@@ -183,9 +188,23 @@ export class RecordStore {
     let ok = true;
     try {
       const write = async () => {
+        // The token first: a record that names a player always finds its token stored.
+        if (this.tokenDirty) {
+          this.tokenDirty = false;
+          try {
+            await s.setString(TOKEN_KEY, this.p.cloudToken);
+          } catch (e) {
+            this.tokenDirty = true;
+            throw e;
+          }
+        }
         const { text, record } = await this.load();
         const mine = encodeRecord(this.snapshot());
-        if (record !== null && (text !== this.text || this.text === undefined)) this.mergeStored(record);
+        if (record !== null && (text !== this.text || this.text === undefined)) {
+          const account = this.account();
+          this.mergeStored(record);
+          if (this.account() !== account) await this.readToken(false);
+        }
         const out = encodeRecord(this.snapshot());
         merged = out !== mine;
         if (out !== text) await s.setString(RECORD_KEY, out);
@@ -193,15 +212,6 @@ export class RecordStore {
         this.seen = this.current();
       };
       await (s.exclusive ? s.exclusive(RECORD_KEY, write) : write());
-      if (this.tokenDirty) {
-        this.tokenDirty = false;
-        try {
-          await s.setString(TOKEN_KEY, this.p.cloudToken);
-        } catch (e) {
-          this.tokenDirty = true;
-          throw e;
-        }
-      }
     } catch {
       ok = false;
     }
