@@ -273,6 +273,24 @@ describe('persistence', () => {
     expect([...prefs.values.keys()].sort()).toEqual(['cloudToken', 'record']);
   });
 
+  it('keeps every setting that has a setter across a restart', async () => {
+    const p = await restart();
+    const fields = p as unknown as Record<string, unknown>;
+    const setters = Object.getOwnPropertyNames(Progress.prototype).filter(
+      (m) => /^set[A-Z]/.test(m) && !['setUser', 'setCloudToken'].includes(m),
+    );
+    expect(setters.length).toBeGreaterThanOrEqual(4);
+    const want: Record<string, unknown> = {};
+    for (const m of setters) {
+      const field = m[3].toLowerCase() + m.slice(4);
+      const value = typeof fields[field] === 'boolean' ? !fields[field] : 'ar';
+      (fields[m] as (v: unknown) => void).call(p, value);
+      want[field] = value;
+    }
+    const again = (await restart()) as unknown as Record<string, unknown>;
+    for (const field of Object.keys(want)) expect([field, again[field]]).toEqual([field, want[field]]);
+  });
+
   it('reads the per-key form of earlier versions while the one record is absent', async () => {
     await writeOldForm(prefs);
     const p = await restart();
