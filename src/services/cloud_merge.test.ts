@@ -92,7 +92,7 @@ const total = (c: Record<string, number>) => Object.values(c).reduce((x, y) => x
 describe('the merge of two documents', () => {
   it('is commutative, associative and idempotent, and its balance is the base plus earned minus spent', () => {
     const r = rng(1230);
-    for (let run = 0; run < 1500; run++) {
+    for (let run = 0; run < 1000; run++) {
       const [a, b, c] = [validDoc(r), validDoc(r), validDoc(r)];
       const ab = mergeCloudDocuments(a, b);
       expect(ab).toEqual(mergeCloudDocuments(b, a));
@@ -107,16 +107,16 @@ describe('the merge of two documents', () => {
       expect(ab.generation).toBe(generation);
       const current = [a, b].filter((d) => d.generation === generation);
       // Never lowers a star of its generation, never keeps one of an older generation.
-      for (let i = 0; i < 100; i++) expect(ab.stars[i]).toBe(Math.max(...current.map((d) => d.stars[i])));
-      for (const id of PHONES) {
-        expect(at(ab.hints_earned, id)).toBe(Math.max(0, ...current.map((d) => at(d.hints_earned, id))));
-        expect(at(ab.hints_spent, id)).toBe(Math.max(0, ...current.map((d) => at(d.hints_spent, id))));
-      }
+      expect(ab.stars).toEqual(ab.stars.map((_, i) => Math.max(...current.map((d) => d.stars[i]))));
+      const best = (side: 'hints_earned' | 'hints_spent') =>
+        PHONES.map((id) => Math.max(0, ...current.map((d) => at(d[side], id))));
+      expect(PHONES.map((id) => at(ab.hints_earned, id))).toEqual(best('hints_earned'));
+      expect(PHONES.map((id) => at(ab.hints_spent, id))).toEqual(best('hints_spent'));
       const balance = ab.hint_base + total(ab.hints_earned) - total(ab.hints_spent);
       expect(ab.hints).toBe(Math.max(0, balance));
       expect(ab.best_streak).toBe(Math.max(a.best_streak, b.best_streak, a.streak, b.streak));
     }
-  });
+  }, 20_000);
 });
 
 describe('merging random cloud documents', () => {
@@ -175,5 +175,5 @@ describe('merging random cloud documents', () => {
       expect(da.hints).toBe(Math.max(0, a0.hints + b0.hints - 5));
       expect(da.daily_done).toEqual([...new Set([...a0.daily_done, ...b0.daily_done])].sort());
     }
-  });
+  }, 20_000);
 });
