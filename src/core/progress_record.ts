@@ -48,6 +48,8 @@ export interface StoredRecord {
   linked: boolean;
   progress: CloudDocument;
   settings: Settings;
+  /** Keys of the per-key form that could not be read yet: read again until they can be. */
+  pending: string[];
 }
 
 export function encodeRecord(r: StoredRecord): string {
@@ -57,6 +59,7 @@ export function encodeRecord(r: StoredRecord): string {
     linked: r.linked,
     settings: r.settings,
     progress: r.progress,
+    ...(r.pending.length > 0 ? { pending: r.pending } : {}),
   });
 }
 
@@ -87,6 +90,9 @@ export function decodeRecord(text: string, newPhone: () => string): StoredRecord
     linked: raw.linked === true,
     progress: readCloudDocument(raw.progress ?? {}).document,
     settings: settings as Settings,
+    pending: Array.isArray(raw.pending)
+      ? LEGACY_KEYS.filter((k) => (raw.pending as unknown[]).includes(k))
+      : [],
   };
 }
 
@@ -124,37 +130,72 @@ function parseIntArray(text: string | null): number[] | null {
   }
 }
 
+/** The progress keys of the per-key form of earlier versions; the settings are keyed by their names. */
+const PROGRESS_KEYS = ['stars', 'endlessStars', 'hints', 'streak', 'bestStreak', 'lastDaily', 'dailyDone'];
+export const LEGACY_KEYS: readonly string[] = [...PROGRESS_KEYS, ...SETTING_FIELDS.map((f) => f.name)];
+
+/** What the per-key form gave: a record, the keys that could not be read, and the settings found. */
+export interface LegacyRead {
+  record: StoredRecord;
+  pending: string[];
+  found: Partial<Settings>;
+}
+
 /**
- * The record in the per-key form of earlier versions, as a stored record. Every key is read on its
- * own; an absent or damaged value is its default, but a read that keeps failing throws, so that the
- * caller never takes a value it could not read for an absent one.
+ * The record in the per-key form of earlier versions, from `keys` (all of them unless said). Every
+ * key is read on its own: an absent or damaged value is its default, and a key whose read keeps
+ * failing is named in `pending`, its progress counting as none at all (no stars, no hints), so that
+ * merging it changes nothing until it has been read.
  */
-export async function readLegacyRecord(s: PrefsStore, phone: string): Promise<StoredRecord> {
-  const get = <T>(op: () => Promise<T>) => readPatiently(op);
+export async function readLegacyRecord(
+  s: PrefsStore,
+  phone: string,
+  keys: readonly string[] = LEGACY_KEYS,
+): Promise<LegacyRead> {
+  const pending: string[] = [];
+  const get = async <T>(key: string, op: () => Promise<T>): Promise<T | null> => {
+    if (!keys.includes(key)) return null;
+    try {
+      return await readPatiently(op);
+    } catch {
+      pending.push(key);
+      return null;
+    }
+  };
   const doc = emptyCloudDocument();
-  const stars = parseIntArray(await get(() => s.getString('stars')));
+  const stars = parseIntArray(await get('stars', () => s.getString('stars')));
   if (stars) {
     for (let i = 0; i < stars.length && i < LEVEL_COUNT; i++)
       doc.stars[i] = Math.min(3, Math.max(0, stars[i]));
   }
-  const endless = parseIntArray(await get(() => s.getString('endlessStars')));
-  const hints = await get(() => s.getInt('hints'));
-  const days = await get(() => s.getStringList('dailyDone'));
+  const endless = parseIntArray(await get('endlessStars', () => s.getString('endlessStars')));
+  const hints = await get('hints', () => s.getInt('hints'));
+  const hintsKnown = keys.includes('hints') && !pending.includes('hints');
+  const days = await get('dailyDone', () => s.getStringList('dailyDone'));
   const progress = readCloudDocument({
     ...doc,
     endless: endless?.map((x) => Math.min(3, Math.max(0, x))) ?? [],
-    hint_base: hints === null ? START_HINTS : Math.max(0, hints),
-    streak: Math.max(0, (await get(() => s.getInt('streak'))) ?? 0),
-    best_streak: Math.max(0, (await get(() => s.getInt('bestStreak'))) ?? 0),
-    last_daily: (await get(() => s.getString('lastDaily'))) ?? '',
+    hint_base: !hintsKnown ? 0 : hints === null ? START_HINTS : Math.max(0, hints),
+    streak: Math.max(0, (await get('streak', () => s.getInt('streak'))) ?? 0),
+    best_streak: Math.max(0, (await get('bestStreak', () => s.getInt('bestStreak'))) ?? 0),
+    last_daily: (await get('lastDaily', () => s.getString('lastDaily'))) ?? '',
     daily_done: Array.isArray(days) ? days : [],
   }).document;
   const settings = defaultSettings() as Record<string, unknown>;
+  const found: Record<string, unknown> = {};
   for (const f of SETTING_FIELDS) {
-    const v = f.type === 'bool' ? await get(() => s.getBool(f.name)) : await get(() => s.getString(f.name));
-    if (v !== null) settings[f.name] = v;
+    const v =
+      f.type === 'bool'
+        ? await get(f.name, () => s.getBool(f.name))
+        : await get(f.name, () => s.getString(f.name));
+    if (v !== null) settings[f.name] = found[f.name] = v;
   }
   // A signed-in player's record was merged with the account's copy by every sync of the old version.
   const linked = settings.userName !== '' || settings.userProvider !== '';
-  return { phone, linked, progress, settings: settings as Settings };
+  const unread = LEGACY_KEYS.filter((k) => pending.includes(k));
+  return {
+    record: { phone, linked, progress, settings: settings as Settings, pending: unread },
+    pending: unread,
+    found: found as Partial<Settings>,
+  };
 }

@@ -46,6 +46,8 @@ export class RecordStore {
   private told = false;
   private retried = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Keys of the per-key form of earlier versions that could not be read yet. */
+  private pending: string[] = [];
   /** The stored account while the token cannot be read: not shown, but not written over either. */
   private heldAccount: Fields | null = null;
 
@@ -85,6 +87,7 @@ export class RecordStore {
       linked: p.linkedToAccount,
       progress: p._document(),
       settings: this.settings(),
+      pending: this.pending,
     };
   }
 
@@ -94,7 +97,8 @@ export class RecordStore {
     const text = await readPatiently(() => s.getString(RECORD_KEY));
     let record = text === null ? null : decodeRecord(text, newPhoneId);
     // The old keys count only until this window has read the store once: after that they are stale.
-    if (record === null && this.text === undefined) record = await readLegacyRecord(s, this.p.phoneId);
+    if (record === null && this.text === undefined)
+      record = (await readLegacyRecord(s, this.p.phoneId)).record;
     return { text, record };
   }
 
@@ -105,6 +109,7 @@ export class RecordStore {
       if (record) this.take(record);
       this.text = text;
       this.seen = this.current();
+      if (this.pending.length > 0) this.retryLater();
     } catch {
       // What the store holds is unknown: it is never written over, and the hints it holds are not
       // guessed, so a supply spent down is not filled up again. The next save reads it once more.
@@ -122,6 +127,22 @@ export class RecordStore {
     p.linkedToAccount = r.linked;
     p.generation = r.progress.generation;
     p._adopt(r.progress);
+    this.pending = [...r.pending];
+  }
+
+  /** Reads again the old keys that failed before; each that can be read now merges in. */
+  private async readPending(): Promise<void> {
+    const p = this.p;
+    const { record, pending, found } = await readLegacyRecord(p.store, p.phoneId, this.pending);
+    const fields = p as unknown as Fields;
+    const given = found as Fields;
+    for (const f of SETTING_FIELDS) {
+      // A setting the player has not changed from its default takes the value found.
+      if (Object.hasOwn(given, f.name) && fields[f.name] === f.fallback) fields[f.name] = given[f.name];
+    }
+    if (record.linked) p.linkedToAccount = true;
+    p._adopt(mergeCloudDocuments(p._document(), record.progress, Number.POSITIVE_INFINITY));
+    this.pending = pending;
   }
 
   /**
@@ -200,11 +221,10 @@ export class RecordStore {
         }
         const { text, record } = await this.load();
         const mine = encodeRecord(this.snapshot());
-        if (record !== null && (text !== this.text || this.text === undefined)) {
-          const account = this.account();
-          this.mergeStored(record);
-          if (this.account() !== account) await this.readToken(false);
-        }
+        const account = this.account();
+        if (record !== null && (text !== this.text || this.text === undefined)) this.mergeStored(record);
+        if (this.pending.length > 0) await this.readPending();
+        if (this.account() !== account) await this.readToken(false);
         const out = encodeRecord(this.snapshot());
         merged = out !== mine;
         if (out !== text) await s.setString(RECORD_KEY, out);
@@ -248,6 +268,8 @@ export class RecordStore {
       add(mine.hints_spent, r.progress.hints_spent, seen.spent);
     }
     p._adopt(mergeCloudDocuments(mine, r.progress, Number.POSITIVE_INFINITY));
+    // What either window has read of the old keys is in its record now.
+    this.pending = this.pending.filter((k) => r.pending.includes(k));
     // One id per store: this window's counts so far stay under its old id, frozen, and add up as before.
     p.phoneId = r.phone;
   }

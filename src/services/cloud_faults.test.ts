@@ -193,11 +193,17 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       store.failingReads.set('hints', 1000);
       const p = await start(store);
       p.completeEndless(0, 3);
+      p.setLang('es');
       await p._save();
-      expect(await store.getString('record')).toBeNull();
+      // Everything else is saved; the old hints stay where they are, to be read again.
+      expect(store.values.get('hints')).toEqual({ t: 'int', v: 2 });
+      const meanwhile = await start(store);
+      expect([meanwhile.lang, meanwhile.endless[0], meanwhile.hints]).toEqual(['es', 3, 1]);
       store.failingReads.set('hints', 0);
       await p._save();
-      return { record: await start(store), stars: { 40: 3 }, endless: { 0: 3 }, hints: 3 };
+      const r = await start(store);
+      expect(r.lang).toBe('es');
+      return { record: r, stars: { 40: 3 }, endless: { 0: 3 }, hints: 3 };
     },
   ],
   [
