@@ -268,8 +268,10 @@ export class RecordStore {
       add(mine.hints_spent, r.progress.hints_spent, seen.spent);
     }
     p._adopt(mergeCloudDocuments(mine, r.progress, Number.POSITIVE_INFINITY));
-    // What either window has read of the old keys is in its record now.
-    this.pending = this.pending.filter((k) => r.pending.includes(k));
+    // What either window has read of the old keys is in its record now; a window that never read
+    // the store knows nothing of them and takes the stored list.
+    this.pending =
+      this.text === undefined ? [...r.pending] : this.pending.filter((k) => r.pending.includes(k));
     // One id per store: this window's counts so far stay under its old id, frozen, and add up as before.
     p.phoneId = r.phone;
   }

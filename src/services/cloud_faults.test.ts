@@ -207,6 +207,24 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
     },
   ],
   [
+    'an old per-key record, the store unreadable at start-up and its hints for longer',
+    async () => {
+      const store = new FaultyPrefs();
+      await store.setString('stars', JSON.stringify(new Array(10).fill(2)));
+      await store.setInt('hints', 4);
+      store.failingReads.set('record', 1000);
+      store.failingReads.set('hints', 1000);
+      const p = await start(store);
+      p.completeLevel(11, 3);
+      store.failingReads.set('record', 0);
+      await p._save();
+      expect(p.completed).toBe(11);
+      store.failingReads.set('hints', 0);
+      await p._save();
+      return { record: await start(store), stars: { 10: 2, 11: 3 }, hints: 4 };
+    },
+  ],
+  [
     'a keychain read that throws',
     async () => {
       const inner = new MemoryPrefs();
