@@ -1,3 +1,4 @@
+import { type PrefsStore, TaskQueues } from '../platform/prefs';
 import { type HintCounts, mergeCloudDocuments, own, put } from './cloud_document';
 import type { Progress } from './progress';
 import {
@@ -26,6 +27,19 @@ interface Seen {
 }
 
 type Fields = Record<string, boolean | string>;
+
+/** Stores that bring no lock of their own get one per store object, for the records of this process. */
+const localLocks = new WeakMap<PrefsStore, TaskQueues>();
+
+function exclusive<T>(s: PrefsStore, task: () => Promise<T>): Promise<T> {
+  if (s.exclusive) return s.exclusive(RECORD_KEY, task);
+  let queues = localLocks.get(s);
+  if (!queues) {
+    queues = new TaskQueues();
+    localLocks.set(s, queues);
+  }
+  return queues.run(RECORD_KEY, task);
+}
 
 /**
  * Keeps one `Progress` in the preferences store. A save reads the stored record first and merges
@@ -231,7 +245,7 @@ export class RecordStore {
         this.text = out;
         this.seen = this.current();
       };
-      await (s.exclusive ? s.exclusive(RECORD_KEY, write) : write());
+      await exclusive(s, write);
     } catch {
       ok = false;
     }

@@ -19,7 +19,7 @@ export interface PrefsStore {
 }
 
 /** Tasks by name, each waiting for the one before: the lock of a store that only this process uses. */
-class TaskQueues {
+export class TaskQueues {
   private readonly tails = new Map<string, Promise<unknown>>();
 
   run<T>(name: string, task: () => Promise<T>): Promise<T> {
@@ -33,6 +33,8 @@ class TaskQueues {
     return result;
   }
 }
+
+const deviceQueues = new TaskQueues();
 
 interface LockManagerLike {
   request<T>(name: string, task: () => Promise<T>): Promise<T>;
@@ -155,10 +157,12 @@ export class CapacitorPrefs implements PrefsStore {
     });
   }
 
-  private readonly queues = new TaskQueues();
-  /** Web Locks where the browser has them: the windows of one profile share the store and the lock. */
+  /**
+   * Web Locks where the browser has them: the windows of one profile share the store and the lock.
+   * Elsewhere one queue for every instance, since they all reach the one store of the device.
+   */
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
     const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-    return locks ? locks.request(`combella:${name}`, task) : this.queues.run(name, task);
+    return locks ? locks.request(`combella:${name}`, task) : deviceQueues.run(name, task);
   }
 }

@@ -301,27 +301,30 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
     },
   ],
   [
-    'two records on one store',
+    'two records on one store, with and without a lock of the store',
     async () => {
-      const store = new MemoryPrefs();
-      const earlier = await start(store);
-      earlier.completeLevel(3, 1);
-      await earlier._save();
-      // Both windows count under the one phone id of the store.
-      const [a, b] = [await start(store), await start(store)];
-      a.completeLevel(1, 3);
-      a.useHint();
-      b.completeLevel(2, 2);
-      b.useHint();
-      b.useHint();
-      a.setLang('fr');
-      b.setSound(false);
-      await Promise.all([a._save(), b._save()]);
-      a.completeEndless(0, 1);
-      await a._save();
-      const r = await start(store);
-      expect([r.lang, r.sound]).toEqual(['fr', false]);
-      return { record: r, stars: { 1: 3, 2: 2, 3: 1 }, endless: { 0: 1 }, hints: 5 - 3 + 1 };
+      const outcomes: Outcome[] = [];
+      for (const store of [new MemoryPrefs(), Object.assign(new MemoryPrefs(), { exclusive: undefined })]) {
+        const earlier = await start(store);
+        earlier.completeLevel(3, 1);
+        await earlier._save();
+        // Both windows count under the one phone id of the store.
+        const [a, b] = [await start(store), await start(store)];
+        a.completeLevel(1, 3);
+        a.useHint();
+        b.completeLevel(2, 2);
+        b.useHint();
+        b.useHint();
+        a.setLang('fr');
+        b.setSound(false);
+        await Promise.all([a._save(), b._save()]);
+        a.completeEndless(0, 1);
+        await a._save();
+        const r = await start(store);
+        expect([r.lang, r.sound]).toEqual(['fr', false]);
+        outcomes.push({ record: r, stars: { 1: 3, 2: 2, 3: 1 }, endless: { 0: 1 }, hints: 5 - 3 + 1 });
+      }
+      return outcomes;
     },
   ],
   [
