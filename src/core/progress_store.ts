@@ -223,14 +223,16 @@ export class RecordStore {
     let ok = true;
     try {
       const write = async () => {
-        // The token first: a record that names a player always finds its token stored.
+        // The token first: a record that names a player finds its token stored. A keychain that
+        // refuses it must not hold up the progress, which is written all the same.
+        let tokenFault: unknown = null;
         if (this.tokenDirty) {
           this.tokenDirty = false;
           try {
             await s.setString(TOKEN_KEY, this.p.cloudToken);
           } catch (e) {
             this.tokenDirty = true;
-            throw e;
+            tokenFault = e;
           }
         }
         const { text, record } = await this.load();
@@ -244,6 +246,7 @@ export class RecordStore {
         if (out !== text) await s.setString(RECORD_KEY, out);
         this.text = out;
         this.seen = this.current();
+        if (tokenFault !== null) throw tokenFault;
       };
       await exclusive(s, write);
     } catch {

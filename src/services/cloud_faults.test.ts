@@ -225,7 +225,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
     },
   ],
   [
-    'a keychain read that throws',
+    'a keychain that throws on a read, and one that refuses a write',
     async () => {
       const inner = new MemoryPrefs();
       const secrets = new MemorySecrets();
@@ -245,7 +245,23 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       expect(locked.values.get('cloudToken')).toBe('tok_1234567890');
       const later = await start(new SecretKeyPrefs(inner, secrets));
       expect([later.userName, later.cloudToken]).toEqual(['Ann', 'tok_1234567890']);
-      return { record: later, stars: { 3: 3, 4: 1 }, hints: 5 };
+
+      // A keychain that refuses the token holds up nothing else.
+      const full = new MemorySecrets();
+      full.set = () => Promise.reject(new Error('keystore full'));
+      const plain = new MemoryPrefs();
+      const w = await start(new SecretKeyPrefs(plain, full));
+      w.completeLevel(1, 3);
+      w.setCloudToken('tok_new_1234567890');
+      w.setUser('Cy', '', 'google');
+      w.completeLevel(2, 2);
+      await w._save();
+      const again = await start(new SecretKeyPrefs(plain, full));
+      expect([again.userName, again.cloudToken]).toEqual(['', '']);
+      return [
+        { record: later, stars: { 3: 3, 4: 1 }, hints: 5 },
+        { record: again, stars: { 1: 3, 2: 2 }, hints: 5 },
+      ];
     },
   ],
   [
