@@ -258,10 +258,11 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       await w._save();
       const again = await start(new SecretKeyPrefs(plain, full));
       expect([again.userName, again.cloudToken]).toEqual(['', '']);
-      return [
+      const outcomes: Outcome[] = [
         { record: later, stars: { 3: 3, 4: 1 }, hints: 5 },
         { record: again, stars: { 1: 3, 2: 2 }, hints: 5 },
       ];
+      return outcomes;
     },
   ],
   [
