@@ -52,7 +52,8 @@ describe('playing level 1 on a phone', () => {
     expect(await page.getAttribute(`${top} .gs-win-stars .stars`, 'aria-label')).toBe('3 of 3 stars');
     expect(await page.textContent(`${top} .gs-win-counters`)).toBe('Mistakes: 0  ·  Hints: 0');
     expect(await parked(page, 'L1')).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.stars'))).toMatch(/^s:\[3,0/);
+    const record = await page.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
+    expect(JSON.parse(record!.replace(/^s:/, '')).progress.stars.slice(0, 2)).toEqual([3, 0]);
   });
 
   it('takes a bee dragged from the tray onto the cell under the floating bee', async () => {

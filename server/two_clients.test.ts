@@ -101,7 +101,8 @@ describe('two phones on one account', () => {
     expect(a.endless).toEqual([2, 0, 3]);
     expect(a.daily_done).toEqual(['20270301', '20270302', '20270305']);
     expect([a.last_daily, a.streak]).toEqual(['20270305', 1]);
-    expect(a.hints).toBe(Math.max(a0.hints, b0.hints));
+    // Each phone started from the same 5 hints: the balance holds what both earned and spent.
+    expect(a.hints).toBe(a0.hints + b0.hints - 5);
     expect(a.best_streak).toBe(2);
 
     // A sign-out on one phone ends only its token.

@@ -122,7 +122,7 @@ describe('merging two documents', () => {
     const m = mergeCloudDocuments(a, b);
     expect(m.stars.slice(0, 3)).toEqual([3, 2, 3]);
     expect(m.hints).toBe(5 + 4 + 1 - 2 - 3);
-    expect([m.last_daily, m.streak, m.best_streak]).toEqual([day, 1, 1]);
+    expect([m.last_daily, m.streak, m.best_streak]).toEqual([day, 1, 5]);
   });
 
   it('ignores the progress of an older generation but keeps its best streak', () => {
@@ -156,5 +156,19 @@ describe('merging two documents', () => {
     const m = mergeCloudDocuments(doc({ daily_done: days(0, 300) }), doc({ daily_done: days(200, 300) }));
     expect(m.daily_done).toEqual(days(100, 400));
     expect(checkCloudDocument(m)).toBeNull();
+  });
+
+  it('takes names every object has as phone ids and members like any other name', () => {
+    for (const name of ['constructor', 'toString', 'valueOf', 'hasOwnProperty', '__proto__']) {
+      const raw = JSON.parse(`{"hints_earned":{"${name}":3},"hints_spent":{"b":1},"${name}":{"x":1}}`);
+      expect([name, checkCloudDocument(raw)]).toEqual([name, null]);
+      const d = readCloudDocument(raw).document;
+      const m = mergeCloudDocuments(d, doc({ hints_earned: { b: 2 } }));
+      expect([name, m.hints]).toEqual([name, 5 + 3 + 2 - 1]);
+      const back = JSON.parse(JSON.stringify(m));
+      expect([name, checkCloudDocument(back), back[name]]).toEqual([name, null, { x: 1 }]);
+      expect(mergeCloudDocuments(readCloudDocument(back).document, m)).toEqual(m);
+      expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+    }
   });
 });

@@ -75,6 +75,18 @@ export function emptyCloudDocument(): CloudDocument {
   };
 }
 
+/** A member of the object's own: "constructor" or "toString" as a phone id or a member name are data. */
+export function own(o: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
+
+/** Sets a member of the object's own, even one named "__proto__". */
+export function put(o: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+const countOf = (c: HintCounts, id: string): number => (own(c, id) as number | undefined) ?? 0;
+
 /** The balance of a document's hints: may be below 0 when two phones spent the last hint at once. */
 export function hintBalance(d: Pick<CloudDocument, 'hint_base' | 'hints_earned' | 'hints_spent'>): number {
   return d.hint_base + sum(d.hints_earned) - sum(d.hints_spent);
@@ -84,6 +96,13 @@ function sum(counts: HintCounts): number {
   let n = 0;
   for (const k of Object.keys(counts)) n += counts[k];
   return n;
+}
+
+/** The members a newer version added, which this one keeps and passes on untouched. */
+export function extraMembers(d: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(d)) if (!KNOWN_SET.has(k) && d[k] !== undefined) put(out, k, d[k]);
+  return out;
 }
 
 // ---- form ----
@@ -140,7 +159,7 @@ function readMembers(
     for (const id of ids.slice(0, PHONE_LIMIT)) {
       if (!PHONE_ID.test(id)) fault(`${name} has a phone id that is not 1..40 letters, digits, - or _`);
       else if (!isCount(v[id])) fault(`${name}.${id} must be an integer 0..${COUNT_LIMIT}`);
-      else out[id] = v[id];
+      else if (v[id] > 0) put(out, id, v[id]);
     }
     return out;
   };
@@ -164,7 +183,7 @@ function readMembers(
   d.hints_spent = counts('hints_spent');
   d.generation = count('generation') ?? 0;
   d.hints = Math.max(0, hintBalance(d));
-  for (const k of Object.keys(raw)) if (!KNOWN_SET.has(k) && raw[k] !== undefined) d[k] = raw[k];
+  for (const k of Object.keys(raw)) if (!KNOWN_SET.has(k) && raw[k] !== undefined) put(d, k, raw[k]);
   return d;
 }
 
@@ -207,8 +226,9 @@ function mergeDays(a: readonly string[], b: readonly string[], limit: number): s
 
 function maxCounts(a: HintCounts, b: HintCounts): HintCounts {
   const out: HintCounts = {};
-  for (const id of [...Object.keys(a), ...Object.keys(b)].sort()) {
-    out[id] = Math.max(a[id] ?? 0, b[id] ?? 0);
+  for (const id of [...new Set([...Object.keys(a), ...Object.keys(b)])].sort()) {
+    const n = Math.max(countOf(a, id), countOf(b, id));
+    if (n > 0) put(out, id, n);
   }
   return out;
 }
@@ -258,7 +278,8 @@ export function mergeCloudDocuments(
     last_daily: lastDaily,
     hints: 0,
     streak,
-    best_streak: Math.max(a.best_streak, b.best_streak, streak),
+    // Every streak reached was a best streak once, whatever generation it belongs to.
+    best_streak: Math.max(a.best_streak, a.streak, b.best_streak, b.streak),
     hint_base: Math.max(x.hint_base, y.hint_base),
     hints_earned: maxCounts(x.hints_earned, y.hints_earned),
     hints_spent: maxCounts(x.hints_spent, y.hints_spent),
@@ -267,6 +288,6 @@ export function mergeCloudDocuments(
   while (out.stars.length < LEVEL_COUNT) out.stars.push(0);
   out.hints = Math.max(0, hintBalance(out));
   const extras = new Set([...Object.keys(a), ...Object.keys(b)].filter((k) => !KNOWN_SET.has(k)));
-  for (const k of [...extras].sort()) out[k] = mergeExtra(a[k], b[k]);
+  for (const k of [...extras].sort()) put(out, k, mergeExtra(own(a, k), own(b, k)));
   return out;
 }

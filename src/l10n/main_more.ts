@@ -61,6 +61,8 @@ const zh: MainTexts = {
   start: '开始',
   next2: '下一步',
   done: '完成',
+  // The player record
+  saveFail: '无法保存你的进度，稍后会再次尝试。',
 };
 
 const hi: MainTexts = {
@@ -123,6 +125,8 @@ const hi: MainTexts = {
   start: 'शुरू करें',
   next2: 'आगे',
   done: 'हो गया',
+  // The player record
+  saveFail: 'आपकी प्रगति सहेजी नहीं जा सकी। फिर से कोशिश की जाएगी।',
 };
 
 const es: MainTexts = {
@@ -186,6 +190,8 @@ const es: MainTexts = {
   start: 'Empezar',
   next2: 'Siguiente',
   done: 'Listo',
+  // The player record
+  saveFail: 'No se ha podido guardar tu progreso. Se volverá a intentar.',
 };
 
 const fr: MainTexts = {
@@ -249,6 +255,8 @@ const fr: MainTexts = {
   start: 'Commencer',
   next2: 'Suivant',
   done: 'Terminé',
+  // The player record
+  saveFail: 'Impossible d’enregistrer votre progression. Nouvel essai bientôt.',
 };
 
 const ar: MainTexts = {
@@ -312,6 +320,8 @@ const ar: MainTexts = {
   start: 'ابدأ',
   next2: 'التالي',
   done: 'تم',
+  // The player record
+  saveFail: 'تعذّر حفظ تقدّمك. ستتم المحاولة مرة أخرى.',
 };
 
 const bn: MainTexts = {
@@ -374,6 +384,8 @@ const bn: MainTexts = {
   start: 'শুরু করুন',
   next2: 'পরবর্তী',
   done: 'সম্পন্ন',
+  // The player record
+  saveFail: 'আপনার অগ্রগতি সংরক্ষণ করা যায়নি। আবার চেষ্টা করা হবে।',
 };
 
 const pt: MainTexts = {
@@ -437,6 +449,8 @@ const pt: MainTexts = {
   start: 'Começar',
   next2: 'Próximo',
   done: 'Concluir',
+  // The player record
+  saveFail: 'Não foi possível salvar seu progresso. Será tentado novamente.',
 };
 
 const ru: MainTexts = {
@@ -500,6 +514,8 @@ const ru: MainTexts = {
   start: 'Начать',
   next2: 'Далее',
   done: 'Готово',
+  // The player record
+  saveFail: 'Не удалось сохранить прогресс. Попробуем ещё раз.',
 };
 
 const ur: MainTexts = {
@@ -563,6 +579,8 @@ const ur: MainTexts = {
   start: 'شروع کریں',
   next2: 'اگلا',
   done: 'ہو گیا',
+  // The player record
+  saveFail: 'آپ کی پیش رفت محفوظ نہیں ہو سکی۔ دوبارہ کوشش کی جائے گی۔',
 };
 
 export const mainMore: Record<string, MainTexts> = { zh, hi, es, fr, ar, bn, pt, ru, ur };

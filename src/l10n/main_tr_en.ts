@@ -61,6 +61,8 @@ const en = {
   start: 'Start',
   next2: 'Next',
   done: 'Done',
+  // The player record
+  saveFail: 'Your progress could not be saved. It will be tried again.',
 };
 
 export type MainKey = keyof typeof en;
@@ -127,6 +129,8 @@ const tr: MainTexts = {
   start: 'Başla',
   next2: 'İleri',
   done: 'Tamam',
+  // The player record
+  saveFail: 'İlerlemen kaydedilemedi. Yeniden denenecek.',
 };
 
 export const mainTrEn: Record<string, MainTexts> = { tr, en };

@@ -9,6 +9,35 @@ export interface PrefsStore {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Runs `task` while no other task of this name runs on the same store, in this window or another
+   * window of the game on the same profile; the store holds the name until the task has settled.
+   */
+  exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Calls `listener` with the key whenever another window of the game on this profile changed it. */
+  watch?(listener: (key: string) => void): void;
+}
+
+/** Tasks by name, each waiting for the one before: the lock of a store that only this process uses. */
+export class TaskQueues {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(name) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => {});
+    this.tails.set(name, tail);
+    void tail.then(() => {
+      if (this.tails.get(name) === tail) this.tails.delete(name);
+    });
+    return result;
+  }
+}
+
+const deviceQueues = new TaskQueues();
+
+interface LockManagerLike {
+  request<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 type Stored =
@@ -52,6 +81,10 @@ export class MemoryPrefs implements PrefsStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+  private readonly queues = new TaskQueues();
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    return this.queues.run(name, task);
+  }
 }
 
 /** The part of `@capacitor/preferences` the store uses: text values by key. */
@@ -64,6 +97,7 @@ export interface StringStore {
 // Each stored text starts with a tag naming its type, so that a value reads back only as the type it
 // was written with: "s:" text, "i:" decimal integer, "b:" 1 or 0, "l:" JSON array of texts.
 const INT_TEXT = /^-?\d+$/;
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The device's preferences (native key-value store, or localStorage on the web), with typed values. */
 export class CapacitorPrefs implements PrefsStore {
@@ -113,5 +147,22 @@ export class CapacitorPrefs implements PrefsStore {
   }
   async remove(key: string): Promise<void> {
     await this.plugin.remove({ key });
+  }
+
+  /** The web build of the plugin keeps key k in local storage as "CapacitorStorage." + k. */
+  watch(listener: (key: string) => void): void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+    window.addEventListener('storage', (e) => {
+      if (e.key?.startsWith(WEB_PREFIX)) listener(e.key.slice(WEB_PREFIX.length));
+    });
+  }
+
+  /**
+   * Web Locks where the browser has them: the windows of one profile share the store and the lock.
+   * Elsewhere one queue for every instance, since they all reach the one store of the device.
+   */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    return locks ? locks.request(`combella:${name}`, task) : deviceQueues.run(name, task);
   }
 }

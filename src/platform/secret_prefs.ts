@@ -96,6 +96,12 @@ export class SecretKeyPrefs implements PrefsStore {
   setStringList(key: string, value: string[]): Promise<void> {
     return this.secret(key) ? this.refuse(key) : this.inner.setStringList(key, value);
   }
+  watch(listener: (key: string) => void): void {
+    this.inner.watch?.(listener);
+  }
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    return this.inner.exclusive ? this.inner.exclusive(name, task) : task();
+  }
   private refuse(key: string): Promise<never> {
     return Promise.reject(new TypeError(`${key} holds a secret text`));
   }

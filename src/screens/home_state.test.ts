@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameMode } from '../core/game_controller';
 import { LevelData } from '../core/level_data';
-import type { Progress } from '../core/progress';
+import { Progress } from '../core/progress';
 import { Sfx } from '../services/sfx';
 import { _HomeScreenState, isCompact } from './home_state';
 import { FakePageHost, flush, freshProgress, solveLevels } from './test_support';
@@ -98,7 +98,9 @@ describe('first-run introduction', () => {
     await done;
     expect(p.introSeen).toBe(true);
     await flush();
-    expect(await p.store.getBool('introSeen')).toBe(true);
+    const again = new Progress(p.store);
+    await again._read();
+    expect(again.introSeen).toBe(true);
   });
 
   it('does not open for a player who has seen it, nor twice, nor once the home screen is gone', async () => {

@@ -56,5 +56,6 @@ export class Auth {
     }
     p.setCloudToken('');
     p.setUser('', '', '');
+    p.leaveAccount();
   }
 }

@@ -74,8 +74,11 @@ export class Cloud {
       // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
       if (down.status !== 200 || p.cloudToken !== sentToken) return false;
       const data = jsonObject(down.body, 'progress').data;
-      if (typeof data === 'object' && data !== null && !Array.isArray(data))
-        p.mergeCloud(data as Record<string, unknown>);
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        // The valid members merge; the upload below repairs the server's copy of the others.
+        const invalid = p.mergeCloud(data as Record<string, unknown>);
+        if (invalid.length > 0) platform.debug.log(`eşitleme hatası: ${invalid.join('; ')}`);
+      }
       // Exported after the merge, so changes made while the download was under way go up too.
       const body = Cloud.asciiJson({ data: p.exportCloud() });
       const up = await Cloud._send({ method: 'POST', path: PATH_PROGRESS, auth: true, body });
