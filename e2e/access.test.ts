@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cursorAt, moveCursor, rowAndPlace, rowCells } from '../src/ui/board_cursor';
 import { type AxeFinding, axeSerious, axNodes } from './access_helpers';
 import { PROJECT_ROOT } from './harness/build';
-import { openPhone, type Phone } from './harness/phone';
+import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';
 
 // The game played and read the way a keyboard user and a screen-reader user meet it.
@@ -19,12 +19,7 @@ const levels = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json
 const played = { introSeen: 'b:1', stars: `s:${JSON.stringify([3, 2, 1, ...new Array(97).fill(0)])}` };
 
 async function startWith(storage: Record<string, string>): Promise<void> {
-  await page().goto(inject('appUrl'));
-  await page().evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, storage);
-  await page().reload();
+  await startWithStorage(page(), inject('appUrl'), storage);
 }
 
 const focused = () =>

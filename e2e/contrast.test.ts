@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { textContrast } from './access_helpers';
 import { PROJECT_ROOT } from './harness/build';
-import { openPhone, type Phone } from './harness/phone';
+import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';
 
 // Every text the player reads, measured on the screen's own pixels against what lies under it.
@@ -18,12 +18,7 @@ const levels = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json
 const played = { introSeen: 'b:1', stars: `s:${JSON.stringify([3, 2, 1, ...new Array(97).fill(0)])}` };
 
 async function startWith(storage: Record<string, string>): Promise<void> {
-  await page().goto(inject('appUrl'));
-  await page().evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, storage);
-  await page().reload();
+  await startWithStorage(page(), inject('appUrl'), storage);
 }
 
 const measured: Record<string, number> = {};
@@ -67,7 +62,8 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   await page().goBack();
   await onScreen(page(), 'home');
 
-  await startWith({ ...played, userName: 's:Ada Example' });
+  // Signed in: a name beside a token (no server answers in these tests, so the token is never refused).
+  await startWith({ ...played, userName: 's:Ada Example', cloudToken: 's:tok' });
   await onScreen(page(), 'home');
   await screen(page(), 'home').locator('[data-test="settings"]').first().tap();
   await onScreen(page(), 'settings');

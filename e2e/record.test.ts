@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { OUT_DIR } from './harness/build';
-import { openPhone, type Phone } from './harness/phone';
+import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, solveLevel, until } from './menus_helpers';
 
 // Two tabs of the game on one browser profile share one preferences store: neither may lose what
@@ -22,12 +22,7 @@ const EARLIER = {
 beforeAll(async () => {
   phone = await openPhone();
   const first = phone.page;
-  await first.goto(inject('appUrl'));
-  await first.evaluate((values) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, EARLIER);
-  await first.reload();
+  await startWithStorage(first, inject('appUrl'), EARLIER);
   const second = await phone.context.newPage();
   await second.goto(inject('appUrl'));
   tabs = [first, second];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, type Phone } from './harness/phone';
+import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen } from './menus_helpers';
 import { levels, openCells, openPuzzle, parked, start, tapCell } from './play_helpers';
 
@@ -98,12 +98,7 @@ describe('the menus in a browser tab', () => {
   it('at 360 px in Russian, every tile shows its whole title and sub-line', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 360, height: 640 });
-    await page.goto(appUrl());
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.lang', 's:ru');
-      localStorage.setItem('CapacitorStorage.introSeen', 'b:1');
-    });
-    await page.reload();
+    await startWithStorage(page, appUrl(), { lang: 's:ru', introSeen: 'b:1' });
     await onScreen(page, 'home');
     const texts = screen(page, 'home').locator('.cb-tile-title, .cb-tile-sub');
     expect(await texts.count()).toBe(5);
@@ -121,9 +116,7 @@ describe('the menus in a browser tab', () => {
   it('after a reload on a page above the first, history and pages agree: Back leaves from home', async () => {
     const { page } = phone;
     await page.goto('about:blank');
-    await page.goto(appUrl());
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.introSeen', 'b:1'));
-    await page.reload();
+    await startWithStorage(page, appUrl(), { introSeen: 'b:1' });
     await onScreen(page, 'home');
     await screen(page, 'home').locator('[data-test="levels"]').tap();
     await onScreen(page, 'levels');
