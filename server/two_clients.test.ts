@@ -46,14 +46,14 @@ beforeAll(async () => {
 
 afterAll(() => {
   config.gameServer = savedServer;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   child?.kill();
   rmSync(dir, { recursive: true, force: true });
 });
 
 /** Runs one client's step with its own record in the shared slot, as if on its own phone. */
 async function on<T>(p: Progress, step: () => Promise<T> | T): Promise<T> {
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   return step();
 }
 

@@ -15,9 +15,9 @@ beforeEach(() => {
   device.tag = 'en-US';
   setPlatform({ locale: device });
   record = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(record);
+  Progress.setInstanceForTests(record);
 });
-afterEach(() => Progress._setInstanceForTests(null));
+afterEach(() => Progress.setInstanceForTests(null));
 
 describe('the string table', () => {
   it('has the eleven languages in order, each with every key and the same placeholders', () => {

@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Progress.syncHook = null;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
 });
 
 describe('a fresh record', () => {
@@ -351,7 +351,7 @@ describe('persistence', () => {
     p.setLang('fr');
     p.setLang('ar');
     p.setLang('ur');
-    await p._save();
+    await p.save();
     expect((await restart()).lang).toBe('ur');
   });
 });
@@ -360,23 +360,23 @@ describe('two windows on one store', () => {
   it('settle: once each has merged the other, their saves write nothing more', async () => {
     const a = await restart();
     const b = new Progress(prefs);
-    await b._read();
+    await b.read();
     a.completeDaily(D);
     b.completeDaily(plusDays(D, 1));
     b.completeDaily(D);
     a.useHint();
     b.addHints();
     b.setLang('ar');
-    for (const w of [a, b, a, b]) await w._save();
+    for (const w of [a, b, a, b]) await w.save();
     let writes = 0;
     const write = prefs.setString.bind(prefs);
     prefs.setString = (k, v) => {
       writes++;
       return write(k, v);
     };
-    for (const w of [a, b, a, b]) await w._save();
+    for (const w of [a, b, a, b]) await w.save();
     expect(writes).toBe(0);
-    expect(a._document()).toEqual(b._document());
+    expect(a.document()).toEqual(b.document());
     expect([a.lang, a.hints, [...a.dailyDone]]).toEqual(['ar', 5 + 1 + 2 - 1 + 3, ['20270227', '20270228']]);
   });
 });
@@ -385,17 +385,17 @@ describe('the account on the device', () => {
   it('signs in and out in every window of the profile, never showing a player without a token', async () => {
     const a = await restart();
     const b = new Progress(prefs);
-    await b._read();
+    await b.read();
     b.setCloudToken('tok_b');
     b.setUser('Bo', '', 'google');
-    await b._save();
+    await b.save();
     a.setSound(false);
-    await a._save();
+    await a.save();
     expect([a.userName, a.cloudToken, a.sound]).toEqual(['Bo', 'tok_b', false]);
     b.setCloudToken('');
     b.setUser('', '', '');
-    await b._save();
-    await a._save();
+    await b.save();
+    await a.save();
     expect([a.userName, a.cloudToken]).toEqual(['', '']);
   });
 
@@ -403,7 +403,7 @@ describe('the account on the device', () => {
     const p = await restart();
     p.setCloudToken('tok');
     p.setUser('Ann', '', 'google');
-    await p._save();
+    await p.save();
     const broken = Object.create(prefs) as MemoryPrefs;
     let failing = true;
     broken.getString = async (k) => {
@@ -411,10 +411,10 @@ describe('the account on the device', () => {
       return prefs.getString(k);
     };
     const q = new Progress(broken);
-    await q._read();
+    await q.read();
     expect([q.userName, q.cloudToken]).toEqual(['', '']);
     failing = false;
-    await q._save();
+    await q.save();
     expect([q.userName, q.cloudToken]).toEqual(['Ann', 'tok']);
   });
 });

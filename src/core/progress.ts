@@ -77,9 +77,9 @@ export class Progress extends ChangeNotifier {
   /** Merged with an account's copy since the last sign-out: that account's resets apply here. */
   linkedToAccount = false;
   /** Members of the cloud document that a newer version added: kept and passed on untouched. */
-  cloudExtras: Record<string, unknown> = {};
+  private _cloudExtras: Record<string, unknown> = {};
 
-  readonly _records: RecordStore;
+  private readonly _records: RecordStore;
 
   constructor(readonly store: PrefsStore) {
     super();
@@ -99,17 +99,17 @@ export class Progress extends ChangeNotifier {
 
   static async load(): Promise<Progress> {
     const p = new Progress(platform.prefs);
-    await p._read();
+    await p.read();
     Progress._instance = p;
     // Another window of the game saved: its record is merged in at once, so this one shows it too.
     platform.prefs.watch?.((key) => {
-      if (key === RECORD_KEY) void p._save();
+      if (key === RECORD_KEY) void p.save();
     });
     return p;
   }
 
   /** For tests: put a record in the shared slot, or empty it. */
-  static _setInstanceForTests(p: Progress | null): void {
+  static setInstanceForTests(p: Progress | null): void {
     Progress._instance = p;
   }
 
@@ -117,7 +117,7 @@ export class Progress extends ChangeNotifier {
 
   /** The hints the player holds: never shown below 0, even when two phones spent the last one at once. */
   get hints(): number {
-    return Math.max(0, this.hintBalance);
+    return Math.max(0, this._hintBalance);
   }
 
   /** Setting the count earns or spends the difference on this phone. */
@@ -127,7 +127,7 @@ export class Progress extends ChangeNotifier {
     else if (d < 0) this._count(this.hintsSpent, -d);
   }
 
-  get hintBalance(): number {
+  private get _hintBalance(): number {
     return hintBalance({
       hint_base: this.hintBase,
       hints_earned: this.hintsEarned,
@@ -185,7 +185,7 @@ export class Progress extends ChangeNotifier {
     const first = old === 0;
     if (stars > old) this.stars[i] = stars;
     if (first && this.atHintMilestone) this._count(this.hintsEarned, 1);
-    this.changed();
+    this._changed();
     return first;
   }
 
@@ -199,7 +199,7 @@ export class Progress extends ChangeNotifier {
     this.lastDaily = today;
     this.dailyDone.add(today);
     this._count(this.hintsEarned, 1);
-    this.changed();
+    this._changed();
   }
 
   /** Records a win of endless puzzle `index`; true when it was that puzzle's first solution. */
@@ -208,7 +208,7 @@ export class Progress extends ChangeNotifier {
     const first = this.endless[index] === 0;
     if (stars > this.endless[index]) this.endless[index] = stars;
     if (first) this._count(this.hintsEarned, 1);
-    this.changed();
+    this._changed();
     return first;
   }
 
@@ -216,13 +216,13 @@ export class Progress extends ChangeNotifier {
 
   useHint(): void {
     if (this.hints > 0) this._count(this.hintsSpent, 1);
-    this.changed();
+    this._changed();
   }
 
   /** The reward of a watched advertisement. */
   addHints(): void {
     this._count(this.hintsEarned, 3);
-    this.changed();
+    this._changed();
   }
 
   private _count(counts: HintCounts, n: number): void {
@@ -266,40 +266,40 @@ export class Progress extends ChangeNotifier {
 
   setSound(on: boolean): void {
     this.sound = on;
-    this.changed();
+    this._changed();
   }
 
   setHaptics(on: boolean): void {
     this.haptics = on;
-    this.changed();
+    this._changed();
   }
 
   setDim(on: boolean): void {
     this.dim = on;
-    this.changed();
+    this._changed();
   }
 
   setSymbols(on: boolean): void {
     this.symbols = on;
-    this.changed();
+    this._changed();
   }
 
   /** "" follows the system language. */
   setLang(code: string): void {
     this.lang = code;
-    this.changed();
+    this._changed();
   }
 
   markIntroSeen(): void {
     this.introSeen = true;
-    this.changed();
+    this._changed();
   }
 
   setUser(name: string, photoUrl: string, provider: string): void {
     this.userName = name;
     this.userPhoto = photoUrl;
     this.userProvider = provider;
-    this.changed();
+    this._changed();
   }
 
   /** Storing or clearing the server token must not itself start a sync: the caller decides when to sync. */
@@ -307,7 +307,7 @@ export class Progress extends ChangeNotifier {
     this.cloudToken = token;
     this._records.tokenChanged();
     this.notifyListeners();
-    void this._save();
+    void this.save();
   }
 
   /**
@@ -317,7 +317,7 @@ export class Progress extends ChangeNotifier {
   leaveAccount(): void {
     this.linkedToAccount = false;
     this.notifyListeners();
-    void this._save();
+    void this.save();
   }
 
   /**
@@ -336,14 +336,14 @@ export class Progress extends ChangeNotifier {
     this.streak = 0;
     this.lastDaily = '';
     this.dailyDone = new Set();
-    this.changed();
+    this._changed();
   }
 
   // ---- change signal ----
 
-  changed(): void {
+  private _changed(): void {
     this.notifyListeners();
-    void this._save();
+    void this.save();
     const hook = Progress.syncHook;
     if (this.cloudToken !== '' && hook) hook();
   }
@@ -354,7 +354,7 @@ export class Progress extends ChangeNotifier {
    * The progress as one document, every solved day in it. Days and phones are in sorted order, so
    * two windows holding the same record write the same text and stop answering each other's saves.
    */
-  _document(): CloudDocument {
+  document(): CloudDocument {
     const doc: CloudDocument = {
       stars: [...this.stars],
       endless: [...this.endless],
@@ -368,12 +368,12 @@ export class Progress extends ChangeNotifier {
       hints_spent: sortedCounts(this.hintsSpent),
       generation: this.generation,
     };
-    for (const [k, v] of Object.entries(this.cloudExtras)) put(doc, k, v);
+    for (const [k, v] of Object.entries(this._cloudExtras)) put(doc, k, v);
     return doc;
   }
 
   /** Takes the progress of a merged document; a new generation replaces the solved days outright. */
-  _adopt(doc: CloudDocument): void {
+  adopt(doc: CloudDocument): void {
     const days = doc.generation === this.generation ? [...this.dailyDone, ...doc.daily_done] : doc.daily_done;
     this.dailyDone = new Set([...new Set(days)].sort());
     this.stars = [...doc.stars];
@@ -385,11 +385,11 @@ export class Progress extends ChangeNotifier {
     this.hintsEarned = { ...doc.hints_earned };
     this.hintsSpent = { ...doc.hints_spent };
     this.generation = doc.generation;
-    this.cloudExtras = extraMembers(doc);
+    this._cloudExtras = extraMembers(doc);
   }
 
   exportCloud(): CloudDocument {
-    const doc = this._document();
+    const doc = this.document();
     const days = doc.daily_done;
     doc.daily_done = days.length > CLOUD_DAILY_LIMIT ? days.slice(days.length - CLOUD_DAILY_LIMIT) : days;
     return doc;
@@ -405,17 +405,17 @@ export class Progress extends ChangeNotifier {
     const { document, invalid } = readCloudDocument(raw);
     // Resets on either side before the two met erase nothing of the other: they join in one generation.
     if (!this.linkedToAccount) this.generation = document.generation;
-    this._adopt(mergeCloudDocuments(this._document(), document, Number.POSITIVE_INFINITY));
+    this.adopt(mergeCloudDocuments(this.document(), document, Number.POSITIVE_INFINITY));
     this.linkedToAccount = true;
     this.notifyListeners();
-    void this._save();
+    void this.save();
     return invalid;
   }
 
   // ---- store ----
 
   /** Fills the fields from the store; a value that could not be read is never taken for an absent one. */
-  _read(): Promise<void> {
+  read(): Promise<void> {
     return this._records.read();
   }
 
@@ -423,7 +423,7 @@ export class Progress extends ChangeNotifier {
    * Saves the whole record in one write, after merging what another window of the game saved since
    * this one last looked. Completes when the record written includes every change made before the call.
    */
-  _save(): Promise<void> {
+  save(): Promise<void> {
     return this._records.save();
   }
 }

@@ -52,40 +52,40 @@ export class RecordStore {
   static retryMs = 2000;
 
   /** The text under the record key as this window last read or wrote it; undefined until a read succeeded. */
-  private text: string | null | undefined = undefined;
-  private seen: Seen;
-  private tokenDirty = false;
-  private running: Promise<void> | null = null;
-  private wanted = false;
-  private told = false;
-  private retried = false;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _text: string | null | undefined = undefined;
+  private _seen: Seen;
+  private _tokenDirty = false;
+  private _running: Promise<void> | null = null;
+  private _wanted = false;
+  private _told = false;
+  private _retried = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Keys of the per-key form of earlier versions that could not be read yet. */
-  private pending: string[] = [];
+  private _pending: string[] = [];
   /** The stored account while the token cannot be read: not shown, but not written over either. */
-  private heldAccount: Fields | null = null;
+  private _heldAccount: Fields | null = null;
 
   constructor(
-    private readonly p: Progress,
-    private readonly tell: () => void,
+    private readonly _p: Progress,
+    private readonly _tell: () => void,
   ) {
-    this.seen = this.current();
+    this._seen = this._current();
   }
 
   /** The settings as written: an account hidden because its token could not be read stays stored. */
-  private settings(): Settings {
+  private _settings(): Settings {
     const out: Fields = {};
-    const fields = this.p as unknown as Fields;
+    const fields = this._p as unknown as Fields;
     for (const f of SETTING_FIELDS) out[f.name] = fields[f.name];
-    const held = this.heldAccount;
+    const held = this._heldAccount;
     if (held && ACCOUNT_FIELDS.every((k) => out[k] === '')) Object.assign(out, held);
     return out as Settings;
   }
 
-  private current(): Seen {
-    const p = this.p;
+  private _current(): Seen {
+    const p = this._p;
     return {
-      settings: this.settings(),
+      settings: this._settings(),
       linked: p.linkedToAccount,
       generation: p.generation,
       phone: p.phoneId,
@@ -94,60 +94,60 @@ export class RecordStore {
     };
   }
 
-  private snapshot(): StoredRecord {
-    const p = this.p;
+  private _snapshot(): StoredRecord {
+    const p = this._p;
     return {
       phone: p.phoneId,
       linked: p.linkedToAccount,
-      progress: p._document(),
-      settings: this.settings(),
-      pending: this.pending,
+      progress: p.document(),
+      settings: this._settings(),
+      pending: this._pending,
     };
   }
 
   /** The stored record, or the per-key form of earlier versions when there is none; throws when unreadable. */
-  private async load(): Promise<{ text: string | null; record: StoredRecord | null }> {
-    const s = this.p.store;
+  private async _load(): Promise<{ text: string | null; record: StoredRecord | null }> {
+    const s = this._p.store;
     const text = await readPatiently(() => s.getString(RECORD_KEY));
     let record = text === null ? null : decodeRecord(text, newPhoneId);
     // The old keys count only until this window has read the store once: after that they are stale.
-    if (record === null && this.text === undefined)
-      record = (await readLegacyRecord(s, this.p.phoneId)).record;
+    if (record === null && this._text === undefined)
+      record = (await readLegacyRecord(s, this._p.phoneId)).record;
     return { text, record };
   }
 
   async read(): Promise<void> {
-    const p = this.p;
+    const p = this._p;
     try {
-      const { text, record } = await this.load();
-      if (record) this.take(record);
-      this.text = text;
-      this.seen = this.current();
-      if (this.pending.length > 0) this.retryLater();
+      const { text, record } = await this._load();
+      if (record) this._take(record);
+      this._text = text;
+      this._seen = this._current();
+      if (this._pending.length > 0) this._retryLater();
     } catch {
       // What the store holds is unknown: it is never written over, and the hints it holds are not
       // guessed, so a supply spent down is not filled up again. The next save reads it once more.
       p.hintBase = 0;
-      this.retryLater();
+      this._retryLater();
     }
-    await this.readToken(true);
+    await this._readToken(true);
   }
 
-  private take(r: StoredRecord): void {
-    const p = this.p;
+  private _take(r: StoredRecord): void {
+    const p = this._p;
     const fields = p as unknown as Fields;
     for (const f of SETTING_FIELDS) fields[f.name] = r.settings[f.name];
     p.phoneId = r.phone;
     p.linkedToAccount = r.linked;
     p.generation = r.progress.generation;
-    p._adopt(r.progress);
-    this.pending = [...r.pending];
+    p.adopt(r.progress);
+    this._pending = [...r.pending];
   }
 
   /** Reads again the old keys that failed before; each that can be read now merges in. */
-  private async readPending(): Promise<void> {
-    const p = this.p;
-    const { record, pending, found } = await readLegacyRecord(p.store, p.phoneId, this.pending);
+  private async _readPending(): Promise<void> {
+    const p = this._p;
+    const { record, pending, found } = await readLegacyRecord(p.store, p.phoneId, this._pending);
     const fields = p as unknown as Fields;
     const given = found as Fields;
     for (const f of SETTING_FIELDS) {
@@ -155,8 +155,8 @@ export class RecordStore {
       if (Object.hasOwn(given, f.name) && fields[f.name] === f.fallback) fields[f.name] = given[f.name];
     }
     if (record.linked) p.linkedToAccount = true;
-    p._adopt(mergeCloudDocuments(p._document(), record.progress, Number.POSITIVE_INFINITY));
-    this.pending = pending;
+    p.adopt(mergeCloudDocuments(p.document(), record.progress, Number.POSITIVE_INFINITY));
+    this._pending = pending;
   }
 
   /**
@@ -164,8 +164,8 @@ export class RecordStore {
    * its keystore, and must not claim a sign-in it cannot sync with. Run at start-up, and again when
    * another window's record brought another account.
    */
-  private async readToken(atStart: boolean): Promise<void> {
-    const p = this.p;
+  private async _readToken(atStart: boolean): Promise<void> {
+    const p = this._p;
     const fields = p as unknown as Fields;
     let token: string | null;
     try {
@@ -179,46 +179,46 @@ export class RecordStore {
     if (!player || p.cloudToken !== '') return;
     if (token === null) {
       // Shown as signed out, since it cannot sync; stored as it was, for the next start to try again.
-      this.heldAccount = {};
-      for (const k of ACCOUNT_FIELDS) this.heldAccount[k] = fields[k];
+      this._heldAccount = {};
+      for (const k of ACCOUNT_FIELDS) this._heldAccount[k] = fields[k];
     } else if (atStart) {
       // The copy of another phone counts its hints under an id of its own from now on.
       p.phoneId = newPhoneId();
-      if (this.text !== undefined) void this.save();
+      if (this._text !== undefined) void this.save();
     }
     for (const k of ACCOUNT_FIELDS) fields[k] = '';
-    if (atStart) this.seen = this.current();
+    if (atStart) this._seen = this._current();
   }
 
-  private account(): string {
-    const fields = this.p as unknown as Fields;
+  private _account(): string {
+    const fields = this._p as unknown as Fields;
     return ACCOUNT_FIELDS.map((k) => fields[k]).join('\n');
   }
 
   tokenChanged(): void {
-    this.tokenDirty = true;
-    this.heldAccount = null;
+    this._tokenDirty = true;
+    this._heldAccount = null;
   }
 
   save(): Promise<void> {
-    this.wanted = true;
-    if (this.running === null) this.running = this.loop();
-    return this.running;
+    this._wanted = true;
+    if (this._running === null) this._running = this._loop();
+    return this._running;
   }
 
-  private async loop(): Promise<void> {
+  private async _loop(): Promise<void> {
     try {
-      while (this.wanted) {
-        this.wanted = false;
-        await this.once();
+      while (this._wanted) {
+        this._wanted = false;
+        await this._once();
       }
     } finally {
-      this.running = null;
+      this._running = null;
     }
   }
 
-  private async once(): Promise<void> {
-    const s = this.p.store;
+  private async _once(): Promise<void> {
+    const s = this._p.store;
     let merged = false;
     let ok = true;
     try {
@@ -226,35 +226,35 @@ export class RecordStore {
         // The token first: a record that names a player finds its token stored. A keychain that
         // refuses it must not hold up the progress, which is written all the same.
         let tokenFault: unknown = null;
-        if (this.tokenDirty) {
-          this.tokenDirty = false;
+        if (this._tokenDirty) {
+          this._tokenDirty = false;
           try {
-            await s.setString(TOKEN_KEY, this.p.cloudToken);
+            await s.setString(TOKEN_KEY, this._p.cloudToken);
           } catch (e) {
-            this.tokenDirty = true;
+            this._tokenDirty = true;
             tokenFault = e;
           }
         }
-        const { text, record } = await this.load();
-        const mine = encodeRecord(this.snapshot());
-        const account = this.account();
-        if (record !== null && (text !== this.text || this.text === undefined)) this.mergeStored(record);
-        if (this.pending.length > 0) await this.readPending();
-        if (this.account() !== account) await this.readToken(false);
-        const out = encodeRecord(this.snapshot());
+        const { text, record } = await this._load();
+        const mine = encodeRecord(this._snapshot());
+        const account = this._account();
+        if (record !== null && (text !== this._text || this._text === undefined)) this._mergeStored(record);
+        if (this._pending.length > 0) await this._readPending();
+        if (this._account() !== account) await this._readToken(false);
+        const out = encodeRecord(this._snapshot());
         merged = out !== mine;
         if (out !== text) await s.setString(RECORD_KEY, out);
-        this.text = out;
-        this.seen = this.current();
+        this._text = out;
+        this._seen = this._current();
         if (tokenFault !== null) throw tokenFault;
       };
       await exclusive(s, write);
     } catch {
       ok = false;
     }
-    if (merged) this.p.notifyListeners();
-    if (ok) this.succeeded();
-    else this.failed();
+    if (merged) this._p.notifyListeners();
+    if (ok) this._succeeded();
+    else this._failed();
   }
 
   /**
@@ -262,15 +262,15 @@ export class RecordStore {
    * best values of both progresses, and this phone's hint counts as the stored ones plus what this
    * window counted since, so two windows spending hints at once both count.
    */
-  private mergeStored(r: StoredRecord): void {
-    const p = this.p;
-    const seen = this.seen;
+  private _mergeStored(r: StoredRecord): void {
+    const p = this._p;
+    const seen = this._seen;
     const fields = p as unknown as Fields;
     for (const f of SETTING_FIELDS) {
       if (fields[f.name] === seen.settings[f.name]) fields[f.name] = r.settings[f.name];
     }
     if (p.linkedToAccount === seen.linked) p.linkedToAccount = r.linked;
-    const mine = p._document();
+    const mine = p.document();
     const id = p.phoneId;
     if (r.phone === id && r.progress.generation === p.generation) {
       const sameBasis = seen.phone === id && seen.generation === p.generation;
@@ -284,35 +284,35 @@ export class RecordStore {
       add(mine.hints_earned, r.progress.hints_earned, seen.earned);
       add(mine.hints_spent, r.progress.hints_spent, seen.spent);
     }
-    p._adopt(mergeCloudDocuments(mine, r.progress, Number.POSITIVE_INFINITY));
+    p.adopt(mergeCloudDocuments(mine, r.progress, Number.POSITIVE_INFINITY));
     // What either window has read of the old keys is in its record now; a window that never read
     // the store knows nothing of them and takes the stored list.
-    this.pending =
-      this.text === undefined ? [...r.pending] : this.pending.filter((k) => r.pending.includes(k));
+    this._pending =
+      this._text === undefined ? [...r.pending] : this._pending.filter((k) => r.pending.includes(k));
     // One id per store: this window's counts so far stay under its old id, frozen, and add up as before.
     p.phoneId = r.phone;
   }
 
-  private succeeded(): void {
-    this.told = false;
-    this.retried = false;
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+  private _succeeded(): void {
+    this._told = false;
+    this._retried = false;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
   }
 
-  private failed(): void {
-    if (!this.told) {
-      this.told = true;
-      this.tell();
+  private _failed(): void {
+    if (!this._told) {
+      this._told = true;
+      this._tell();
     }
-    this.retryLater();
+    this._retryLater();
   }
 
-  private retryLater(): void {
-    if (this.retried || this.retryTimer !== null) return;
-    this.retried = true;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
+  private _retryLater(): void {
+    if (this._retried || this._retryTimer !== null) return;
+    this._retried = true;
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
       void this.save();
     }, RecordStore.retryMs);
   }

@@ -90,16 +90,16 @@ describe('the player record on the device store', () => {
     p.completeLevel(1, 3);
     p.setLang('bn');
     p.completeEndless(0, 2);
-    await p._save();
+    await p.save();
     expect(storage.getItem('CapacitorStorage.record')?.startsWith('s:{')).toBe(true);
     const again = new Progress(prefs);
-    await again._read();
+    await again.read();
     expect([again.stars[0], again.hints, again.lang, again.endless]).toEqual([3, 6, 'bn', [2]]);
 
     storage.setItem('CapacitorStorage.record', 's:not JSON');
     storage.setItem('CapacitorStorage.lang', 's:ur');
     const old = new Progress(prefs);
-    await old._read();
+    await old.read();
     expect([old.stars[0], old.hints, old.lang]).toEqual([0, 5, 'ur']);
   });
 

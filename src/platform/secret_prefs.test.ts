@@ -20,7 +20,7 @@ describe('SecretKeyPrefs', () => {
     expect(await inner.getString('record')).not.toContain('tok_secret');
 
     const again = new Progress(new SecretKeyPrefs(inner, secrets));
-    await again._read();
+    await again.read();
     expect([again.cloudToken, again.sound]).toEqual(['tok_secret_1234567890abcdef', false]);
 
     again.setCloudToken('');

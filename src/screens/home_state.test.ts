@@ -99,7 +99,7 @@ describe('first-run introduction', () => {
     expect(p.introSeen).toBe(true);
     await flush();
     const again = new Progress(p.store);
-    await again._read();
+    await again.read();
     expect(again.introSeen).toBe(true);
   });
 

@@ -55,7 +55,7 @@ beforeEach(async () => {
     assets: new MemoryAssets(files),
     ads: new NoAdsSdk(),
   });
-  Progress._setInstanceForTests(new Progress(platform.prefs));
+  Progress.setInstanceForTests(new Progress(platform.prefs));
   Progress.instance.lang = 'en';
   Sfx._resetForTests();
   Ads._resetForTests();
@@ -65,7 +65,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   setPlatform(saved);
 });
 

@@ -6,7 +6,7 @@ import type { PageHost, Route } from './routes';
 export function freshProgress(): Progress {
   const p = new Progress(new MemoryPrefs());
   p.lang = 'en';
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   return p;
 }
 

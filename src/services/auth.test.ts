@@ -49,7 +49,7 @@ beforeEach(() => {
   google = new FakeGoogleSignIn();
   setPlatform({ http, googleSignIn: google, debug: new RecordingDebugConsole() });
   p = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   Progress.syncHook = Cloud.scheduleSync;
   Auth._initialized = false;
   Cloud._resetForTests();
@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   Cloud._resetForTests();
   Progress.syncHook = null;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
 });
 
 describe('Auth.google', () => {

@@ -38,14 +38,14 @@ beforeEach(() => {
   debug = new RecordingDebugConsole();
   setPlatform({ http, debug });
   p = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   Progress.syncHook = Cloud.scheduleSync;
   Cloud._resetForTests();
 });
 afterEach(() => {
   Cloud._resetForTests();
   Progress.syncHook = null;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   vi.useRealTimers();
 });
 

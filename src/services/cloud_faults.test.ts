@@ -49,7 +49,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   config.gameServer = savedServer;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   Progress.saveFailHook = null;
   child?.kill();
   rmSync(dir, { recursive: true, force: true });
@@ -112,13 +112,13 @@ class FaultyPrefs extends MemoryPrefs {
 
 async function start(store: MemoryPrefs | SecretKeyPrefs): Promise<Progress> {
   const p = new Progress(store);
-  await p._read();
+  await p.read();
   return p;
 }
 
 /** Runs one phone's step with its record in the shared slot. */
 async function on<T>(p: Progress, step: () => Promise<T> | T): Promise<T> {
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   return step();
 }
 
@@ -163,7 +163,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       const p = await start(store);
       solve(p, 40); // 8 hints earned
       p.useHint();
-      await p._save();
+      await p.save();
       store.failingReads.set('record', 1);
       const once = await start(store);
       expect([once.completed, once.hints]).toEqual([40, 12]);
@@ -174,13 +174,13 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       const before = store.values.get('record');
       blind.completeLevel(41, 2);
       blind.useHint(); // nothing to spend while the supply is unknown
-      await blind._save();
+      await blind.save();
       expect(store.values.get('record')).toBe(before);
       store.failingReads.set('record', 0);
-      await blind._save(); // the store answers again: its record is merged, then written
+      await blind.save(); // the store answers again: its record is merged, then written
       expect([blind.completed, blind.hints]).toEqual([41, 12]);
       blind.useHint();
-      await blind._save();
+      await blind.save();
       return { record: await start(store), stars: { 1: 3, 40: 3, 41: 2 }, hints: 11 };
     },
   ],
@@ -194,13 +194,13 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       const p = await start(store);
       p.completeEndless(0, 3);
       p.setLang('es');
-      await p._save();
+      await p.save();
       // Everything else is saved; the old hints stay where they are, to be read again.
       expect(store.values.get('hints')).toEqual({ t: 'int', v: 2 });
       const meanwhile = await start(store);
       expect([meanwhile.lang, meanwhile.endless[0], meanwhile.hints]).toEqual(['es', 3, 1]);
       store.failingReads.set('hints', 0);
-      await p._save();
+      await p.save();
       const r = await start(store);
       expect(r.lang).toBe('es');
       return { record: r, stars: { 40: 3 }, endless: { 0: 3 }, hints: 3 };
@@ -217,10 +217,10 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       const p = await start(store);
       p.completeLevel(11, 3);
       store.failingReads.set('record', 0);
-      await p._save();
+      await p.save();
       expect(p.completed).toBe(11);
       store.failingReads.set('hints', 0);
-      await p._save();
+      await p.save();
       return { record: await start(store), stars: { 10: 2, 11: 3 }, hints: 4 };
     },
   ],
@@ -233,7 +233,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       p.setUser('Ann', '', 'google');
       p.setCloudToken('tok_1234567890');
       solve(p, 3);
-      await p._save();
+      await p.save();
       const locked = new MemorySecrets();
       locked.values.set('cloudToken', 'tok_1234567890');
       locked.get = () => Promise.reject(new Error('keystore locked'));
@@ -241,7 +241,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       // Not shown as signed in, since it cannot sync; the token and the account stay stored.
       expect([q.userName, q.cloudToken]).toEqual(['', '']);
       q.completeLevel(4, 1);
-      await q._save();
+      await q.save();
       expect(locked.values.get('cloudToken')).toBe('tok_1234567890');
       const later = await start(new SecretKeyPrefs(inner, secrets));
       expect([later.userName, later.cloudToken]).toEqual(['Ann', 'tok_1234567890']);
@@ -255,7 +255,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       w.setCloudToken('tok_new_1234567890');
       w.setUser('Cy', '', 'google');
       w.completeLevel(2, 2);
-      await w._save();
+      await w.save();
       const again = await start(new SecretKeyPrefs(plain, full));
       expect([again.userName, again.cloudToken]).toEqual(['', '']);
       const outcomes: Outcome[] = [
@@ -275,11 +275,11 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
         const store = new FaultyPrefs();
         const p = await start(store);
         p.completeDaily(d1);
-        await p._save();
+        await p.save();
         store.writesLeft = k;
         p.completeDaily(d2);
         p.completeLevel(1, 3);
-        await p._save();
+        await p.save();
         store.writesLeft = Number.POSITIVE_INFINITY;
         const r = await start(store);
         // The old record or the new one, never a mix: the streak and its hint go together.
@@ -301,13 +301,13 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       RecordStore.retryMs = 300;
       const p = await start(store);
       p.completeLevel(1, 3);
-      await p._save();
+      await p.save();
       store.quotaFull = true;
       p.completeLevel(2, 3);
       p.useHint();
-      await p._save();
+      await p.save();
       p.completeLevel(3, 2);
-      await p._save();
+      await p.save();
       expect(told).toBe(1);
       expect((await start(store)).stars.slice(0, 3)).toEqual([3, 0, 0]);
       store.quotaFull = false;
@@ -324,7 +324,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       for (const store of [new MemoryPrefs(), Object.assign(new MemoryPrefs(), { exclusive: undefined })]) {
         const earlier = await start(store);
         earlier.completeLevel(3, 1);
-        await earlier._save();
+        await earlier.save();
         // Both windows count under the one phone id of the store.
         const [a, b] = [await start(store), await start(store)];
         a.completeLevel(1, 3);
@@ -334,9 +334,9 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
         b.useHint();
         a.setLang('fr');
         b.setSound(false);
-        await Promise.all([a._save(), b._save()]);
+        await Promise.all([a.save(), b.save()]);
         a.completeEndless(0, 1);
-        await a._save();
+        await a.save();
         const r = await start(store);
         expect([r.lang, r.sound]).toEqual(['fr', false]);
         outcomes.push({ record: r, stars: { 1: 3, 2: 2, 3: 1 }, endless: { 0: 1 }, hints: 5 - 3 + 1 });
@@ -369,7 +369,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
         setPlatform({ http: new FetchHttp() });
       }
       expect(JSON.parse(uploads[0]).data).toMatchObject({ hints: 5, best_streak: 4, endless: [] });
-      await p._save();
+      await p.save();
       return { record: await start(store), stars: { 1: 3, 2: 3 }, hints: 5 };
     },
   ],
@@ -398,7 +398,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
         const label = order.map(([name, who]) => `${who}:${name}`).join(' ');
         expect([label, phones.a.exportCloud()]).toEqual([label, phones.b.exportCloud()]);
         for (const p of [phones.a, phones.b]) {
-          await p._save();
+          await p.save();
           outcomes.push({
             record: await start(p.store as MemoryPrefs),
             stars: { 1: 3 },
@@ -430,7 +430,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       b.useHint();
       for (const p of [b, a]) expect(await sync(p)).toBe(true);
       expect(a.exportCloud()).toEqual(b.exportCloud());
-      await a._save();
+      await a.save();
       const r = await start(a.store as MemoryPrefs);
       expect(r.stars.slice(0, 3)).toEqual([2, 0, 0]);
       return { record: r, stars: { 1: 2 }, hints: 4 };
@@ -444,7 +444,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       await signIn(a);
       solve(a, 5);
       await sync(a);
-      await a._save();
+      await a.save();
       // The restored phone has the preferences but not the keystore.
       const copy = new MemoryPrefs();
       for (const [k, v] of inner.values) copy.values.set(k, { ...v });
@@ -464,7 +464,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       });
       expect(await on(r, () => Auth.google())).toBe(true);
       for (const p of [a, r]) expect(await sync(p)).toBe(true);
-      await r._save();
+      await r.save();
       const back = await start(new SecretKeyPrefs(copy, keystore));
       expect(back.userName).toBe('Ayşe');
       return { record: back, stars: { 5: 3 }, hints: 4 };

@@ -28,9 +28,9 @@ beforeEach(() => {
   debug = new RecordingDebugConsole();
   setPlatform({ assets, audio, haptics, debug });
   record = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(record);
+  Progress.setInstanceForTests(record);
 });
-afterEach(() => Progress._setInstanceForTests(null));
+afterEach(() => Progress.setInstanceForTests(null));
 
 describe('Sfx', () => {
   it('loads every sound once, in order, even when started twice', async () => {
