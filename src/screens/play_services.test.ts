@@ -57,8 +57,8 @@ beforeEach(async () => {
   });
   Progress.setInstanceForTests(new Progress(platform.prefs));
   Progress.instance.lang = 'en';
-  Sfx._resetForTests();
-  Ads._resetForTests();
+  Sfx.resetForTests();
+  Ads.resetForTests();
   await Sfx.init();
   toasts.length = 0;
   asked.length = 0;

@@ -40,10 +40,10 @@ beforeEach(() => {
   p = new Progress(new MemoryPrefs());
   Progress.setInstanceForTests(p);
   Progress.syncHook = Cloud.scheduleSync;
-  Cloud._resetForTests();
+  Cloud.resetForTests();
 });
 afterEach(() => {
-  Cloud._resetForTests();
+  Cloud.resetForTests();
   Progress.syncHook = null;
   Progress.setInstanceForTests(null);
   vi.useRealTimers();
@@ -73,8 +73,8 @@ describe('asciiJson', () => {
 describe('headers', () => {
   it('asks for JSON and carries the token only when authorised', () => {
     signedIn();
-    expect(Cloud._headers()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(Cloud._headers({ auth: true }).Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(Cloud.headers()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(Cloud.headers({ auth: true }).Authorization).toBe(`Bearer ${TOKEN}`);
   });
 });
 
@@ -123,7 +123,7 @@ describe('sync', () => {
     expect(up.headers?.Authorization).toBe(`Bearer ${TOKEN}`);
     expect(up.body).toBe(Cloud.asciiJson({ data: p.exportCloud() }));
     expect(uploaded()).toMatchObject({ stars: expect.arrayContaining([3, 2, 3]), hints: 9 });
-    expect(Cloud._syncing).toBe(false);
+    expect(Cloud.syncing).toBe(false);
   });
 
   it('merges the valid members of a damaged server copy and uploads a repaired one', async () => {
@@ -237,7 +237,7 @@ describe('sync', () => {
       expect([what, await done]).toEqual([what, false]);
       expect([what, debug.lines.length]).toEqual([what, 1]);
       expect(debug.lines[0].startsWith('eşitleme hatası: ')).toBe(true);
-      expect(Cloud._syncing).toBe(false);
+      expect(Cloud.syncing).toBe(false);
     }
     serve({ [`GET ${PROGRESS}`]: ok({ data: null }), [`POST ${PROGRESS}`]: ok({ ok: true }) });
     expect(await Cloud.sync()).toBe(true);
@@ -249,7 +249,7 @@ describe('sync', () => {
     serve({ [`GET ${PROGRESS}`]: ok({ data: null }), [`POST ${PROGRESS}`]: 'hang' });
     const done = Cloud.sync();
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(Cloud._syncing).toBe(true);
+    expect(Cloud.syncing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toBe(false);
     expect(http.requests.every((r) => r.timeoutMs === 15_000)).toBe(true);
@@ -387,6 +387,6 @@ describe('the token stays secret', () => {
 
   it('keeps the CloudError text free of the token', () => {
     signedIn();
-    expect(Cloud._safeText(new CloudError(`x ${TOKEN} y`))).toBe('x … y');
+    expect(Cloud.safeText(new CloudError(`x ${TOKEN} y`))).toBe('x … y');
   });
 });

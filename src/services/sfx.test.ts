@@ -21,7 +21,7 @@ function allSounds(except: string[] = []): Record<string, string> {
 }
 
 beforeEach(() => {
-  Sfx._resetForTests();
+  Sfx.resetForTests();
   assets = new MemoryAssets(allSounds());
   audio = new RecordingAudio();
   haptics = new RecordingHaptics();
@@ -84,7 +84,7 @@ describe('Sfx', () => {
     });
     expect(() => Sfx.haptic()).not.toThrow();
     expect(() => Sfx.haptic(true)).not.toThrow();
-    Sfx._players.set('tap', {
+    Sfx.players.set('tap', {
       play: () => {
         throw new Error('device lost');
       },
