@@ -15,18 +15,18 @@ export interface HapticsPlugin {
 }
 
 export class CapacitorHaptics implements HapticsDevice {
-  constructor(private readonly plugin: HapticsPlugin = Haptics) {}
+  constructor(private readonly _plugin: HapticsPlugin = Haptics) {}
 
   async selectionClick(): Promise<void> {
     // The plugin stays silent on selectionChanged() until a selection has been started. Starting
     // one at every click, not once: in a browser the plugin's first calls can land on a second
     // instance while it is still loading, and a one-time start would be lost with it.
-    await this.plugin.selectionStart();
-    await this.plugin.selectionChanged();
+    await this._plugin.selectionStart();
+    await this._plugin.selectionChanged();
   }
 
   async mediumImpact(): Promise<void> {
-    await this.plugin.impact({ style: ImpactStyle.Medium });
+    await this._plugin.impact({ style: ImpactStyle.Medium });
   }
 }
 
@@ -40,29 +40,29 @@ export const kWebImpactMs = 43;
  * places) become one: the strongest of them.
  */
 export class WebHaptics implements HapticsDevice {
-  private pending: number | null = null;
+  private _pending: number | null = null;
 
-  constructor(private readonly vibrate: (ms: number) => boolean = browserVibrate) {}
+  constructor(private readonly _vibrate: (ms: number) => boolean = browserVibrate) {}
 
   async selectionClick(): Promise<void> {
-    this.ask(kWebTickMs);
+    this._ask(kWebTickMs);
   }
 
   async mediumImpact(): Promise<void> {
-    this.ask(kWebImpactMs);
+    this._ask(kWebImpactMs);
   }
 
-  private ask(ms: number): void {
-    if (this.pending !== null) {
-      this.pending = Math.max(this.pending, ms);
+  private _ask(ms: number): void {
+    if (this._pending !== null) {
+      this._pending = Math.max(this._pending, ms);
       return;
     }
-    this.pending = ms;
+    this._pending = ms;
     queueMicrotask(() => {
-      const len = this.pending ?? ms;
-      this.pending = null;
+      const len = this._pending ?? ms;
+      this._pending = null;
       try {
-        this.vibrate(len);
+        this._vibrate(len);
       } catch {
         // A browser may refuse vibration outright (no motor, a policy): nothing to give.
       }

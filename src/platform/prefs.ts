@@ -20,15 +20,15 @@ export interface PrefsStore {
 
 /** Tasks by name, each waiting for the one before: the lock of a store that only this process uses. */
 export class TaskQueues {
-  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly _tails = new Map<string, Promise<unknown>>();
 
   run<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const before = this.tails.get(name) ?? Promise.resolve();
+    const before = this._tails.get(name) ?? Promise.resolve();
     const result = before.then(task, task);
     const tail = result.catch(() => {});
-    this.tails.set(name, tail);
+    this._tails.set(name, tail);
     void tail.then(() => {
-      if (this.tails.get(name) === tail) this.tails.delete(name);
+      if (this._tails.get(name) === tail) this._tails.delete(name);
     });
     return result;
   }
@@ -81,9 +81,9 @@ export class MemoryPrefs implements PrefsStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
-  private readonly queues = new TaskQueues();
+  private readonly _queues = new TaskQueues();
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
-    return this.queues.run(name, task);
+    return this._queues.run(name, task);
   }
 }
 
@@ -101,29 +101,29 @@ const WEB_PREFIX = 'CapacitorStorage.';
 
 /** The device's preferences (native key-value store, or localStorage on the web), with typed values. */
 export class CapacitorPrefs implements PrefsStore {
-  constructor(private readonly plugin: StringStore) {}
+  constructor(private readonly _plugin: StringStore) {}
 
-  private async raw(key: string, tag: string): Promise<string | null> {
-    const { value } = await this.plugin.get({ key });
+  private async _raw(key: string, tag: string): Promise<string | null> {
+    const { value } = await this._plugin.get({ key });
     if (typeof value !== 'string' || !value.startsWith(tag)) return null;
     return value.slice(tag.length);
   }
 
   async getString(key: string): Promise<string | null> {
-    return this.raw(key, 's:');
+    return this._raw(key, 's:');
   }
   async getInt(key: string): Promise<number | null> {
-    const v = await this.raw(key, 'i:');
+    const v = await this._raw(key, 'i:');
     if (v === null || !INT_TEXT.test(v)) return null;
     const n = Number(v);
     return Number.isSafeInteger(n) ? n : null;
   }
   async getBool(key: string): Promise<boolean | null> {
-    const v = await this.raw(key, 'b:');
+    const v = await this._raw(key, 'b:');
     return v === '1' ? true : v === '0' ? false : null;
   }
   async getStringList(key: string): Promise<string[] | null> {
-    const v = await this.raw(key, 'l:');
+    const v = await this._raw(key, 'l:');
     if (v === null) return null;
     try {
       const list: unknown = JSON.parse(v);
@@ -133,20 +133,20 @@ export class CapacitorPrefs implements PrefsStore {
     }
   }
   async setString(key: string, value: string): Promise<void> {
-    await this.plugin.set({ key, value: `s:${value}` });
+    await this._plugin.set({ key, value: `s:${value}` });
   }
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isFinite(value)) throw new RangeError(`prefs ${key}: ${value} is not an integer`);
-    await this.plugin.set({ key, value: `i:${Math.trunc(value)}` });
+    await this._plugin.set({ key, value: `i:${Math.trunc(value)}` });
   }
   async setBool(key: string, value: boolean): Promise<void> {
-    await this.plugin.set({ key, value: value ? 'b:1' : 'b:0' });
+    await this._plugin.set({ key, value: value ? 'b:1' : 'b:0' });
   }
   async setStringList(key: string, value: string[]): Promise<void> {
-    await this.plugin.set({ key, value: `l:${JSON.stringify(value)}` });
+    await this._plugin.set({ key, value: `l:${JSON.stringify(value)}` });
   }
   async remove(key: string): Promise<void> {
-    await this.plugin.remove({ key });
+    await this._plugin.remove({ key });
   }
 
   /** The web build of the plugin keeps key k in local storage as "CapacitorStorage." + k. */

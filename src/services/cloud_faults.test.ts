@@ -63,49 +63,49 @@ class FaultyPrefs extends MemoryPrefs {
   writesLeft = Number.POSITIVE_INFINITY;
   quotaFull = false;
 
-  private read(key: string): void {
+  private _read(key: string): void {
     const n = this.failingReads.get(key) ?? 0;
     if (n > 0) {
       this.failingReads.set(key, n - 1);
       throw new Error(`I/O error reading ${key}`);
     }
   }
-  private write(key: string): void {
+  private _write(key: string): void {
     if (!key.startsWith('game_') && this.quotaFull)
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     if (this.writesLeft <= 0) throw new Error('killed');
     this.writesLeft -= 1;
   }
   override async getString(key: string) {
-    this.read(key);
+    this._read(key);
     return super.getString(key);
   }
   override async getInt(key: string) {
-    this.read(key);
+    this._read(key);
     return super.getInt(key);
   }
   override async getBool(key: string) {
-    this.read(key);
+    this._read(key);
     return super.getBool(key);
   }
   override async getStringList(key: string) {
-    this.read(key);
+    this._read(key);
     return super.getStringList(key);
   }
   override async setString(key: string, v: string) {
-    this.write(key);
+    this._write(key);
     return super.setString(key, v);
   }
   override async setInt(key: string, v: number) {
-    this.write(key);
+    this._write(key);
     return super.setInt(key, v);
   }
   override async setBool(key: string, v: boolean) {
-    this.write(key);
+    this._write(key);
     return super.setBool(key, v);
   }
   override async setStringList(key: string, v: string[]) {
-    this.write(key);
+    this._write(key);
     return super.setStringList(key, v);
   }
 }
