@@ -26,7 +26,7 @@ function account(row: Record<string, unknown>): Account {
  * but the pool, so any number of server processes can stand on one database.
  */
 export class PgStorage implements Storage {
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(private readonly _pool: pg.Pool) {}
 
   /** Connects, migrates the schema and hands back the storage; fails when the database cannot be reached. */
   static async open(url: string, opts: PgStorageOptions): Promise<PgStorage> {
@@ -50,12 +50,12 @@ export class PgStorage implements Storage {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await this._pool.end();
   }
 
   /** Runs fn in one transaction on one connection; a connection whose rollback fails is thrown away. */
-  private async transaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-    const c = await this.pool.connect();
+  private async _transaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    const c = await this._pool.connect();
     let broken = false;
     try {
       await c.query('BEGIN');
@@ -74,7 +74,7 @@ export class PgStorage implements Storage {
 
   async upsertAccount(provider: string, subject: string, email: string, name: string): Promise<Account> {
     // One statement, so two first sign-ins of one subject at once still make one account.
-    const { rows } = await this.pool.query(
+    const { rows } = await this._pool.query(
       `INSERT INTO accounts (provider, subject, email, name, created_at) VALUES ($1, $2, $3, $4, $5)
        ON CONFLICT (provider, subject) DO UPDATE SET
          email = CASE WHEN excluded.email <> '' THEN excluded.email ELSE accounts.email END,
@@ -87,7 +87,7 @@ export class PgStorage implements Storage {
 
   async addToken(hash: string, accountId: number, app: string): Promise<void> {
     try {
-      await this.pool.query(
+      await this._pool.query(
         'INSERT INTO tokens (hash, account_id, app, created_at) VALUES ($1, $2, $3, $4)',
         [hash, accountId, app, Date.now()],
       );
@@ -100,16 +100,16 @@ export class PgStorage implements Storage {
   }
 
   async tokenOwner(hash: string): Promise<{ accountId: number; app: string } | null> {
-    const { rows } = await this.pool.query('SELECT account_id, app FROM tokens WHERE hash = $1', [hash]);
+    const { rows } = await this._pool.query('SELECT account_id, app FROM tokens WHERE hash = $1', [hash]);
     return rows.length === 0 ? null : { accountId: Number(rows[0].account_id), app: String(rows[0].app) };
   }
 
   async revokeToken(hash: string): Promise<void> {
-    await this.pool.query('DELETE FROM tokens WHERE hash = $1', [hash]);
+    await this._pool.query('DELETE FROM tokens WHERE hash = $1', [hash]);
   }
 
   async document(accountId: number, app: string): Promise<string | null> {
-    const { rows } = await this.pool.query('SELECT data FROM documents WHERE account_id = $1 AND app = $2', [
+    const { rows } = await this._pool.query('SELECT data FROM documents WHERE account_id = $1 AND app = $2', [
       accountId,
       app,
     ]);
@@ -121,7 +121,7 @@ export class PgStorage implements Storage {
     app: string,
     combine: (stored: string | null) => string,
   ): Promise<string> {
-    return this.transaction(async (c) => {
+    return this._transaction(async (c) => {
       // The account's row is the lock, so the first upload of an account (no document row yet) is
       // serialised as well as later ones. NO KEY UPDATE leaves new tokens, whose foreign key only
       // checks that the row exists, free to go on meanwhile.
@@ -144,11 +144,11 @@ export class PgStorage implements Storage {
   async deleteAccount(accountId: number): Promise<void> {
     // One statement: the foreign keys take the tokens and documents along in the same commit, and an
     // upload holding the account's lock finishes first.
-    await this.pool.query('DELETE FROM accounts WHERE id = $1', [accountId]);
+    await this._pool.query('DELETE FROM accounts WHERE id = $1', [accountId]);
   }
 
   async accountCount(): Promise<number> {
-    const { rows } = await this.pool.query('SELECT COUNT(*) AS n FROM accounts');
+    const { rows } = await this._pool.query('SELECT COUNT(*) AS n FROM accounts');
     return Number(rows[0].n);
   }
 }

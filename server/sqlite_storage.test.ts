@@ -31,9 +31,8 @@ async function filled(path: string): Promise<void> {
 describe('the SQLite back end', () => {
   it('writes ahead through a log and waits for the disk on every commit', () => {
     const s = new SqliteStorage(join(dir, 'modes.sqlite'));
-    const db = (s as unknown as { db: Database.Database }).db;
-    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(s.setting('journal_mode')).toBe('wal');
+    expect(s.setting('synchronous')).toBe(2);
   });
 
   it('stores nothing when combine throws, and serialises combines of one account', async () => {

@@ -29,34 +29,39 @@ function open(path: string): Database.Database {
 
 /** The embedded back end: one SQLite file, written ahead through a log so a power cut keeps what was answered. */
 export class SqliteStorage implements Storage {
-  private readonly db: Database.Database;
+  private readonly _db: Database.Database;
 
   constructor(path: string) {
-    this.db = open(path);
-    this.db.pragma('journal_mode = WAL');
+    this._db = open(path);
+    this._db.pragma('journal_mode = WAL');
     // In WAL mode NORMAL may drop the last commits on a power cut; an answered upload must survive one.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
+    this._db.pragma('synchronous = FULL');
+    this._db.pragma('foreign_keys = ON');
     // Another process on the same file (a second server, a backup) waits its turn instead of failing.
-    this.db.pragma('busy_timeout = 5000');
-    migrateSqlite(this.db);
+    this._db.pragma('busy_timeout = 5000');
+    migrateSqlite(this._db);
   }
 
   async close(): Promise<void> {
-    this.db.close();
+    this._db.close();
+  }
+
+  /** The value of one of the connection's settings, such as its journal mode. */
+  setting(name: string): unknown {
+    return this._db.pragma(name, { simple: true });
   }
 
   async upsertAccount(provider: string, subject: string, email: string, name: string): Promise<Account> {
     const now = Date.now();
-    return this.db
+    return this._db
       .transaction((): Account => {
-        const found = this.db
+        const found = this._db
           .prepare(
             'SELECT id, provider, subject, email, name FROM accounts WHERE provider = ? AND subject = ?',
           )
           .get(provider, subject) as Account | undefined;
         if (!found) {
-          const r = this.db
+          const r = this._db
             .prepare(
               'INSERT INTO accounts (provider, subject, email, name, created_at) VALUES (?, ?, ?, ?, ?)',
             )
@@ -64,7 +69,7 @@ export class SqliteStorage implements Storage {
           return { id: Number(r.lastInsertRowid), provider, subject, email, name };
         }
         const next = { ...found, email: email || found.email, name: name || found.name };
-        this.db
+        this._db
           .prepare('UPDATE accounts SET email = ?, name = ? WHERE id = ?')
           .run(next.email, next.name, found.id);
         return next;
@@ -74,7 +79,7 @@ export class SqliteStorage implements Storage {
 
   async addToken(hash: string, accountId: number, app: string): Promise<void> {
     try {
-      this.db
+      this._db
         .prepare('INSERT INTO tokens (hash, account_id, app, created_at) VALUES (?, ?, ?, ?)')
         .run(hash, accountId, app, Date.now());
     } catch (e) {
@@ -86,18 +91,18 @@ export class SqliteStorage implements Storage {
   }
 
   async tokenOwner(hash: string): Promise<{ accountId: number; app: string } | null> {
-    const row = this.db.prepare('SELECT account_id AS accountId, app FROM tokens WHERE hash = ?').get(hash) as
-      | { accountId: number; app: string }
-      | undefined;
+    const row = this._db
+      .prepare('SELECT account_id AS accountId, app FROM tokens WHERE hash = ?')
+      .get(hash) as { accountId: number; app: string } | undefined;
     return row ?? null;
   }
 
   async revokeToken(hash: string): Promise<void> {
-    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
+    this._db.prepare('DELETE FROM tokens WHERE hash = ?').run(hash);
   }
 
   async document(accountId: number, app: string): Promise<string | null> {
-    const row = this.db
+    const row = this._db
       .prepare('SELECT data FROM documents WHERE account_id = ? AND app = ?')
       .get(accountId, app) as { data: string } | undefined;
     return row?.data ?? null;
@@ -109,16 +114,16 @@ export class SqliteStorage implements Storage {
     combine: (stored: string | null) => string,
   ): Promise<string> {
     // IMMEDIATE takes the write lock before the read, so a second process cannot slip in between.
-    return this.db
+    return this._db
       .transaction((): string => {
         // Deleted from another phone since its token was checked: nothing may be stored for it.
-        if (!this.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId))
+        if (!this._db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId))
           throw new AccountGoneError('the account no longer exists');
-        const row = this.db
+        const row = this._db
           .prepare('SELECT data FROM documents WHERE account_id = ? AND app = ?')
           .get(accountId, app) as { data: string } | undefined;
         const next = combine(row?.data ?? null);
-        this.db
+        this._db
           .prepare(
             `INSERT INTO documents (account_id, app, data, updated_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (account_id, app) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
@@ -131,10 +136,10 @@ export class SqliteStorage implements Storage {
 
   async deleteAccount(accountId: number): Promise<void> {
     // One statement: the foreign keys take the tokens and documents along in the same commit.
-    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    this._db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
   }
 
   async accountCount(): Promise<number> {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+    return (this._db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
   }
 }

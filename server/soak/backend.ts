@@ -23,18 +23,18 @@ export interface SoakBackend {
 
 export class SqliteBackend implements SoakBackend {
   readonly name = 'sqlite';
-  private dir = '';
+  private _dir = '';
 
-  private get path(): string {
-    return join(this.dir, 'soak.sqlite');
+  private get _path(): string {
+    return join(this._dir, 'soak.sqlite');
   }
 
   async prepare(): Promise<void> {
-    this.dir = mkdtempSync(join(tmpdir(), 'combella-soak-'));
+    this._dir = mkdtempSync(join(tmpdir(), 'combella-soak-'));
   }
 
   serverArgs(): string[] {
-    return [`--db=${this.path}`];
+    return [`--db=${this._path}`];
   }
 
   serverEnv(): NodeJS.ProcessEnv {
@@ -42,7 +42,7 @@ export class SqliteBackend implements SoakBackend {
   }
 
   async integrity(): Promise<string> {
-    const db = new Database(this.path, { fileMustExist: true });
+    const db = new Database(this._path, { fileMustExist: true });
     try {
       const rows = db.pragma('integrity_check') as { integrity_check: string }[];
       return rows.map((r) => r.integrity_check).join('; ');
@@ -52,7 +52,7 @@ export class SqliteBackend implements SoakBackend {
   }
 
   async dispose(): Promise<void> {
-    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
+    if (this._dir) rmSync(this._dir, { recursive: true, force: true });
   }
 }
 

@@ -34,35 +34,35 @@ export function makePhones(count: number, servers: number): Phone[] {
 /** What the server acknowledged, and what the phones saw that it should never have shown them. */
 export class Ledger {
   /** Acknowledged sequence numbers by phone, in the order they were acknowledged. */
-  private readonly acked = new Map<string, number[]>();
-  private readonly phonesOf = new Map<string, string[]>();
+  private readonly _acked = new Map<string, number[]>();
+  private readonly _phonesOf = new Map<string, string[]>();
   crossed = 0;
   backwards = 0;
 
   constructor(phones: readonly Phone[]) {
     for (const p of phones) {
-      this.acked.set(p.id, []);
-      this.phonesOf.set(p.account, [...(this.phonesOf.get(p.account) ?? []), p.id]);
+      this._acked.set(p.id, []);
+      this._phonesOf.set(p.account, [...(this._phonesOf.get(p.account) ?? []), p.id]);
     }
   }
 
   get accounts(): string[] {
-    return [...this.phonesOf.keys()];
+    return [...this._phonesOf.keys()];
   }
 
   ack(phone: string, seq: number): void {
-    this.acked.get(phone)!.push(seq);
+    this._acked.get(phone)!.push(seq);
   }
 
   ackCount(): number {
     let n = 0;
-    for (const list of this.acked.values()) n += list.length;
+    for (const list of this._acked.values()) n += list.length;
     return n;
   }
 
   /** The highest acknowledged sequence of every phone of the account, as of now. */
   snapshot(account: string): Map<string, number> {
-    return new Map(this.phonesOf.get(account)!.map((id) => [id, Math.max(0, ...this.acked.get(id)!)]));
+    return new Map(this._phonesOf.get(account)!.map((id) => [id, Math.max(0, ...this._acked.get(id)!)]));
   }
 
   /**
@@ -72,7 +72,7 @@ export class Ledger {
   inspect(account: string, data: unknown, before: Map<string, number>): boolean {
     const doc = data as { owner?: unknown; hints_earned?: Record<string, unknown> } | null;
     const counts = doc?.hints_earned ?? {};
-    const mine = this.phonesOf.get(account)!;
+    const mine = this._phonesOf.get(account)!;
     const foreign =
       (doc?.owner !== undefined && doc.owner !== account) ||
       Object.keys(counts).some((id) => !mine.includes(id));
@@ -86,8 +86,8 @@ export class Ledger {
   lost(account: string, data: unknown): number {
     const counts = (data as { hints_earned?: Record<string, unknown> } | null)?.hints_earned ?? {};
     let n = 0;
-    for (const id of this.phonesOf.get(account)!)
-      n += this.acked.get(id)!.filter((seq) => seq > Number(counts[id] ?? 0)).length;
+    for (const id of this._phonesOf.get(account)!)
+      n += this._acked.get(id)!.filter((seq) => seq > Number(counts[id] ?? 0)).length;
     return n;
   }
 }

@@ -23,8 +23,8 @@ interface Slot {
  * is started again in its slot; clients ask for the slot's address before every request.
  */
 export class Fleet {
-  private readonly slots: Slot[] = [];
-  private sampler: ReturnType<typeof setInterval> | null = null;
+  private readonly _slots: Slot[] = [];
+  private _sampler: ReturnType<typeof setInterval> | null = null;
   /** The highest peak memory seen of any server process. */
   peakBytes: number | null = null;
   starts = 0;
@@ -33,80 +33,80 @@ export class Fleet {
   readonly serverLog: string[] = [];
 
   constructor(
-    private readonly backend: SoakBackend,
-    private readonly count: number,
-    private readonly extraArgs: string[] = [],
+    private readonly _backend: SoakBackend,
+    private readonly _count: number,
+    private readonly _extraArgs: string[] = [],
   ) {}
 
   get size(): number {
-    return this.count;
+    return this._count;
   }
 
   async start(): Promise<void> {
-    for (let i = 0; i < this.count; i++) {
-      this.slots.push({ server: null, up: Promise.resolve() });
-      await this.launch(i);
+    for (let i = 0; i < this._count; i++) {
+      this._slots.push({ server: null, up: Promise.resolve() });
+      await this._launch(i);
     }
-    this.sampler = setInterval(() => this.sample(), 200);
+    this._sampler = setInterval(() => this._sample(), 200);
   }
 
   /** The slot's address, or null while its server is down. */
   url(slot: number): string | null {
-    return this.slots[slot].server?.url ?? null;
+    return this._slots[slot].server?.url ?? null;
   }
 
   /** Waits until the slot's server is up again. */
   whenUp(slot: number): Promise<void> {
-    return this.slots[slot].up;
+    return this._slots[slot].up;
   }
 
   /** Ends the slot's server with SIGKILL, mid-write as a crash would, and starts it again. */
   async killAndRestart(slot: number): Promise<void> {
-    const s = this.slots[slot];
+    const s = this._slots[slot];
     const server = s.server!;
-    this.sample();
+    this._sample();
     let restarted!: () => void;
     s.up = new Promise((ok) => {
       restarted = ok;
     });
     s.server = null;
     await server.kill();
-    this.collect(server);
+    this._collect(server);
     this.kills++;
-    await this.launch(slot);
+    await this._launch(slot);
     restarted();
   }
 
   /** Stops every server in order and waits for them to go. */
   async stop(): Promise<void> {
-    if (this.sampler) clearInterval(this.sampler);
-    this.sample();
+    if (this._sampler) clearInterval(this._sampler);
+    this._sample();
     await Promise.all(
-      this.slots.map(async (s) => {
+      this._slots.map(async (s) => {
         const server = s.server;
         s.server = null;
         if (!server) return;
         await server.stop();
-        this.collect(server);
+        this._collect(server);
       }),
     );
   }
 
-  private async launch(slot: number): Promise<void> {
+  private async _launch(slot: number): Promise<void> {
     const server = await spawnServer(
-      ['--port=0', '--dev-sign-in', ...this.backend.serverArgs(), ...this.extraArgs],
-      this.backend.serverEnv(),
+      ['--port=0', '--dev-sign-in', ...this._backend.serverArgs(), ...this._extraArgs],
+      this._backend.serverEnv(),
     );
     this.starts++;
-    this.slots[slot].server = server;
+    this._slots[slot].server = server;
   }
 
-  private collect(server: ServerProcess): void {
+  private _collect(server: ServerProcess): void {
     this.serverLog.push(...server.log);
   }
 
-  private sample(): void {
-    for (const s of this.slots) {
+  private _sample(): void {
+    for (const s of this._slots) {
       const bytes = s.server ? peakMemory(s.server.pid) : null;
       if (bytes !== null) this.peakBytes = Math.max(this.peakBytes ?? 0, bytes);
     }

@@ -16,12 +16,12 @@ const ORPHANS = `
  */
 export class PostgresBackend implements SoakBackend {
   readonly name = 'postgres';
-  private cluster: PgCluster | null = null;
-  private url = '';
+  private _cluster: PgCluster | null = null;
+  private _url = '';
 
   async prepare(): Promise<void> {
-    this.cluster = await startPgCluster({ log: (line) => console.error(line) });
-    this.url = await this.cluster.createDatabase('soak');
+    this._cluster = await startPgCluster({ log: (line) => console.error(line) });
+    this._url = await this._cluster.createDatabase('soak');
   }
 
   serverArgs(): string[] {
@@ -30,14 +30,14 @@ export class PostgresBackend implements SoakBackend {
 
   serverEnv(): NodeJS.ProcessEnv {
     // The address carries the password: in the environment, not on a command line others can read.
-    return { DATABASE_URL: this.url };
+    return { DATABASE_URL: this._url };
   }
 
   /** PostgreSQL's own check of every table and index (amcheck), then the rows no commit may leave. */
   async integrity(): Promise<string> {
-    const u = new URL(this.url);
+    const u = new URL(this._url);
     const check = spawnSync(
-      join(this.cluster!.bin, 'pg_amcheck'),
+      join(this._cluster!.bin, 'pg_amcheck'),
       [
         '--install-missing',
         '--heapallindexed',
@@ -56,7 +56,7 @@ export class PostgresBackend implements SoakBackend {
     const problems: string[] = [];
     if (check.status !== 0)
       problems.push(`pg_amcheck: ${(check.stdout + check.stderr).trim().slice(0, 500) || check.status}`);
-    const c = new pg.Client({ connectionString: this.url });
+    const c = new pg.Client({ connectionString: this._url });
     await c.connect();
     try {
       const orphans = Number((await c.query(ORPHANS)).rows[0].n);
@@ -78,6 +78,6 @@ export class PostgresBackend implements SoakBackend {
   }
 
   async dispose(): Promise<void> {
-    await this.cluster?.stop();
+    await this._cluster?.stop();
   }
 }

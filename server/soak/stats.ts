@@ -7,7 +7,7 @@ export type ErrorKind = 'connection' | 'unexpected answer';
 
 /** Latencies and outcomes of every request of a run. */
 export class Stats {
-  private readonly latencies = new Map<Endpoint, number[]>(ENDPOINTS.map((e) => [e, []]));
+  private readonly _latencies = new Map<Endpoint, number[]>(ENDPOINTS.map((e) => [e, []]));
   readonly errors = new Map<ErrorKind, number>();
   /** A few examples of unexpected answers, to say what went wrong. */
   readonly examples: string[] = [];
@@ -16,7 +16,7 @@ export class Stats {
   /** A request that got an answer, whatever its status. */
   answered(endpoint: Endpoint, ms: number): void {
     this.requests++;
-    this.latencies.get(endpoint)!.push(ms);
+    this._latencies.get(endpoint)!.push(ms);
   }
 
   failed(kind: ErrorKind, what: string): void {
@@ -36,7 +36,7 @@ export class Stats {
   table(): string[] {
     const rows = ['endpoint   answered    p50 ms    p99 ms'];
     for (const e of ENDPOINTS) {
-      const ms = [...this.latencies.get(e)!].sort((a, b) => a - b);
+      const ms = [...this._latencies.get(e)!].sort((a, b) => a - b);
       rows.push(
         `${e.padEnd(10)} ${String(ms.length).padStart(8)} ${fmt(percentile(ms, 0.5))} ${fmt(percentile(ms, 0.99))}`,
       );
