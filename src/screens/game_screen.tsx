@@ -11,7 +11,7 @@ import { Icon, type IconName } from '../ui/icons';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
-import { _GameScreenState } from './game_screen_state';
+import { GameScreenState } from './game_screen_state';
 import { WinCard } from './game_screen_win';
 import { usePageHost } from './page_host';
 import { playShortcut } from './play_keys';
@@ -20,7 +20,7 @@ import { liveServices } from './play_services';
 import './game_screen.css';
 
 /** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
-function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
+function boardRef(st: GameScreenState): { current: BoardViewState | null } {
   return {
     get current() {
       return st._boardKey as BoardViewState | null;
@@ -40,8 +40,8 @@ export interface GameScreenProps {
 export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const [, redraw] = useReducer((k: number) => k + 1, 0);
   const host = usePageHost(() => redraw(undefined));
-  const stRef = useRef<_GameScreenState | null>(null);
-  if (stRef.current === null) stRef.current = new _GameScreenState(mode, n, host, liveServices());
+  const stRef = useRef<GameScreenState | null>(null);
+  if (stRef.current === null) stRef.current = new GameScreenState(mode, n, host, liveServices());
   const st = stRef.current;
   useListenable(Progress.instance);
 
@@ -68,9 +68,9 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
         <div
           class="gs-col"
           // Behind the win card nothing takes the keyboard's focus.
-          inert={st._showWin}
+          inert={st.showWin}
         >
-          <TopBar title={st.title} onBack={close} onRestart={() => void st._restart()} />
+          <TopBar title={st.title} onBack={close} onRestart={() => void st.restart()} />
           <GoalBar st={st} />
           <div class="gs-board">
             {/* No move before the parked game is back, so none is lost to the restore. */}
@@ -80,9 +80,9 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
                 controller={st.ctl}
                 dim={Progress.instance.dim}
                 onTap={() => Sfx.haptic()}
-                markMode={st._markMode}
-                hover={st._dropCell}
-                hint={st._hintCell}
+                markMode={st.markMode}
+                hover={st.dropCell}
+                hint={st.hintCell}
                 symbols={Progress.instance.symbols}
               />
             ) : null}
@@ -102,7 +102,7 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
           <Confetti />
         </div>
       ) : null}
-      {st._showWin ? <WinCard st={st} onHome={close} /> : null}
+      {st.showWin ? <WinCard st={st} onHome={close} /> : null}
     </div>
   );
 }

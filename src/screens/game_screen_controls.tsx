@@ -5,20 +5,20 @@ import { tr } from '../l10n';
 import { BeeIcon, FitText, useDiagonal } from '../ui/honey';
 import { Icon } from '../ui/icons';
 import { kHoney, kInk } from '../ui/theme';
-import { type _GameScreenState, DRAG_LIFT } from './game_screen_state';
+import { DRAG_LIFT, type GameScreenState } from './game_screen_state';
 
 const WHITE = 0xffffffff;
 /** Side of the bee that follows the finger during a drag from the tray. */
 const FLOATING_BEE = 72;
 
 /** The goal, or the message of the latest change: red for a clash, green after a placement. */
-export function GoalBar({ st }: { st: _GameScreenState }): JSX.Element {
-  const kind = st._msgBad ? 'bad' : st._msg !== '' ? 'placed' : 'goal';
+export function GoalBar({ st }: { st: GameScreenState }): JSX.Element {
+  const kind = st.messageIsBad ? 'bad' : st.message !== '' ? 'placed' : 'goal';
   // Every text the bar can show is laid out, the others unseen, so the bar keeps one height.
   const texts: [string, string][] = [
     ['goal', tr('goal')],
-    ['placed', kind === 'placed' ? st._msg : tr(st.placedKey)],
-    ['bad', kind === 'bad' ? st._msg : tr('msgConflict')],
+    ['placed', kind === 'placed' ? st.message : tr(st.placedKey)],
+    ['bad', kind === 'bad' ? st.message : tr('msgConflict')],
   ];
   return (
     <div class="gs-goal" data-kind={kind}>
@@ -37,7 +37,7 @@ interface Drag {
 }
 
 /** The bees still to place; each can be dragged onto the board. */
-export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
+export function Tray({ st }: { st: GameScreenState }): JSX.Element {
   const [drag, setDrag] = useState<Drag | null>(null);
   const floating = useRef<HTMLDivElement>(null);
   const k = Math.max(0, Math.min(9, st.ctl.remainingBees));
@@ -56,25 +56,25 @@ export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
     if (drag !== null) return;
     e.preventDefault();
     (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    st._dragStart({ x: e.clientX, y: e.clientY });
+    st.dragStart({ x: e.clientX, y: e.clientY });
     setDrag({ id: e.pointerId, slot });
     requestAnimationFrame(() => place(e.clientX, e.clientY));
   };
   const move = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
-    st._dragUpdate({ x: e.clientX, y: e.clientY });
+    st.dragUpdate({ x: e.clientX, y: e.clientY });
     place(e.clientX, e.clientY);
   };
   const up = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
-    st._dragUpdate({ x: e.clientX, y: e.clientY });
+    st.dragUpdate({ x: e.clientX, y: e.clientY });
     setDrag(null);
-    st._dragEnd();
+    st.dragEnd();
   };
   const cancel = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
     // The system took the pointer away: nothing is dropped.
-    st._dropCell.value = -1;
+    st.dropCell.value = -1;
     setDrag(null);
   };
 
@@ -139,30 +139,30 @@ function ModeBtn(props: {
 }
 
 /** The two mode buttons sharing the room the hint button leaves. */
-export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
+export function Actions({ st }: { st: GameScreenState }): JSX.Element {
   const won = st.ctl.won;
   return (
     <div class="gs-actions">
       <ModeBtn
         cls="gs-mode-bee"
         label={tr('modeBee')}
-        selected={!st._markMode}
+        selected={!st.markMode}
         onTap={() => st.setMarkMode(false)}
         icon={<BeeIcon size={24} wing={0.5} />}
       />
       <ModeBtn
         cls="gs-mode-mark"
         label={tr('modeMark')}
-        selected={st._markMode}
+        selected={st.markMode}
         onTap={() => st.setMarkMode(true)}
-        icon={<Icon name="close" size={22} color={st._markMode ? kInk : WHITE} />}
+        icon={<Icon name="close" size={22} color={st.markMode ? kInk : WHITE} />}
       />
       <button
         type="button"
         class="gs-hint"
         aria-label={tr('hintButton', { n: Progress.instance.hints })}
         disabled={won}
-        onClick={() => void st._hint()}
+        onClick={() => void st.hint()}
       >
         <Icon name="lightbulb" size={22} color={kHoney} />
         <span class="gs-hint-count" aria-hidden="true">
@@ -173,6 +173,6 @@ export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
   );
 }
 
-export function ModeHint({ st }: { st: _GameScreenState }): JSX.Element {
-  return <div class="gs-mode-hint">{tr(st._markMode ? 'modeMarkHint' : 'modeBeeHint')}</div>;
+export function ModeHint({ st }: { st: GameScreenState }): JSX.Element {
+  return <div class="gs-mode-hint">{tr(st.markMode ? 'modeMarkHint' : 'modeBeeHint')}</div>;
 }

@@ -6,10 +6,10 @@ import { tr } from '../l10n';
 import { useFocusTrap } from '../ui/focus_trap';
 import { BeeIcon, FitGroup, HoneyButton, StarsRow } from '../ui/honey';
 import { elasticScaleFrames } from './game_screen_parts';
-import type { _GameScreenState } from './game_screen_state';
+import type { GameScreenState } from './game_screen_state';
 
 /** The result of a win over the whole screen; it takes every touch meant for the screen below. */
-export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => void }): JSX.Element {
+export function WinCard({ st, onHome }: { st: GameScreenState; onHome: () => void }): JSX.Element {
   const card = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   // The card is a modal dialog: the focus starts on its main button and stays on the card.
@@ -22,8 +22,8 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
   const labels = useMemo(() => new FitGroup(), []);
   const p = Progress.instance;
   const ctl = st.ctl;
-  const streakLine = st.mode === GameMode.daily && st._firstWin && p.streak > 0;
-  const bonusLine = st.mode === GameMode.main && st._firstWin && p.atHintMilestone;
+  const streakLine = st.mode === GameMode.daily && st.firstWin && p.streak > 0;
+  const bonusLine = st.mode === GameMode.main && st.firstWin && p.atHintMilestone;
   return (
     <div
       ref={layer}
@@ -54,7 +54,7 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
         <div class="gs-win-buttons">
           {st.hasNext ? (
             <div class="gs-win-next">
-              <HoneyButton label={tr('next')} icon="playArrow" big={true} onTap={() => void st._next()} />
+              <HoneyButton label={tr('next')} icon="playArrow" big={true} onTap={() => void st.next()} />
             </div>
           ) : null}
           <div class="gs-win-row">
@@ -65,7 +65,7 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
                 big={false}
                 colors={[0xff9b6a2e, 0xff6b3f12]}
                 fitGroup={labels}
-                onTap={() => st._shareResult()}
+                onTap={() => st.shareResult()}
               />
             </div>
             <div class="gs-win-again">
@@ -74,7 +74,7 @@ export function WinCard({ st, onHome }: { st: _GameScreenState; onHome: () => vo
                 big={false}
                 colors={[0xff7a5a33, 0xff4f3315]}
                 fitGroup={labels}
-                onTap={st.hasNext ? () => st._replay() : onHome}
+                onTap={st.hasNext ? () => st.replay() : onHome}
               />
             </div>
           </div>

@@ -3,18 +3,18 @@ import { GameMode } from '../core/game_controller';
 import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
 import { Sfx } from '../services/sfx';
-import { _HomeScreenState, isCompact } from './home_state';
+import { HomeScreenState, isCompact } from './home_state';
 import { FakePageHost, flush, freshProgress, solveLevels } from './test_support';
 
 let p: Progress;
 let host: FakePageHost;
-let home: _HomeScreenState;
+let home: HomeScreenState;
 let tap: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   p = freshProgress();
   host = new FakePageHost();
-  home = new _HomeScreenState(host);
+  home = new HomeScreenState(host);
   tap = vi.spyOn(Sfx, 'play').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -110,13 +110,13 @@ describe('first-run introduction', () => {
 
     const seen = new FakePageHost();
     p.introSeen = true;
-    await new _HomeScreenState(seen).afterFirstFrame();
+    await new HomeScreenState(seen).afterFirstFrame();
     expect(seen.pushed).toEqual([]);
 
     const gone = new FakePageHost();
     gone.mounted = false;
     p.introSeen = false;
-    await new _HomeScreenState(gone).afterFirstFrame();
+    await new HomeScreenState(gone).afterFirstFrame();
     expect(gone.pushed).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { BeeIcon, HoneyBackground, HoneyButton } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
 import { kHoney } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
-import { _HowToScreenState, HOWTO_PAGES } from './howto_state';
+import { HOWTO_PAGES, HowToScreenState } from './howto_state';
 import { CloseButton, usePageHost } from './page_host';
 import './menus.css';
 
@@ -26,7 +26,7 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
   useListenable(Progress.instance);
   const pager = useRef<HTMLDivElement>(null);
   const anim = useRef(0);
-  const [state] = useState(() => new _HowToScreenState(welcome, host, (page) => animateTo(page)));
+  const [state] = useState(() => new HowToScreenState(welcome, host, (page) => animateTo(page)));
 
   /** The page in view; in right-to-left layouts the scroll offset runs negative. */
   const pageInView = (): number => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _HowToScreenState } from './howto_state';
+import { HowToScreenState } from './howto_state';
 import type { PageHost } from './routes';
 import { freshProgress } from './test_support';
 
 class Pager implements Pick<PageHost, 'redraw' | 'pop'> {
   closed = 0;
   redraws = 0;
-  state!: _HowToScreenState;
+  state!: HowToScreenState;
   redraw(): void {
     this.redraws++;
   }
@@ -19,9 +19,9 @@ class Pager implements Pick<PageHost, 'redraw' | 'pop'> {
   }
 }
 
-function open(welcome: boolean): [_HowToScreenState, Pager] {
+function open(welcome: boolean): [HowToScreenState, Pager] {
   const pager = new Pager();
-  pager.state = new _HowToScreenState(welcome, pager, (page) => pager.animateTo(page));
+  pager.state = new HowToScreenState(welcome, pager, (page) => pager.animateTo(page));
   return [pager.state, pager];
 }
 

@@ -1,4 +1,4 @@
-import type { _GameScreenState } from './game_screen_state';
+import type { GameScreenState } from './game_screen_state';
 
 /** The play screen's letter keys, by physical key so they work under every keyboard layout. */
 export const kPlayKeys: Readonly<Record<string, 'bee' | 'mark' | 'hint'>> = {
@@ -18,11 +18,11 @@ interface KeyLike {
 }
 
 /** Switches the mode or asks for a hint from anywhere on the play screen. */
-export function playShortcut(st: _GameScreenState, e: KeyLike): void {
+export function playShortcut(st: GameScreenState, e: KeyLike): void {
   if (e.altKey || e.ctrlKey || e.metaKey || e.repeat) return;
   const what = Object.hasOwn(kPlayKeys, e.code) ? kPlayKeys[e.code] : undefined;
   if (!what) return;
   e.preventDefault();
-  if (what === 'hint') void st._hint();
+  if (what === 'hint') void st.hint();
   else st.setMarkMode(what === 'mark');
 }

@@ -14,7 +14,7 @@ import { MemoryPrefs } from '../platform/prefs';
 import { RecordingShareSheet } from '../platform/share_sheet';
 import { Ads } from '../services/ads';
 import { Sfx, SOUND_NAMES, soundAsset } from '../services/sfx';
-import { _GameScreenState } from './game_screen_state';
+import { GameScreenState } from './game_screen_state';
 import { liveServices } from './play_services';
 import type { PageHost } from './routes';
 
@@ -69,8 +69,8 @@ afterEach(() => {
   setPlatform(saved);
 });
 
-async function opened(): Promise<_GameScreenState> {
-  const st = new _GameScreenState(GameMode.main, 1, host, liveServices(), DATA);
+async function opened(): Promise<GameScreenState> {
+  const st = new GameScreenState(GameMode.main, 1, host, liveServices(), DATA);
   await st.open();
   return st;
 }
@@ -85,7 +85,7 @@ describe('the play flow on the live services', () => {
     Progress.instance.setSound(false);
     Progress.instance.setHaptics(false);
     st.ctl.tapBee(clash);
-    st._dragStart({ x: 0, y: 0 });
+    st.dragStart({ x: 0, y: 0 });
     expect(audio.played).toEqual(['place', 'error']);
     expect(haptics.given).toEqual(['medium']);
   });
@@ -94,7 +94,7 @@ describe('the play flow on the live services', () => {
     const st = await opened();
     st.ctl.tapBee(24);
     expect((await Progress.instance.loadGame('L1'))!.s[24]).toBe(2);
-    st._shareResult();
+    st.shareResult();
     await Promise.resolve();
     expect(sheet.texts).toHaveLength(1);
     expect(sheet.texts[0].split('\n')).toHaveLength(11);
@@ -106,7 +106,7 @@ describe('the play flow on the live services', () => {
     setPlatform({ ads });
     Progress.instance.hints = 0;
     const st = await opened();
-    await st._hint();
+    await st.hint();
     expect(asked).toEqual(['watchAd']);
     expect(toasts).toEqual(['No ad is ready right now, try again soon.']);
     expect(Progress.instance.hints).toBe(0);
@@ -115,7 +115,7 @@ describe('the play flow on the live services', () => {
   it('offers no advertisement where none can exist, and tells how hints are earned', async () => {
     Progress.instance.hints = 0;
     const st = await opened();
-    await st._hint();
+    await st.hint();
     expect(asked).toEqual(['earnHints']);
     expect(toasts).toEqual([]);
   });
