@@ -66,11 +66,14 @@ export async function textContrast(page: Page, text: Locator, ignore?: string): 
     }, ignore);
   // Frames wait while the two shots are taken, so a bee flying behind the text moves in neither.
   await page.evaluate(() => {
-    const w = window as unknown as { _held?: FrameRequestCallback[]; _raf?: typeof requestAnimationFrame };
-    w._held = [];
-    w._raf = window.requestAnimationFrame;
+    const w = window as unknown as {
+      heldFrames?: FrameRequestCallback[];
+      realRaf?: typeof requestAnimationFrame;
+    };
+    w.heldFrames = [];
+    w.realRaf = window.requestAnimationFrame;
     window.requestAnimationFrame = (cb) => {
-      w._held!.push(cb);
+      w.heldFrames!.push(cb);
       return 0;
     };
   });
@@ -102,9 +105,12 @@ export async function textContrast(page: Page, text: Locator, ignore?: string): 
       for (const e of el.querySelectorAll<HTMLElement>(sel)) e.style.visibility = '';
     }, ignore);
   await page.evaluate(() => {
-    const w = window as unknown as { _held?: FrameRequestCallback[]; _raf?: typeof requestAnimationFrame };
-    window.requestAnimationFrame = w._raf!;
-    for (const cb of w._held!) window.requestAnimationFrame(cb);
+    const w = window as unknown as {
+      heldFrames?: FrameRequestCallback[];
+      realRaf?: typeof requestAnimationFrame;
+    };
+    window.requestAnimationFrame = w.realRaf!;
+    for (const cb of w.heldFrames!) window.requestAnimationFrame(cb);
   });
   const cores: { diff: number; ratio: number }[] = [];
   for (let i = 0; i < withText.length; i += 4) {

@@ -7,7 +7,7 @@ import {
 import { HttpError } from './http_util';
 
 /** How the server checks, combines and hands out the documents of one app. */
-export interface DocumentRules {
+interface DocumentRules {
   /** Null when an upload fits the app's form, else a text naming the first wrong member. */
   check(upload: Record<string, unknown>): string | null;
   /** The document to keep, from the one held (null: none) and a checked upload. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const MAX_BODY = 256 * 1024;
+const MAX_BODY = 256 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -32,10 +32,10 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
 }
 
 /** Deeper than any document the game writes by far, shallow enough that no parser or writer runs out of stack. */
-export const MAX_JSON_DEPTH = 32;
+const MAX_JSON_DEPTH = 32;
 
 /** How deeply arrays and objects nest in a JSON text, counted without parsing it. */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

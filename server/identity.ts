@@ -1,7 +1,7 @@
 import { type LoginTicket, OAuth2Client } from 'google-auth-library';
 
 /** Who an id token speaks for, once checked. */
-export interface Identity {
+interface Identity {
   provider: 'google' | 'dev';
   subject: string;
   email: string;

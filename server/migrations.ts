@@ -6,7 +6,7 @@ import type pg from 'pg';
  * taken in schema_migrations; opening it runs the ones it lacks, in order, each in the transaction
  * that records it. Steps are only ever appended: a released step never changes.
  */
-export interface Migration {
+interface Migration {
   version: number;
   name: string;
   sqlite: string;

@@ -2,7 +2,7 @@ import pg from 'pg';
 import { migratePostgres } from './migrations';
 import { type Account, AccountGoneError, type Storage } from './storage';
 
-export interface PgStorageOptions {
+interface PgStorageOptions {
   /** Most connections this process holds; the database's max_connections is shared by every process. */
   poolSize: number;
   /** Failures outside any request (a dropped idle connection), worth a line in the log. */

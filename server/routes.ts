@@ -6,7 +6,7 @@ import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './
 import { AccountGoneError, type Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
 
-export interface RouteContext {
+interface RouteContext {
   storage: Storage;
   feed: Feed;
   /** Checks id tokens: Google's, and the developer's when that sign-in is on. */

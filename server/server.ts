@@ -11,7 +11,7 @@ import type { Storage } from './storage';
 
 export { isLoopback } from './identity';
 
-export const HOST = '127.0.0.1';
+const HOST = '127.0.0.1';
 const feedDir = join(dirname(fileURLToPath(import.meta.url)), 'feed');
 
 /** How often the request limits are looked at; Node's default of 30 s lets a stalled client hang on for a minute. */
@@ -24,7 +24,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export interface StartOptions {
+interface StartOptions {
   /** Replaces the Google check, for tests. */
   google?: IdentityVerifier;
   log?: (line: string) => void;

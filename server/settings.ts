@@ -18,7 +18,7 @@ export interface ServerSettings {
   limits?: Partial<ServerLimits>;
 }
 
-export interface ServerLimits {
+interface ServerLimits {
   /** A client that has not sent its whole header by then is dropped. */
   headersMs: number;
   /** Nor its whole request, body included. */
@@ -30,9 +30,9 @@ export interface ServerLimits {
 export const DEFAULT_LIMITS: ServerLimits = { headersMs: 10_000, requestMs: 30_000, connections: 512 };
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_DB = join(root, '.local', 'game_server.sqlite');
+const DEFAULT_DB = join(root, '.local', 'game_server.sqlite');
 export const DEFAULT_POOL = 10;
-export const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 const usage = `game server options (each also an environment variable):
   --port N                  GAME_SERVER_PORT              default 8787; 0 picks a free port

@@ -21,7 +21,7 @@ export interface SoakBackend {
   dispose(): Promise<void>;
 }
 
-export class SqliteBackend implements SoakBackend {
+class SqliteBackend implements SoakBackend {
   readonly name = 'sqlite';
   private _dir = '';
 

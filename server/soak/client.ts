@@ -12,7 +12,7 @@ import type { Endpoint, Stats } from './stats';
  * its own sequence number under its own id in the hint counts, which the merge keeps by maximum: so
  * a value the server acknowledged can only ever grow, and any other outcome is a fault.
  */
-export interface Phone {
+interface Phone {
   id: string;
   account: string;
   /** The server of the fleet its first request goes to; each request after goes to the next. */

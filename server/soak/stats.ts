@@ -1,14 +1,14 @@
 /** The endpoints a soak client calls, in the order the figures are printed. */
-export const ENDPOINTS = ['login', 'download', 'upload', 'logout'] as const;
+const ENDPOINTS = ['login', 'download', 'upload', 'logout'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** Why a request counted as an error. */
-export type ErrorKind = 'connection' | 'unexpected answer';
+type ErrorKind = 'connection' | 'unexpected answer';
 
 /** Latencies and outcomes of every request of a run. */
 export class Stats {
   private readonly _latencies = new Map<Endpoint, number[]>(ENDPOINTS.map((e) => [e, []]));
-  readonly errors = new Map<ErrorKind, number>();
+  private readonly _errors = new Map<ErrorKind, number>();
   /** A few examples of unexpected answers, to say what went wrong. */
   readonly examples: string[] = [];
   requests = 0;
@@ -21,14 +21,14 @@ export class Stats {
 
   failed(kind: ErrorKind, what: string): void {
     if (kind === 'connection') this.requests++;
-    this.errors.set(kind, (this.errors.get(kind) ?? 0) + 1);
+    this._errors.set(kind, (this._errors.get(kind) ?? 0) + 1);
     if (kind !== 'connection' && this.examples.length < 5) this.examples.push(what);
   }
 
   errorCount(kind?: ErrorKind): number {
-    if (kind) return this.errors.get(kind) ?? 0;
+    if (kind) return this._errors.get(kind) ?? 0;
     let n = 0;
-    for (const v of this.errors.values()) n += v;
+    for (const v of this._errors.values()) n += v;
     return n;
   }
 
@@ -48,7 +48,7 @@ export class Stats {
 const fmt = (v: number | null) => (v === null ? '-' : v.toFixed(1)).padStart(9);
 
 /** The nearest-rank percentile of sorted values; null for none. */
-export function percentile(sorted: readonly number[], p: number): number | null {
+function percentile(sorted: readonly number[], p: number): number | null {
   if (sorted.length === 0) return null;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
 }

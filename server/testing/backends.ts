@@ -6,7 +6,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { createDatabase } from './pg_cluster';
 
-export type Backend = 'sqlite' | 'postgres';
+type Backend = 'sqlite' | 'postgres';
 
 export const backend: Backend = process.env.GAME_SERVER_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
 

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-export class PostgresUnavailable extends Error {}
+class PostgresUnavailable extends Error {}
 
 const HOW_TO =
   "Install Debian's PostgreSQL (apt-get install postgresql) or point PG_BIN at a folder holding " +
@@ -35,7 +35,7 @@ function executable(p: string): boolean {
 const hasServer = (bin: string) => executable(join(bin, 'initdb')) && executable(join(bin, 'postgres'));
 
 /** PG_BIN when set, else the newest /usr/lib/postgresql/<version>/bin that holds a server. */
-export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | null {
+function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.PG_BIN) return hasServer(env.PG_BIN) ? env.PG_BIN : null;
   const base = '/usr/lib/postgresql';
   if (!existsSync(base)) return null;
@@ -64,7 +64,7 @@ function installPostgres(log: (line: string) => void): boolean {
 }
 
 /** The server's binaries, installed first when they are missing and this process may use apt-get. */
-export function ensurePostgresBin(log: (line: string) => void = console.log): string {
+function ensurePostgresBin(log: (line: string) => void = console.log): string {
   let bin = findPostgresBin();
   if (!bin && process.env.PG_BIN)
     throw new PostgresUnavailable(
@@ -119,7 +119,7 @@ function freePort(): Promise<number> {
   });
 }
 
-export interface PgClusterOptions {
+interface PgClusterOptions {
   /** Skips fsync: for tests, whose data may vanish with a power cut. The soak keeps the defaults. */
   fast?: boolean;
   log?: (line: string) => void;

@@ -16,11 +16,11 @@ export const LEVEL_COUNT = 100;
 export const START_HINTS = 5;
 /** The server keeps a bounded history of solved days; older ones stay on the device only. */
 export const CLOUD_DAILY_LIMIT = 400;
-export const ENDLESS_LIMIT = 100_000;
+const ENDLESS_LIMIT = 100_000;
 /** Every count in the document: far above anything a player reaches, far below a float's precision. */
-export const COUNT_LIMIT = 1_000_000_000;
+const COUNT_LIMIT = 1_000_000_000;
 /** Phones that ever counted hints for one record; a reinstall without backup is a new phone. */
-export const PHONE_LIMIT = 1000;
+const PHONE_LIMIT = 1000;
 const DAY_KEY = /^\d{8}$/;
 const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 

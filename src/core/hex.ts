@@ -1,5 +1,5 @@
 /** Axial coordinates of one board cell; s = -q - r is implied. */
-export interface Axial {
+interface Axial {
   readonly q: number;
   readonly r: number;
 }

@@ -32,10 +32,9 @@ export const SETTING_FIELDS = [
 ] as const satisfies ReadonlyArray<{ name: string; type: 'bool' | 'string'; fallback: boolean | string }>;
 
 type Field = (typeof SETTING_FIELDS)[number];
-export type SettingName = Field['name'];
 export type Settings = { [F in Field as F['name']]: F['type'] extends 'bool' ? boolean : string };
 
-export function defaultSettings(): Settings {
+function defaultSettings(): Settings {
   const out: Record<string, unknown> = {};
   for (const f of SETTING_FIELDS) out[f.name] = f.fallback;
   return out as Settings;
@@ -133,10 +132,10 @@ function parseIntArray(text: string | null): number[] | null {
 
 /** The progress keys of the per-key form of earlier versions; the settings are keyed by their names. */
 const PROGRESS_KEYS = ['stars', 'endlessStars', 'hints', 'streak', 'bestStreak', 'lastDaily', 'dailyDone'];
-export const LEGACY_KEYS: readonly string[] = [...PROGRESS_KEYS, ...SETTING_FIELDS.map((f) => f.name)];
+const LEGACY_KEYS: readonly string[] = [...PROGRESS_KEYS, ...SETTING_FIELDS.map((f) => f.name)];
 
 /** What the per-key form gave: a record, the keys that could not be read, and the settings found. */
-export interface LegacyRead {
+interface LegacyRead {
   record: StoredRecord;
   pending: string[];
   found: Partial<Settings>;

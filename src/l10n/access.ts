@@ -1,7 +1,7 @@
 // The names and announcements that let the game be played by keyboard and screen reader, and
 // the setting that draws a shape for every region colour.
 
-export type AccessKey =
+type AccessKey =
   | 'symbols'
   | 'color0'
   | 'color1'

@@ -65,7 +65,7 @@ const en = {
   saveFail: 'Your progress could not be saved. It will be tried again.',
 };
 
-export type MainKey = keyof typeof en;
+type MainKey = keyof typeof en;
 export type MainTexts = Record<MainKey, string>;
 
 const tr: MainTexts = {

@@ -2,7 +2,7 @@
 // message with fading off, the clipboard's answer to Share, and the hints dialog where no
 // advertisement can be shown, with its one button.
 
-export type PlayHelpKey =
+type PlayHelpKey =
   | 'goal'
   | 'modeBee'
   | 'modeMark'

@@ -8,7 +8,7 @@ export interface HapticsDevice {
 }
 
 /** The part of `@capacitor/haptics` in use. */
-export interface HapticsPlugin {
+interface HapticsPlugin {
   selectionStart(): Promise<void>;
   selectionChanged(): Promise<void>;
   impact(o: { style: ImpactStyle }): Promise<void>;

@@ -17,7 +17,7 @@ import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
 import { RecordingUrlOpener, SystemUrlOpener, type UrlOpener } from './url_opener';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
-export interface Platform {
+interface Platform {
   prefs: PrefsStore;
   assets: AssetStore;
   debug: DebugConsole;

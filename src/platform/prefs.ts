@@ -88,7 +88,7 @@ export class MemoryPrefs implements PrefsStore {
 }
 
 /** The part of `@capacitor/preferences` the store uses: text values by key. */
-export interface StringStore {
+interface StringStore {
   get(o: { key: string }): Promise<{ value: string | null }>;
   set(o: { key: string; value: string }): Promise<void>;
   remove(o: { key: string }): Promise<void>;

@@ -2,14 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import type { PrefsStore } from './prefs';
 
 /** A store for secrets kept apart from the ordinary preferences. */
-export interface SecretStore {
+interface SecretStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
 /** The platform's keychain / keystore, through the secure-storage plugin, loaded only when first used. */
-export class CapacitorSecrets implements SecretStore {
+class CapacitorSecrets implements SecretStore {
   private async _plugin() {
     return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   }
@@ -38,7 +38,7 @@ export class MemorySecrets implements SecretStore {
 }
 
 /** The preference keys whose values are secrets. */
-export const SECRET_KEYS: readonly string[] = ['cloudToken'];
+const SECRET_KEYS: readonly string[] = ['cloudToken'];
 
 /**
  * Preferences in which the secret keys live in the secret store and everything else in the ordinary

@@ -31,7 +31,7 @@ function boardRef(st: GameScreenState): { current: BoardViewState | null } {
   };
 }
 
-export interface GameScreenProps {
+interface GameScreenProps {
   mode: GameMode;
   n: number;
 }

@@ -18,7 +18,7 @@ export function earnedStars(mistakes: number, hintsUsed: number): number {
 }
 
 /** What the play flow needs of the player record. */
-export interface PlayRecord {
+interface PlayRecord {
   readonly hints: number;
   readonly completed: number;
   readonly endless: readonly number[];

@@ -12,7 +12,7 @@ export function isCompact(areaHeight: number): boolean {
 }
 
 /** Everything the home screen shows, derived afresh from the player record at each build. */
-export interface HomeView {
+interface HomeView {
   stars: number;
   hints: number;
   playLabel: string;

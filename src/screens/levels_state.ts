@@ -7,7 +7,7 @@ const CELL_GAP = 10;
 /** Width to height of one cell. */
 const CELL_ASPECT = 0.9;
 
-export type CellKind = 'locked' | 'open' | 'solved';
+type CellKind = 'locked' | 'open' | 'solved';
 
 export interface LevelCell {
   n: number;

@@ -4,7 +4,7 @@ import type { Translate } from '../ui/board_speech';
 import { earnedStars } from './game_screen_state';
 
 /** What a move is told from: the board and its counters just before and just after it. */
-export interface PlaySnapshot {
+interface PlaySnapshot {
   readonly state: readonly number[];
   readonly mistakes: number;
   readonly hintsUsed: number;

@@ -1,7 +1,7 @@
 import type { GameScreenState } from './game_screen_state';
 
 /** The play screen's letter keys, by physical key so they work under every keyboard layout. */
-export const kPlayKeys: Readonly<Record<string, 'bee' | 'mark' | 'hint'>> = {
+const kPlayKeys: Readonly<Record<string, 'bee' | 'mark' | 'hint'>> = {
   KeyB: 'bee',
   KeyM: 'mark',
   KeyX: 'mark',

@@ -11,9 +11,9 @@ export interface AccountOps {
   deleteAccount(): Promise<boolean>;
 }
 
-export type AccountCardState = 'guest' | 'signedIn' | 'busy';
+type AccountCardState = 'guest' | 'signedIn' | 'busy';
 
-export interface LangOption {
+interface LangOption {
   value: string;
   label: string;
 }

@@ -27,24 +27,19 @@ export class Rng {
   }
 
   /** Uniform integer in 0..n-1. */
-  int(n: number): number {
+  private _int(n: number): number {
     return Math.floor((this.nextU32() / 0x1_0000_0000) * n);
   }
 
   pick<T>(xs: readonly T[]): T {
-    return xs[this.int(xs.length)];
+    return xs[this._int(xs.length)];
   }
 
   shuffle<T>(xs: T[]): T[] {
     for (let i = xs.length - 1; i > 0; i--) {
-      const j = this.int(i + 1);
+      const j = this._int(i + 1);
       [xs[i], xs[j]] = [xs[j], xs[i]];
     }
     return xs;
-  }
-
-  /** An independent generator for a sub-task, so the sub-task's draws do not shift the caller's. */
-  fork(): Rng {
-    return new Rng(this.nextU32());
   }
 }
