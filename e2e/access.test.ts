@@ -1,22 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cursorAt, moveCursor, rowAndPlace, rowCells } from '../src/ui/board_cursor';
 import { type AxeFinding, axeSerious, axNodes } from './access_helpers';
-import { PROJECT_ROOT } from './harness/build';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';
+import { levels, played } from './play_helpers';
 
 // The game played and read the way a keyboard user and a screen-reader user meet it.
 let phone: Phone;
 const page = () => phone.page;
-const levels = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8')).levels as {
-  s: number[];
-  g: number[];
-}[];
-
-/** Three levels solved, so the levels screen shows solved cells and Play opens level 4. */
-const played = { introSeen: 'b:1', stars: `s:${JSON.stringify([3, 2, 1, ...new Array(97).fill(0)])}` };
 
 async function startWith(storage: Record<string, string>): Promise<void> {
   await startWithStorage(page(), inject('appUrl'), storage);
@@ -65,9 +56,9 @@ describe('the keyboard alone', () => {
     await onScreen(page(), 'game');
     await tabTo('.board-view');
     // The keys' path is the one the board's own cursor rules give; check it lands where meant.
-    const level = levels[3];
-    for (const cell of level.s) {
-      if (level.g.includes(cell)) continue;
+    const level = levels.levels[3];
+    for (const cell of level.solution) {
+      if (level.given.includes(cell)) continue;
       const keys = keysTo(cell);
       let c = cursorAt(rowCells(-4)[0]);
       for (const k of keys)
@@ -145,8 +136,8 @@ describe('the accessibility tree', () => {
     expect(cells).toHaveLength(61);
     for (const c of cells)
       expect(c.name).toMatch(/^Row \d, cell \d, [a-z ]+ region, (empty|cross|bee|given bee)/);
-    const level = levels[3];
-    const target = level.s.find((c) => !level.g.includes(c))!;
+    const level = levels.levels[3];
+    const target = level.solution.find((c) => !level.given.includes(c))!;
     const { row, place } = rowAndPlace(target);
     const named = (n: string) => nodes.some((x) => x.role === 'button' && x.name === n);
     for (const n of ['Back', 'Restart', 'Hint, 5 left']) expect(named(n), n).toBe(true);
@@ -215,8 +206,8 @@ describe('axe-core', () => {
     await check('restart dialog');
     await page().keyboard.press('Escape');
     await tabTo('.board-view');
-    const level = levels[3];
-    for (const cell of level.s.filter((c) => !level.g.includes(c))) {
+    const level = levels.levels[3];
+    for (const cell of level.solution.filter((c) => !level.given.includes(c))) {
       for (const k of keysTo(cell)) await page().keyboard.press(k);
       await page().keyboard.press('Enter');
     }

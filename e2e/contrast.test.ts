@@ -1,21 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { textContrast } from './access_helpers';
-import { PROJECT_ROOT } from './harness/build';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';
+import { levels, played } from './play_helpers';
 
 // Every text the player reads, measured on the screen's own pixels against what lies under it.
 let phone: Phone;
 const page = () => phone.page;
-const levels = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8')).levels as {
-  s: number[];
-  g: number[];
-}[];
-const played = { introSeen: 'b:1', stars: `s:${JSON.stringify([3, 2, 1, ...new Array(97).fill(0)])}` };
 
 async function startWith(storage: Record<string, string>): Promise<void> {
   await startWithStorage(page(), inject('appUrl'), storage);
@@ -88,8 +81,8 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   const canvas = game.locator('.gs-board canvas').first();
   const box = (await canvas.boundingBox())!;
   const g = new BoardGeometry(box.width, box.height);
-  const level = levels[3];
-  const open = level.s.filter((c) => !level.g.includes(c));
+  const level = levels.levels[3];
+  const open = level.solution.filter((c) => !level.given.includes(c));
   await page().touchscreen.tap(box.x + g.centers[open[0]].x, box.y + g.centers[open[0]].y);
   await until(
     page(),

@@ -10,6 +10,9 @@ import { startWithStorage, type XY } from './harness/phone';
 
 export const levels = LevelData.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8'));
 
+/** Three levels solved, so the levels screen shows solved cells and Play opens level 4. */
+export const played = { introSeen: 'b:1', stars: `s:${JSON.stringify([3, 2, 1, ...new Array(97).fill(0)])}` };
+
 /** The solution cells the player still has to place. */
 export const openCells = (level: Level): number[] => level.solution.filter((c) => !level.given.includes(c));
 

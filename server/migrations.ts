@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import { inTransaction } from './pg_transaction';
 
 /**
  * The schema, one numbered step at a time, for both back ends. A database records the steps it has
@@ -124,10 +125,7 @@ const MIGRATION_LOCK = 0x636f6d62;
  * transaction-scoped advisory lock lets one migrate while the others wait and then find nothing to do.
  */
 export async function migratePostgres(pool: pg.Pool): Promise<number> {
-  const c = await pool.connect();
-  let broken = false;
-  try {
-    await c.query('BEGIN');
+  return inTransaction(pool, async (c) => {
     await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await c.query(LEDGER);
     const { rows } = await c.query<{ v: number | null }>('SELECT MAX(version) AS v FROM schema_migrations');
@@ -139,14 +137,6 @@ export async function migratePostgres(pool: pg.Pool): Promise<number> {
         Date.now(),
       ]);
     }
-    await c.query('COMMIT');
     return SCHEMA_VERSION;
-  } catch (e) {
-    await c.query('ROLLBACK').catch(() => {
-      broken = true;
-    });
-    throw e;
-  } finally {
-    c.release(broken);
-  }
+  });
 }

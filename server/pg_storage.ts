@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { migratePostgres } from './migrations';
+import { inTransaction } from './pg_transaction';
 import { type Account, AccountGoneError, type Storage } from './storage';
 
 interface PgStorageOptions {
@@ -53,23 +54,8 @@ export class PgStorage implements Storage {
     await this._pool.end();
   }
 
-  /** Runs fn in one transaction on one connection; a connection whose rollback fails is thrown away. */
-  private async _transaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-    const c = await this._pool.connect();
-    let broken = false;
-    try {
-      await c.query('BEGIN');
-      const result = await fn(c);
-      await c.query('COMMIT');
-      return result;
-    } catch (e) {
-      await c.query('ROLLBACK').catch(() => {
-        broken = true;
-      });
-      throw e;
-    } finally {
-      c.release(broken);
-    }
+  private _transaction<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    return inTransaction(this._pool, fn);
   }
 
   async upsertAccount(provider: string, subject: string, email: string, name: string): Promise<Account> {

@@ -14,6 +14,7 @@ import {
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
+import { parseJsonObject } from './json_object';
 import { LevelData } from './level_data';
 import { newPhoneId, RECORD_KEY, readPatiently } from './progress_record';
 import { RecordStore } from './progress_store';
@@ -244,14 +245,9 @@ export class Progress extends ChangeNotifier {
       return null;
     }
     if (text === null) return null;
-    let o: unknown;
-    try {
-      o = JSON.parse(text);
-    } catch {
-      return null;
-    }
-    if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
-    const { s, m, h } = o as Record<string, unknown>;
+    const o = parseJsonObject(text);
+    if (!o) return null;
+    const { s, m, h } = o;
     if (!isIntArray(s)) return null;
     if (typeof m !== 'number' || !Number.isInteger(m)) return null;
     if (typeof h !== 'number' || !Number.isInteger(h)) return null;

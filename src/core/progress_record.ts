@@ -6,6 +6,7 @@ import {
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
+import { parseJsonObject } from './json_object';
 
 /**
  * How the player record sits in the preferences store: one JSON text under one key, so a save is a
@@ -67,14 +68,8 @@ const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** Null when the text is not a record at all; a damaged member reads as its default. */
 export function decodeRecord(text: string, newPhone: () => string): StoredRecord | null {
-  let o: unknown;
-  try {
-    o = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
-  const raw = o as Record<string, unknown>;
+  const raw = parseJsonObject(text);
+  if (!raw) return null;
   if (raw.v !== RECORD_VERSION) return null;
   const settings = defaultSettings() as Record<string, unknown>;
   const given =
