@@ -207,7 +207,7 @@ async function boardCells(page: Page) {
   return g.centers.map((c) => ({ x: b.x + c.x, y: b.y + c.y }));
 }
 
-async function busyPerSecond(cdp: CDPSession, page: Page, during: () => Promise<void>) {
+async function busyPerSecond(cdp: CDPSession, during: () => Promise<void>) {
   const task = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -256,12 +256,12 @@ async function measure(page: Page, cdp: CDPSession, action: (ms: number) => Prom
   const busy: number[] = [];
   for (let k = 0; k < WINDOWS; k++) {
     if (idle) {
-      busy.push(await busyPerSecond(cdp, page, () => action(WINDOW_MS)));
+      busy.push(await busyPerSecond(cdp, () => action(WINDOW_MS)));
       frames.push(await frameTimes(page, () => action(WINDOW_MS)));
     } else {
       let f: number[] = [];
       busy.push(
-        await busyPerSecond(cdp, page, async () => {
+        await busyPerSecond(cdp, async () => {
           f = await frameTimes(page, () => action(WINDOW_MS));
         }),
       );

@@ -165,6 +165,22 @@ describe('touch input', () => {
   });
 });
 
+/**
+ * The board's stack of layers shows what the reference painter draws anew. The still picture is
+ * exact, also after moves that redrew only some cells. Each bee is drawn on a small canvas of its
+ * own, shifted by whole device pixels, and then laid over the board: its soft edges round a unit or
+ * two differently, and a few edge pixels (a handful per bee) more, where the shift moves an edge by
+ * a hair; a wrong pose, place or colour would differ in thousands.
+ */
+async function expectLayersMatch(): Promise<void> {
+  const pic = await phone.page.evaluate(() => window.board.comparePicture());
+  expect(pic.differing, JSON.stringify(pic)).toBe(0);
+  const r = await phone.page.evaluate(() => window.board.compareLayers());
+  expect(r.pixels).toBe(1170 * 1170);
+  const bees = (await state()).filter((v) => v === 2).length;
+  expect(r.over2, JSON.stringify(r)).toBeLessThanOrEqual(8 * bees);
+}
+
 describe('board pixels', () => {
   beforeEach(async () => {
     await phone.page.evaluate(() => window.board.newGame([]));
@@ -263,7 +279,7 @@ describe('board pixels', () => {
     expectColour(got[cells.length], rgb(REGION_PALETTE[region(bee)]), 0, 'bee cell');
   });
 
-  it('paints the same picture from the cached layers as when drawing every layer anew', async () => {
+  it('shows the same picture through its stack of layers as when drawing every layer anew', async () => {
     const scenes = [
       async () => {},
       async () => {
@@ -274,18 +290,56 @@ describe('board pixels', () => {
         });
         await set({ dim: true, hint: 22, hover: 40 });
       },
+      async () => {
+        // A move after the first picture: only the cells it touched are drawn again.
+        await phone.page.evaluate(() => {
+          const ctl = window.board.ctl();
+          ctl.tapBee(30);
+          for (const c of [3, 40, 41]) ctl.tapMark(c);
+        });
+        await set({ hint: -1 });
+      },
     ];
     for (const scene of scenes) {
       await scene();
+      // Past the pops, whose rings lie over the neighbouring cells' crosses on the screen.
+      await phone.page.waitForTimeout(800);
       await frames();
-      const r = await phone.page.evaluate(() => window.board.compareLayers());
-      expect(r.pixels).toBe(1170 * 1170);
-      expect(r.differing, JSON.stringify(r)).toBe(0);
+      await expectLayersMatch();
     }
   });
 });
 
 describe('animation loop', () => {
+  it('with reduced motion, shows an idle board as one still picture and draws no frames', async () => {
+    await phone.page.evaluate(() => {
+      const ctl = window.board.ctl();
+      // Bees, one clashing pair among them, and crosses.
+      for (const c of [30, 31, 5]) ctl.tapBee(c);
+      for (const c of [0, 1, 50]) ctl.tapMark(c);
+    });
+    await set({ hint: 22 });
+    const shot = () => phone.page.locator('#board').screenshot();
+    try {
+      // Moving, the board does change within a second.
+      await phone.page.waitForTimeout(800);
+      const a = await shot();
+      await phone.page.waitForTimeout(1000);
+      expect((await shot()).equals(a)).toBe(false);
+
+      await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+      await frames(3);
+      const first = await shot();
+      const requests = await phone.page.evaluate(() => window.board.rafRequests());
+      await phone.page.waitForTimeout(1000);
+      expect((await shot()).equals(first)).toBe(true);
+      expect(await phone.page.evaluate(() => window.board.rafRequests())).toBe(requests);
+      await expectLayersMatch();
+    } finally {
+      await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
   it('runs while the board is shown and stops when it is removed', async () => {
     const a = await phone.page.evaluate(() => window.board.rafRequests());
     await frames(5);

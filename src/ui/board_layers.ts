@@ -1,0 +1,344 @@
+import { BEE, CROSS } from '../core/game_controller';
+import { Hex } from '../core/hex';
+import type { Level } from '../core/level_data';
+import type { BoardGeometry, Size } from './board_geometry';
+import {
+  type BeePose,
+  type BoardFrame,
+  beePose,
+  dimmedCells,
+  kPopRingSeconds,
+  paintBeeFigure,
+  paintCellsStatic,
+  paintConflict,
+  paintCrosses,
+  paintHintRing,
+  paintHoverRing,
+  paintPopRing,
+  popAge,
+} from './board_painter';
+import type { Ctx2D } from './canvas';
+
+/*
+ * The board on screen is a stack: the board picture (rim, shadows, regions, dimming, borders and
+ * crosses) on one canvas of the board's size, redrawn only where a cell changed; over it the rings
+ * (tray drop target, hint, pop rings) and then the bees, each on a small canvas of its own that the
+ * page moves to its cell. A frame in which only the bees move redraws a few small squares.
+ */
+
+/** A rectangle in device pixels, whole numbers. */
+interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Half-side, in cell sizes, of the square round a cell that its static layers can touch. */
+const kCellReach = 1.16;
+/** …that a bee can reach: wing tips at 1.36 bee units, 0.66 cells each, popped to 1.27, bobbing 0.1. */
+const kBeeReach = 1.26;
+/** …that a ring can reach: a hex of 1.8 and half its widest line. */
+const kRingReach = 1.9;
+
+function squareAround(g: BoardGeometry, i: number, reach: number, dpr: number): Rect {
+  const c = g.centers[i];
+  const r = reach * g.s;
+  return {
+    x0: Math.floor((c.x - r) * dpr),
+    y0: Math.floor((c.y - r) * dpr),
+    x1: Math.ceil((c.x + r) * dpr),
+    y1: Math.ceil((c.y + r) * dpr),
+  };
+}
+
+const overlaps = (a: Rect, b: Rect) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+/** What the picture shows of one cell: a cross (1), darkened (2). */
+function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: number): number {
+  return (state[i] === CROSS ? 1 : 0) | (dimmed.has(i) ? 2 : 0);
+}
+
+/**
+ * Everything of the board that stands still between moves, on one canvas of the board's size: the
+ * whole picture when the area, the pixel ratio or the level changes, otherwise only the squares of
+ * the cells whose cross or darkening changed, each cleared and drawn again from every cell that
+ * reaches into it, so the pixels are those of a whole new picture.
+ */
+export class BoardPicture {
+  private _geometry: BoardGeometry | null = null;
+  private _level: Level | null = null;
+  private _dpr = 0;
+  private readonly _look = new Int8Array(Hex.count).fill(-1);
+
+  private _scratchCanvas: OffscreenCanvas | HTMLCanvasElement | null = null;
+
+  private _scratch(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
+    let c = this._scratchCanvas;
+    if (!c) {
+      c =
+        typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : document.createElement('canvas');
+      this._scratchCanvas = c;
+    }
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+    }
+    return c;
+  }
+
+  /** The next update draws the whole picture (a setting that changes how cells look has changed). */
+  invalidate(): void {
+    this._geometry = null;
+  }
+
+  constructor(readonly canvas: HTMLCanvasElement | OffscreenCanvas) {}
+
+  /** Brings the picture up to date; returns how many cells were drawn again (61 for all). */
+  update(
+    g: BoardGeometry,
+    size: Size,
+    level: Level,
+    dpr: number,
+    state: readonly number[],
+    faded: ReadonlySet<number>,
+  ): number {
+    const pw = Math.round(size.width * dpr);
+    const ph = Math.round(size.height * dpr);
+    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
+    if (!ctx) return 0;
+    const dimmed = new Set(dimmedCells(state, faded));
+    const whole =
+      this._geometry !== g ||
+      this._level !== level ||
+      this._dpr !== dpr ||
+      this.canvas.width !== pw ||
+      this.canvas.height !== ph;
+    const changed: number[] = [];
+    for (let i = 0; i < Hex.count; i++) {
+      const look = cellLook(state, dimmed, i);
+      if (whole || look !== this._look[i]) changed.push(i);
+      this._look[i] = look;
+    }
+    if (changed.length === 0) return 0;
+    if (whole) {
+      this._geometry = g;
+      this._level = level;
+      this._dpr = dpr;
+      if (this.canvas.width !== pw || this.canvas.height !== ph) {
+        this.canvas.width = pw;
+        this.canvas.height = ph;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, pw, ph);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintBoardPicture(ctx, g, level, state, dimmed, null);
+      return Hex.count;
+    }
+    // Each changed cell's square is drawn on a second canvas from every cell that reaches into it,
+    // with the very transform of the whole picture (so every edge falls on the same sub-pixel
+    // positions), and copied in; a clip's edge would rasterize the shapes across it differently.
+    let drawn = 0;
+    const squares = Hex.cells.map((_, i) => squareAround(g, i, kCellReach, dpr));
+    const scratch = this._scratch(pw, ph);
+    const sctx = scratch.getContext('2d') as Ctx2D | null;
+    if (!sctx) return drawn;
+    for (const i of changed) {
+      const r = squares[i];
+      const near = new Set<number>();
+      const dirty = { ...r };
+      for (let j = 0; j < Hex.count; j++) {
+        const q = squares[j];
+        if (!overlaps(r, q)) continue;
+        near.add(j);
+        dirty.x0 = Math.min(dirty.x0, q.x0);
+        dirty.y0 = Math.min(dirty.y0, q.y0);
+        dirty.x1 = Math.max(dirty.x1, q.x1);
+        dirty.y1 = Math.max(dirty.y1, q.y1);
+      }
+      sctx.setTransform(1, 0, 0, 1, 0, 0);
+      sctx.clearRect(dirty.x0, dirty.y0, dirty.x1 - dirty.x0, dirty.y1 - dirty.y0);
+      sctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      paintBoardPicture(sctx, g, level, state, dimmed, near);
+      drawn += near.size;
+      const w = r.x1 - r.x0;
+      const h = r.y1 - r.y0;
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(r.x0, r.y0, w, h);
+      ctx.drawImage(scratch, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
+    }
+    return drawn;
+  }
+}
+
+/**
+ * The still picture of the cells in `only` (all when null): rim, shadows, regions with the darkening
+ * of `dimmed`, borders, then the crosses. Drawings of a cell that never move with time belong here.
+ */
+export function paintBoardPicture(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  level: Level,
+  state: readonly number[],
+  dimmed: ReadonlySet<number>,
+  only: ReadonlySet<number> | null,
+): void {
+  paintCellsStatic(ctx, g, level, dimmed, only);
+  // One cross at a time: the rasterizer's rounding of a path of many crosses depends on which
+  // others share it, and a cell drawn again must come out as it did in the whole picture.
+  for (let i = 0; i < Hex.count; i++)
+    if (state[i] === CROSS && (only === null || only.has(i))) paintCrosses(ctx, g, [i]);
+}
+
+/** One small canvas of the stack, kept at a square of whole device pixels over the board. */
+class Sprite {
+  readonly canvas: HTMLCanvasElement;
+  key = '';
+  private _box: Rect | null = null;
+
+  constructor(parent: HTMLElement) {
+    this.canvas = document.createElement('canvas');
+    this.canvas.className = 'board-sprite';
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;';
+    parent.appendChild(this.canvas);
+  }
+
+  /** Moves the sprite over `box` and returns its context, cleared, mapping logical board pixels. */
+  begin(box: Rect, dpr: number): Ctx2D | null {
+    const c = this.canvas;
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+      c.style.width = `${w / dpr}px`;
+      c.style.height = `${h / dpr}px`;
+    }
+    const b = this._box;
+    if (!b || b.x0 !== box.x0 || b.y0 !== box.y0)
+      c.style.transform = `translate(${box.x0 / dpr}px, ${box.y0 / dpr}px)`;
+    this._box = box;
+    const ctx = c.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
+    ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
+    return ctx;
+  }
+
+  remove(): void {
+    this.canvas.remove();
+  }
+}
+
+/** Small canvases by name: made when first asked for, dropped when a frame no longer needs them. */
+class SpriteSet {
+  private readonly _sprites = new Map<string, Sprite>();
+  private _used = new Set<string>();
+
+  constructor(private readonly parent: HTMLElement) {}
+
+  /** The sprite of `name`, drawn again by `paint` only when `key` changed. */
+  show(name: string, key: string, box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {
+    this._used.add(name);
+    let s = this._sprites.get(name);
+    if (!s) {
+      s = new Sprite(this.parent);
+      this._sprites.set(name, s);
+    }
+    if (s.key === key) return;
+    s.key = key;
+    const ctx = s.begin(box, dpr);
+    if (ctx) paint(ctx);
+  }
+
+  /** Drops the sprites this frame did not show. */
+  endFrame(): void {
+    for (const [name, s] of this._sprites) {
+      if (this._used.has(name)) continue;
+      s.remove();
+      this._sprites.delete(name);
+    }
+    this._used = new Set();
+  }
+
+  get size(): number {
+    return this._sprites.size;
+  }
+
+  /** The sprites' canvases, bottom first (for tests that compose the stack). */
+  canvases(): HTMLCanvasElement[] {
+    return [...this.parent.querySelectorAll('canvas')];
+  }
+}
+
+const poseKey = (p: BeePose, conflict: number) =>
+  `${p.center.x},${p.center.y},${p.wing},${p.scale},${p.tilt},${p.sad},${conflict}`;
+
+/**
+ * The moving parts of the board: rings and bees on small canvases over the picture. Returns whether
+ * anything in it moves with time, that is whether the next frame must be drawn too.
+ */
+export class BoardMotion {
+  private readonly _rings: SpriteSet;
+  private readonly _bees: SpriteSet;
+  /** Drawings over the rings and under the bees that other parts of the game add. */
+  readonly overlays: ((f: BoardFrame, rings: BoardMotion) => void)[] = [];
+
+  constructor(ringHost: HTMLElement, beeHost: HTMLElement) {
+    this._rings = new SpriteSet(ringHost);
+    this._bees = new SpriteSet(beeHost);
+  }
+
+  /**
+   * A ring-layer sprite round cell `i` for drawings of other parts (focus marks and the like),
+   * drawn again only when `key` changes; it lasts for the frame it is shown in.
+   */
+  ring(f: BoardFrame, dpr: number, name: string, i: number, key: string, paint: (ctx: Ctx2D) => void): void {
+    this._rings.show(name, key, squareAround(f.geometry, i, kRingReach, dpr), dpr, paint);
+  }
+
+  update(f: BoardFrame, dpr: number): boolean {
+    const g = f.geometry;
+    const state = f.controller.state;
+    const geo = `${g.s},${g.origin.x},${g.origin.y}@${dpr}`;
+    let moving = false;
+    if (f.hover >= 0 && f.hover < Hex.count) {
+      const i = f.hover;
+      this.ring(f, dpr, 'hover', i, `${geo}:${i}`, (ctx) => paintHoverRing(ctx, g, i));
+    }
+    if (f.hint >= 0 && f.hint < Hex.count) {
+      const i = f.hint;
+      const key = f.still ? `${geo}:${i}` : `${geo}:${i}:${f.time}`;
+      this.ring(f, dpr, 'hint', i, key, (ctx) => paintHintRing(ctx, f, i));
+      moving ||= !f.still;
+    }
+    for (let i = 0; i < Hex.count; i++) {
+      if (state[i] !== BEE || !(popAge(f, i) < kPopRingSeconds)) continue;
+      this.ring(f, dpr, `pop${i}`, i, `${geo}:${f.time}`, (ctx) => paintPopRing(ctx, f, i));
+      moving = true;
+    }
+    for (const o of this.overlays) o(f, this);
+    this._rings.endFrame();
+
+    for (let i = 0; i < Hex.count; i++) {
+      if (state[i] !== BEE) continue;
+      const pose = beePose(f, i);
+      const conflict = f.conflicts.has(i) ? (f.still ? 0.5 : f.time) : -1;
+      const box = squareAround(g, i, kBeeReach, dpr);
+      this._bees.show(`bee${i}`, `${geo}:${box.x0},${box.y0}:${poseKey(pose, conflict)}`, box, dpr, (ctx) => {
+        paintConflict(ctx, f, i);
+        paintBeeFigure(ctx, pose);
+      });
+      moving ||= !f.still;
+    }
+    this._bees.endFrame();
+    return moving;
+  }
+
+  /** Every sprite canvas, rings first, for tests that compose the stack. */
+  canvases(): HTMLCanvasElement[] {
+    return [...this._rings.canvases(), ...this._bees.canvases()];
+  }
+}
