@@ -129,8 +129,12 @@ const WATCHER = `
   function watchBoard(t) {
     const c = document.querySelector('.gs-board canvas');
     if (c && c.width > 0) {
-      const px = c.getContext('2d').getImageData(c.width >> 1, c.height >> 1, 1, 1).data;
-      if (px[3] > 0) {
+      // Whatever context the canvas has: its middle pixel, copied out.
+      const probe = document.createElement('canvas');
+      probe.width = probe.height = 1;
+      const p = probe.getContext('2d');
+      p.drawImage(c, c.width >> 1, c.height >> 1, 1, 1, 0, 0, 1, 1);
+      if (p.getImageData(0, 0, 1, 1).data[3] > 0) {
         m.board = t;
         return;
       }

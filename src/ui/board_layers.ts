@@ -92,7 +92,44 @@ export class BoardPicture {
     this._geometry = null;
   }
 
-  constructor(readonly canvas: HTMLCanvasElement | OffscreenCanvas) {}
+  /** Where the picture is drawn; the page shows a copy of it. */
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  private readonly _shown: ImageBitmapRenderingContext | null = null;
+  private _copy: OffscreenCanvas | null = null;
+
+  /**
+   * `display` is the canvas the page shows. Where the browser can, the picture is drawn offscreen
+   * and handed to it as a finished bitmap after each change: a 2D canvas on the page costs a copy
+   * of all its pixels in every frame in which anything else on the page moves, a bitmap does not.
+   */
+  constructor(readonly display: HTMLCanvasElement | OffscreenCanvas) {
+    const shown =
+      typeof OffscreenCanvas !== 'undefined' && 'getContext' in display
+        ? (display.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
+        : null;
+    if (shown) {
+      this._shown = shown;
+      this.canvas = new OffscreenCanvas(display.width, display.height);
+    } else {
+      this.canvas = display;
+    }
+  }
+
+  /** Hands the finished picture to the page. */
+  private _present(): void {
+    if (!this._shown) return;
+    const { width, height } = this.canvas;
+    let copy = this._copy;
+    if (!copy || copy.width !== width || copy.height !== height)
+      copy = this._copy = new OffscreenCanvas(width, height);
+    copy.getContext('2d')?.drawImage(this.canvas, 0, 0);
+    if (this.display.width !== width || this.display.height !== height) {
+      this.display.width = width;
+      this.display.height = height;
+    }
+    // The copy gives its pixels away and is blank again, ready for the next change.
+    this._shown.transferFromImageBitmap(copy.transferToImageBitmap());
+  }
 
   /** Brings the picture up to date; returns how many cells were drawn again (61 for all). */
   update(
@@ -133,6 +170,7 @@ export class BoardPicture {
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       paintBoardPicture(ctx, g, level, state, dimmed, null);
+      this._present();
       return Hex.count;
     }
     // Each changed cell's square is drawn on a second canvas from every cell that reaches into it,
@@ -167,6 +205,7 @@ export class BoardPicture {
       ctx.clearRect(r.x0, r.y0, w, h);
       ctx.drawImage(scratch, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
     }
+    this._present();
     return drawn;
   }
 }
@@ -196,10 +235,11 @@ class Sprite {
   key = '';
   private _box: Rect | null = null;
 
-  constructor(parent: HTMLElement) {
+  constructor(parent: ShadowRoot | HTMLElement) {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'board-sprite';
-    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;';
+    // A compositing layer of its own: redrawing or moving it repaints nothing else.
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform;';
     parent.appendChild(this.canvas);
   }
 
@@ -237,7 +277,12 @@ class SpriteSet {
   private readonly _sprites = new Map<string, Sprite>();
   private _used = new Set<string>();
 
-  constructor(private readonly parent: HTMLElement) {}
+  private readonly parent: ShadowRoot | HTMLElement;
+
+  constructor(host: HTMLElement) {
+    // In a closed shadow root: the page's markup keeps one board canvas, whatever moves over it.
+    this.parent = host.attachShadow?.({ mode: 'closed' }) ?? host;
+  }
 
   /** The sprite of `name`, drawn again by `paint` only when `key` changed. */
   show(name: string, key: string, box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {

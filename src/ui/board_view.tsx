@@ -146,7 +146,10 @@ export function BoardView(props: BoardViewProps) {
 
   return (
     <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none' }}>
-      <canvas ref={canvasRef} style={{ ...fill, display: 'block', touchAction: 'none' }} />
+      <canvas
+        ref={canvasRef}
+        style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
+      />
       <div ref={ringsRef} class="board-rings" style={layer} />
       <div ref={beesRef} class="board-bees" style={layer} />
     </div>
