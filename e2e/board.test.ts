@@ -300,12 +300,50 @@ describe('board pixels', () => {
         await set({ hint: -1 });
       },
     ];
-    for (const scene of scenes) {
-      await scene();
-      // Past the pops, whose rings lie over the neighbouring cells' crosses on the screen.
-      await phone.page.waitForTimeout(800);
-      await frames();
-      await expectLayersMatch();
+    // Standing still, so that every bee is a drawing of the page's own, which the test can read.
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      for (const scene of scenes) {
+        await scene();
+        await frames();
+        await expectLayersMatch();
+      }
+    } finally {
+      await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
+  it('shows moving bees on their cells', async () => {
+    await phone.page.evaluate(() => {
+      for (const c of [30, 31, 5]) window.board.ctl().tapBee(c);
+    });
+    await phone.page.waitForTimeout(600);
+    const png = await phone.page.screenshot({
+      clip: { x: L.left, y: L.top, width: 390, height: 390 },
+      scale: 'css',
+    });
+    const colours = await phone.page.evaluate(
+      async ([data, pts]) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data]);
+      },
+      [
+        png.toString('base64'),
+        [30, 31, 5].map((i) => [L.centers[i].x - L.left, L.centers[i].y - L.top - 0.3 * 0.66 * L.s]),
+      ] as const,
+    );
+    // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
+    for (const [r, g, b] of colours) {
+      expect(r, `${colours}`).toBeGreaterThan(200);
+      expect(g, `${colours}`).toBeGreaterThan(120);
+      expect(b, `${colours}`).toBeLessThan(90);
     }
   });
 });
@@ -340,7 +378,10 @@ describe('animation loop', () => {
     }
   });
 
-  it('runs while the board is shown and stops when it is removed', async () => {
+  it('draws frames while something it draws moves and stops when it is removed', async () => {
+    // The hint's ring pulses; the bees alone move on the compositor and need no frames of ours.
+    await set({ hint: 22 });
+    await frames(2);
     const a = await phone.page.evaluate(() => window.board.rafRequests());
     await frames(5);
     const b = await phone.page.evaluate(() => window.board.rafRequests());

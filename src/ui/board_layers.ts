@@ -1,6 +1,7 @@
 import { BEE, CROSS } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
+import { CompositorBees } from './board_bees';
 import type { BoardGeometry, Size } from './board_geometry';
 import {
   type BeePose,
@@ -277,12 +278,7 @@ class SpriteSet {
   private readonly _sprites = new Map<string, Sprite>();
   private _used = new Set<string>();
 
-  private readonly parent: ShadowRoot | HTMLElement;
-
-  constructor(host: HTMLElement) {
-    // In a closed shadow root: the page's markup keeps one board canvas, whatever moves over it.
-    this.parent = host.attachShadow?.({ mode: 'closed' }) ?? host;
-  }
+  constructor(private readonly parent: ShadowRoot | HTMLElement) {}
 
   /** The sprite of `name`, drawn again by `paint` only when `key` changed. */
   show(name: string, key: string, box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {
@@ -314,7 +310,7 @@ class SpriteSet {
 
   /** The sprites' canvases, bottom first (for tests that compose the stack). */
   canvases(): HTMLCanvasElement[] {
-    return [...this.parent.querySelectorAll('canvas')];
+    return [...this._sprites.values()].map((s) => s.canvas);
   }
 }
 
@@ -331,9 +327,17 @@ export class BoardMotion {
   /** Drawings over the rings and under the bees that other parts of the game add. */
   readonly overlays: ((f: BoardFrame, rings: BoardMotion) => void)[] = [];
 
+  private readonly _flying: CompositorBees;
+
   constructor(ringHost: HTMLElement, beeHost: HTMLElement) {
-    this._rings = new SpriteSet(ringHost);
-    this._bees = new SpriteSet(beeHost);
+    // In closed shadow roots: the page's markup keeps one board canvas, whatever moves over it.
+    const shadow = (host: HTMLElement) => host.attachShadow?.({ mode: 'closed' }) ?? host;
+    const bees = shadow(beeHost);
+    this._rings = new SpriteSet(shadow(ringHost));
+    this._bees = new SpriteSet(bees);
+    const flying = document.createElement('div');
+    bees.appendChild(flying);
+    this._flying = new CompositorBees(flying);
   }
 
   /**
@@ -367,16 +371,29 @@ export class BoardMotion {
     for (const o of this.overlays) o(f, this);
     this._rings.endFrame();
 
-    for (let i = 0; i < Hex.count; i++) {
-      if (state[i] !== BEE) continue;
-      const pose = beePose(f, i);
-      const conflict = f.conflicts.has(i) ? (f.still ? 0.5 : f.time) : -1;
-      const box = squareAround(g, i, kBeeReach, dpr);
-      this._bees.show(`bee${i}`, `${geo}:${box.x0},${box.y0}:${poseKey(pose, conflict)}`, box, dpr, (ctx) => {
-        paintConflict(ctx, f, i);
-        paintBeeFigure(ctx, pose);
-      });
-      moving ||= !f.still;
+    const beeCells: number[] = [];
+    for (let i = 0; i < Hex.count; i++) if (state[i] === BEE) beeCells.push(i);
+    if (f.still) {
+      // Standing still, each bee is one exact drawing on a small canvas.
+      this._flying.clear();
+      for (const i of beeCells) {
+        const pose = beePose(f, i);
+        const conflict = f.conflicts.has(i) ? 0.5 : -1;
+        const box = squareAround(g, i, kBeeReach, dpr);
+        this._bees.show(
+          `bee${i}`,
+          `${geo}:${box.x0},${box.y0}:${poseKey(pose, conflict)}`,
+          box,
+          dpr,
+          (ctx) => {
+            paintConflict(ctx, f, i);
+            paintBeeFigure(ctx, pose);
+          },
+        );
+      }
+    } else {
+      // Moving, the bees are the compositor's: no frame of ours is needed for them.
+      this._flying.update(f, dpr, beeCells);
     }
     this._bees.endFrame();
     return moving;
