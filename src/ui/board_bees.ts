@@ -1,7 +1,7 @@
-import { drawBee, wingRoot } from './bee_painter';
 import type { BoardGeometry } from './board_geometry';
 import { type BoardFrame, popScale } from './board_painter';
-import { argbCss, type Ctx2D } from './canvas';
+import { argbCss } from './canvas';
+import { beePieces, box, piece, startOnCompositor, swing } from './compositor';
 
 const CONFLICT_STRONG = argbCss(0xaaff1744);
 
@@ -13,64 +13,7 @@ const CONFLICT_STRONG = argbCss(0xaaff1744);
  * back-and-forth with a sine-shaped easing, started at the phase the painter's clock gives.
  */
 
-/** The easing of a half sine wave, from one turning point to the other. */
-const SINE = 'cubic-bezier(0.37, 0, 0.63, 1)';
-/** Half-side of the pieces' square, in bee size units: the wings' reach and a little. */
-const kPieceReach = 1.45;
-
 type Kind = 'calm' | 'clash' | 'won' | 'wonClash';
-
-/**
- * A motion x(t) = mid + amp · sin(ω t + φ) of the painter as an endless back-and-forth from
- * mid − amp to mid + amp, placed at time t (seconds) of the painter's clock.
- */
-function swing(
-  el: HTMLElement,
-  frames: (v: number) => Keyframe,
-  omega: number,
-  phase: number,
-  t: number,
-): Animation | null {
-  if (typeof el.animate !== 'function') return null;
-  const half = Math.PI / omega;
-  const a = el.animate([frames(-1), frames(1)], {
-    duration: half * 1000,
-    iterations: Number.POSITIVE_INFINITY,
-    direction: 'alternate',
-    easing: SINE,
-  });
-  // sin(ωt + φ) = −cos(ω(t + (φ + π/2)/ω)): the lowest point comes at the start of a round.
-  const since = (((t + (phase + Math.PI / 2) / omega) % (2 * half)) + 2 * half) % (2 * half);
-  a.currentTime = since * 1000;
-  return a;
-}
-
-function piece(parent: HTMLElement, side: number, dpr: number, draw: (ctx: Ctx2D, c: number) => void) {
-  const c = document.createElement('canvas');
-  const px = Math.ceil(side * dpr);
-  c.width = px;
-  c.height = px;
-  const m = px / dpr / 2;
-  c.style.cssText = `position:absolute;left:${-m}px;top:${-m}px;width:${2 * m}px;height:${2 * m}px;`;
-  // Drawn once and handed over as a bitmap: a 2D canvas would be copied at every frame.
-  const work = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(px, px) : null;
-  const shown = work ? c.getContext('bitmaprenderer') : null;
-  const ctx = (work && shown ? work.getContext('2d') : c.getContext('2d')) as Ctx2D | null;
-  if (ctx) {
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    draw(ctx, m);
-    if (work && shown) shown.transferFromImageBitmap(work.transferToImageBitmap());
-  }
-  parent.appendChild(c);
-  return c;
-}
-
-function box(parent: HTMLElement | ShadowRoot, css = ''): HTMLDivElement {
-  const d = document.createElement('div');
-  d.style.cssText = `position:absolute;left:0;top:0;width:0;height:0;will-change:transform;${css}`;
-  parent.appendChild(d);
-  return d;
-}
 
 /** One bee on the compositor; made for one look (kind) and size, moved to its cell. */
 class CompositorBee {
@@ -119,16 +62,9 @@ class CompositorBee {
     else if (won) swing(tilt, (v) => ({ transform: `rotate(${v * 0.2}rad)` }), 4, i, t);
     this._pop = box(tilt);
 
-    const side = 2 * kPieceReach * size;
-    const part = (p: 'shadow' | -1 | 1 | 'top') =>
-      piece(this._pop, side, dpr, (ctx, m) => drawBee(ctx, { x: m, y: m }, size, 0, { sad: clash, part: p }));
-    part('shadow');
-    for (const w of [-1, 1] as const) {
-      const wing = part(w);
-      const root = wingRoot(w);
-      const m = wing.width / dpr / 2;
-      wing.style.transformOrigin = `${m + root.x * size}px ${m + root.y * size}px`;
-      wing.style.willChange = 'transform';
+    const wings = beePieces(this._pop, size, dpr, clash);
+    wings.forEach((wing, k) => {
+      const w = k === 0 ? -1 : 1;
       // spread = 0.55 + 0.35·(0.5 + 0.5·sin(ωt + i)), outwards: the left wing turns the other way.
       swing(
         wing,
@@ -137,20 +73,20 @@ class CompositorBee {
         i,
         t,
       );
-    }
-    part('top');
+    });
   }
 
   /** Starts the pop of a placement made at clock time p (seconds), placed at clock time t. */
   pop(p: number, t: number): void {
     if (p === this._popAt) return;
     this._popAt = p;
-    if (typeof this._pop.animate !== 'function') return;
     const steps = 24;
     const frames: Keyframe[] = [];
     for (let k = 0; k <= steps; k++) frames.push({ transform: `scale(${popScale((0.45 * k) / steps)})` });
-    const a = this._pop.animate(frames, { duration: 450, fill: 'none' });
-    a.currentTime = Math.max(0, (t - p) * 1000);
+    // Until it starts, a frame later, the bee stands at the pop's first size.
+    this._pop.style.transform = `scale(${popScale(0)})`;
+    // Held at its end, the size 1, once over.
+    startOnCompositor(this._pop, frames, { duration: 450, fill: 'forwards' }, Math.max(0, (t - p) * 1000));
   }
 
   remove(): void {

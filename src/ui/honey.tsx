@@ -1,10 +1,12 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { _BeePainter } from './bee_painter';
-import { _BgPainter, kBeeAlpha, paintBeeSprite } from './bg_painter';
+import { _BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
+import { beePieces, box, startOnCompositor, swing } from './compositor';
 import { Icon, type IconName } from './icons';
+import { useReducedMotion } from './motion';
 import { usePage } from './navigator';
-import { PaintCanvas, useFrameClock } from './paint_canvas';
+import { PaintCanvas } from './paint_canvas';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
 import './kit.css';
 
@@ -179,12 +181,77 @@ export function logoValue(ms: number): number {
   return phase < 0.5 ? phase * 2 : 2 - phase * 2;
 }
 
+/** A bee of unit `size` as compositor pieces centred on `at`, in a box of its own. */
+function mountBee(
+  host: HTMLElement,
+  size: number,
+  at: { x: number; y: number },
+): {
+  root: HTMLDivElement;
+  wings: HTMLCanvasElement[];
+} {
+  const dpr = window.devicePixelRatio || 1;
+  const root = box(host, `transform:translate(${at.x}px, ${at.y}px);`);
+  return { root, wings: beePieces(root, size, dpr, false) };
+}
+
+const spreadOf = (side: number, wing: number) => ({ transform: `rotate(${side * (0.55 + 0.35 * wing)}rad)` });
+
+/**
+ * The logo's bee: the wings open and close and the bee rises and sinks with the logo's value, on
+ * the compositor. With reduced motion it rests at the value 0.
+ */
+function LogoBee({ size }: { size: number }) {
+  const host = useRef<HTMLSpanElement>(null);
+  // The browser leaves an animation made while its page is hidden off the compositor for good: the
+  // animations are made anew whenever the page comes into view.
+  const { visible } = usePage();
+  const reduced = useReducedMotion() || !visible;
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const { root, wings } = mountBee(el, 0.4 * size, { x: size / 2, y: size / 2 });
+    const still = reduced || typeof root.animate !== 'function';
+    // The value runs linearly from 0 to 1 in 2 s and back.
+    const timing = {
+      duration: 2000,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: 'alternate',
+      easing: 'linear',
+    } as const;
+    const lift = box(el);
+    lift.appendChild(root);
+    if (still) {
+      lift.style.transform = 'translateY(-8px)';
+      wings.forEach((w, k) => Object.assign(w.style, spreadOf(k === 0 ? -1 : 1, 0)));
+    } else {
+      startOnCompositor(
+        lift,
+        [{ transform: 'translateY(-8px)' }, { transform: 'translateY(8px)' }],
+        timing,
+        0,
+      );
+      wings.forEach((w, k) =>
+        startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0),
+      );
+    }
+    return () => lift.remove();
+  }, [size, reduced]);
+  return (
+    <span
+      ref={host}
+      class="bee-icon"
+      aria-hidden="true"
+      style={{ width: `${size}px`, height: `${size}px`, overflow: 'visible' }}
+    />
+  );
+}
+
 /** The home screen's bee over the product word, both animated. */
 export function _Logo({ compact }: { compact: boolean }) {
-  const v = logoValue(useFrameClock());
   return (
     <div class="logo">
-      <BeeIcon size={compact ? 60 : 120} wing={v} style={{ transform: `translateY(${16 * v - 8}px)` }} />
+      <LogoBee size={compact ? 60 : 120} />
       <span class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
         Combella
       </span>
@@ -193,46 +260,76 @@ export function _Logo({ compact }: { compact: boolean }) {
 }
 
 /**
- * The four drifting bees, each on a small canvas of its own that the page lays over the comb at the
- * bees' opacity as a whole. A frame repaints four small squares and moves them; nothing else.
+ * The four drifting bees, each prerendered once and moved by the compositor at the bees' opacity
+ * as a whole: up the area once in 20 s, swaying across its middle, wings beating and tilting.
+ * With reduced motion they rest where the cycle starts.
  */
 function DriftingBees() {
   const host = useRef<HTMLDivElement>(null);
-  const sprites = useRef<(HTMLCanvasElement | null)[]>([]);
-  const t0 = useRef<number | null>(null);
   const { visible } = usePage();
-  useEffect(() => {
-    if (!visible) return;
-    let id = 0;
-    const frame = (now: number) => {
-      const el = host.current;
-      if (!el) return;
-      if (t0.current === null) t0.current = now;
-      const dpr = window.devicePixelRatio || 1;
-      const bees = _BgPainter.beesAt(_BgPainter.phase(now - t0.current), el.clientWidth, el.clientHeight);
-      bees.forEach((b, k) => {
-        const c = sprites.current[k];
-        if (c) paintBeeSprite(c, b, dpr);
-      });
-      id = requestAnimationFrame(frame);
+  const reduced = useReducedMotion() || !visible;
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((s) =>
+        s && s.w === el.clientWidth && s.h === el.clientHeight
+          ? s
+          : { w: el.clientWidth, h: el.clientHeight },
+      );
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || !size || size.w === 0) return;
+    const { w, h } = size;
+    const made: HTMLElement[] = [];
+    _BgPainter.beesAt(0, w, h).forEach((b, k) => {
+      const rise = box(el, `opacity:${kBeeAlpha};`);
+      made.push(rise);
+      const sway = box(rise);
+      const tilt = box(sway);
+      const { root, wings } = mountBee(tilt, b.size, { x: 0, y: 0 });
+      root.style.transform = '';
+      const moving = !reduced && typeof rise.animate === 'function';
+      if (!moving) {
+        rise.style.transform = `translateY(${b.center.y}px)`;
+        sway.style.transform = `translateX(${b.center.x}px)`;
+        tilt.style.transform = `rotate(${b.tilt}rad)`;
+        wings.forEach((wing, s) => Object.assign(wing.style, spreadOf(s === 0 ? -1 : 1, b.wing)));
+        return;
+      }
+      // The cycle's phase p = t + 0.25 k: y = h (1.1 − 1.25 p), straight up, once in 20 s.
+      startOnCompositor(
+        rise,
+        [{ transform: `translateY(${1.1 * h}px)` }, { transform: `translateY(${-0.15 * h}px)` }],
+        { duration: kBgCycleMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' },
+        0.25 * k * kBgCycleMs,
+      );
+      // x = w (0.1 + 0.4 (sin((2p + k) π) + 1)): one sway a cycle.
+      const cycle = kBgCycleMs / 1000;
+      swing(
+        sway,
+        (v) => ({ transform: `translateX(${w * (0.5 + 0.4 * v)}px)` }),
+        (2 * Math.PI) / cycle,
+        k * Math.PI,
+        0.25 * k * cycle,
+      );
+      // The painter's t is the phase: wing sin(600 t + k), tilt 0.2 sin(20 t + k).
+      swing(tilt, (v) => ({ transform: `rotate(${0.2 * v}rad)` }), 20 / cycle, k, 0);
+      wings.forEach((wing, s) =>
+        swing(wing, (v) => spreadOf(s === 0 ? -1 : 1, 0.5 + 0.5 * v), 600 / cycle, k, 0),
+      );
+    });
+    return () => {
+      for (const m of made) m.remove();
     };
-    id = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(id);
-  }, [visible]);
-  return (
-    <div ref={host} class="honey-bg-canvas">
-      {[0, 1, 2, 3].map((k) => (
-        <canvas
-          key={k}
-          class="bg-bee"
-          style={{ opacity: kBeeAlpha }}
-          ref={(c) => {
-            sprites.current[k] = c;
-          }}
-        />
-      ))}
-    </div>
-  );
+  }, [size, reduced]);
+  return <div ref={host} class="honey-bg-canvas" />;
 }
 
 /**
