@@ -13,6 +13,35 @@ import './kit.css';
 /** CSS blur radius that matches a shadow's blur radius as the painting rules give it (sigma ≈ 0.577 r + 0.5). */
 export const cssBlur = (r: number): number => (r > 0 ? 2 * (0.57735 * r + 0.5) : 0);
 
+/** One text to fit: put it at its natural size, measure it and its room, then shrink it. */
+interface FitJob {
+  reset(): void;
+  measure(): void;
+  apply(): void;
+  settle(): void;
+}
+
+let fitQueue: FitJob[] = [];
+
+/**
+ * Fits every text that asked during one render together: all are put at their natural size, then
+ * all are measured (one layout for all of them), then all are shrunk, and their boxes read once more. Measuring each in turn
+ * between the others' changes would lay the page out once per text.
+ */
+function scheduleFit(job: FitJob): void {
+  if (fitQueue.length === 0) queueMicrotask(flushFits);
+  if (!fitQueue.includes(job)) fitQueue.push(job);
+}
+
+function flushFits(): void {
+  const jobs = fitQueue;
+  fitQueue = [];
+  for (const j of jobs) j.reset();
+  for (const j of jobs) j.measure();
+  for (const j of jobs) j.apply();
+  for (const j of jobs) j.settle();
+}
+
 /**
  * Text on one line, shrunk uniformly (never enlarged, never wrapped) to the width it is given.
  * `size` and `letterSpacing` are its natural size.
@@ -33,28 +62,44 @@ export function FitText(props: {
     const b = box.current;
     const t = inner.current;
     if (!b || !t) return;
-    const shrink = () => {
-      t.style.fontSize = `${props.size}px`;
-      t.style.letterSpacing = `${ls}px`;
-      const natural = t.getBoundingClientRect().width;
-      const room = b.getBoundingClientRect().width;
-      const s = natural > room && natural > 0 ? room / natural : 1;
-      if (s < 1) {
-        t.style.fontSize = `${props.size * s}px`;
-        t.style.letterSpacing = `${ls * s}px`;
-      }
+    let natural = 0;
+    let room = 0;
+    let width = -1;
+    let live = true;
+    const job: FitJob = {
+      reset: () => {
+        t.style.fontSize = `${props.size}px`;
+        t.style.letterSpacing = `${ls}px`;
+      },
+      measure: () => {
+        natural = t.getBoundingClientRect().width;
+        room = b.getBoundingClientRect().width;
+      },
+      apply: () => {
+        if (!live) return;
+        const s = natural > room && natural > 0 ? room / natural : 1;
+        if (s < 1) {
+          t.style.fontSize = `${props.size * s}px`;
+          t.style.letterSpacing = `${ls * s}px`;
+        }
+      },
+      settle: () => {
+        if (live) width = b.getBoundingClientRect().width;
+      },
     };
-    shrink();
+    job.reset();
+    scheduleFit(job);
     // Shrinking changes the box's height; only a new width calls for measuring again.
-    let width = b.getBoundingClientRect().width;
-    const ro = new ResizeObserver(() => {
-      const now = b.getBoundingClientRect().width;
-      if (now === width) return;
-      width = now;
-      shrink();
+    const ro = new ResizeObserver((entries) => {
+      const now = entries[entries.length - 1].contentRect.width;
+      if (width < 0 || Math.abs(now - width) < 0.01) return;
+      scheduleFit(job);
     });
     ro.observe(b);
-    return () => ro.disconnect();
+    return () => {
+      live = false;
+      ro.disconnect();
+    };
   }, [props.text, props.children, props.size, ls]);
   return (
     <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
