@@ -96,7 +96,6 @@ export class BoardPicture {
   /** Where the picture is drawn; the page shows a copy of it. */
   readonly canvas: HTMLCanvasElement | OffscreenCanvas;
   private readonly _shown: ImageBitmapRenderingContext | null = null;
-  private _copy: OffscreenCanvas | null = null;
 
   /**
    * `display` is the canvas the page shows. Where the browser can, the picture is drawn offscreen
@@ -119,17 +118,19 @@ export class BoardPicture {
   /** Hands the finished picture to the page. */
   private _present(): void {
     if (!this._shown) return;
-    const { width, height } = this.canvas;
-    let copy = this._copy;
-    if (!copy || copy.width !== width || copy.height !== height)
-      copy = this._copy = new OffscreenCanvas(width, height);
-    copy.getContext('2d')?.drawImage(this.canvas, 0, 0);
+    const work = this.canvas as OffscreenCanvas;
+    const { width, height } = work;
+    // The picture leaves the offscreen canvas without a copy and is drawn back into it once, to
+    // be changed again at the next move: one pass over the pixels.
+    const finished = work.transferToImageBitmap();
+    const ctx = work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
+    ctx?.setTransform(1, 0, 0, 1, 0, 0);
+    ctx?.drawImage(finished, 0, 0);
     if (this.display.width !== width || this.display.height !== height) {
       this.display.width = width;
       this.display.height = height;
     }
-    // The copy gives its pixels away and is blank again, ready for the next change.
-    this._shown.transferFromImageBitmap(copy.transferToImageBitmap());
+    this._shown.transferFromImageBitmap(finished);
   }
 
   /** Brings the picture up to date; returns how many cells were drawn again (61 for all). */
@@ -174,38 +175,38 @@ export class BoardPicture {
       this._present();
       return Hex.count;
     }
-    // Each changed cell's square is drawn on a second canvas from every cell that reaches into it,
-    // with the very transform of the whole picture (so every edge falls on the same sub-pixel
-    // positions), and copied in; a clip's edge would rasterize the shapes across it differently.
-    let drawn = 0;
+    // The squares of the changed cells are drawn on a second canvas from every cell that reaches
+    // into them, with the very transform of the whole picture (even a shift by whole pixels moves
+    // an edge by a rounding), and copied in: a clip's edge would rasterize the shapes across it
+    // differently. One drawing for all squares, so the second canvas is read out once; it starts
+    // at the picture's corner and reaches as far as the squares do.
     const squares = Hex.cells.map((_, i) => squareAround(g, i, kCellReach, dpr));
-    const scratch = this._scratch(pw, ph);
+    const rects = changed.map((i) => squares[i]);
+    const near = new Set<number>();
+    let right = 0;
+    let bottom = 0;
+    for (let j = 0; j < Hex.count; j++) {
+      const q = squares[j];
+      if (!rects.some((r) => overlaps(r, q))) continue;
+      near.add(j);
+      right = Math.max(right, q.x1);
+      bottom = Math.max(bottom, q.y1);
+    }
+    const scratch = this._scratch(Math.min(pw, right), Math.min(ph, bottom));
     const sctx = scratch.getContext('2d') as Ctx2D | null;
-    if (!sctx) return drawn;
-    for (const i of changed) {
-      const r = squares[i];
-      const near = new Set<number>();
-      const dirty = { ...r };
-      for (let j = 0; j < Hex.count; j++) {
-        const q = squares[j];
-        if (!overlaps(r, q)) continue;
-        near.add(j);
-        dirty.x0 = Math.min(dirty.x0, q.x0);
-        dirty.y0 = Math.min(dirty.y0, q.y0);
-        dirty.x1 = Math.max(dirty.x1, q.x1);
-        dirty.y1 = Math.max(dirty.y1, q.y1);
-      }
-      sctx.setTransform(1, 0, 0, 1, 0, 0);
-      sctx.clearRect(dirty.x0, dirty.y0, dirty.x1 - dirty.x0, dirty.y1 - dirty.y0);
-      sctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintBoardPicture(sctx, g, level, state, dimmed, near);
-      drawn += near.size;
+    if (!sctx) return 0;
+    sctx.setTransform(1, 0, 0, 1, 0, 0);
+    sctx.clearRect(0, 0, scratch.width, scratch.height);
+    sctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintBoardPicture(sctx, g, level, state, dimmed, near);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (const r of rects) {
       const w = r.x1 - r.x0;
       const h = r.y1 - r.y0;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(r.x0, r.y0, w, h);
       ctx.drawImage(scratch, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
     }
+    const drawn = near.size;
     this._present();
     return drawn;
   }
