@@ -131,12 +131,25 @@ describe('the avatar', () => {
   ])('%s', async (_name, photo, images) => {
     const phone = await openPhone();
     phones.push(phone);
-    // A record as a signed-in player leaves it: the name and photo address are all the card reads.
-    await phone.page.addInitScript((url) => {
-      localStorage.setItem('CapacitorStorage.userName', 's:Ayla');
-      localStorage.setItem('CapacitorStorage.userPhoto', `s:${url}`);
-      localStorage.setItem('CapacitorStorage.introSeen', 'b:1');
-    }, photo);
+    // A record as a signed-in player of an earlier version leaves it: the name and photo address are
+    // all the card reads, beside a token the server accepts (without one the player is signed out).
+    const login = await fetch(`${rig.server.url}/api/v1/game/auth/google`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id_token: 'dev:ayla@dev.test', cihaz: 'combella' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    await phone.page.addInitScript(
+      ({ url, token }) => {
+        if (localStorage.getItem('CapacitorStorage.record') !== null) return;
+        localStorage.setItem('CapacitorStorage.userName', 's:Ayla');
+        localStorage.setItem('CapacitorStorage.userPhoto', `s:${url}`);
+        localStorage.setItem('CapacitorStorage.userProvider', 's:google');
+        localStorage.setItem('CapacitorStorage.introSeen', 'b:1');
+        localStorage.setItem('CapacitorStorage.cloudToken', `s:${token}`);
+      },
+      { url: photo, token },
+    );
     await phone.page.goto(rig.appUrl);
     await onScreen(phone.page, 'home');
     const settings = await openSettings(phone);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Hex } from '../src/core/hex';
+import { FIXTURE_REGIONS } from '../src/core/test_fixtures';
 import { REGION_PALETTE } from '../src/ui/board_painter';
-import { FIXTURE_REGIONS } from '../src/ui/testing/fixture_level';
 import { openPhone, type Phone, touchPath, touchTap, type XY } from './harness/phone';
 
 let phone: Phone;

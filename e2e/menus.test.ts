@@ -144,7 +144,7 @@ describe('a fresh profile', () => {
       await sw.tap();
       expect(await sw.isChecked()).toBe(false);
       // The record took it, not only the control: it is saved at once.
-      await until(page(), async () => (await stored(name)) === 'b:0', `${name} saved as off`);
+      await until(page(), async () => (await storedSettings())?.[name] === false, `${name} saved as off`);
       await sw.tap();
       expect(await sw.isChecked()).toBe(true);
     }
@@ -190,6 +190,8 @@ describe('a fresh profile', () => {
   });
 });
 
-function stored(key: string): Promise<string | null> {
-  return page().evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+/** The settings of the player record as stored, or null before the first save. */
+async function storedSettings(): Promise<Record<string, unknown> | null> {
+  const raw = await page().evaluate(() => localStorage.getItem('CapacitorStorage.record'));
+  return raw === null ? null : JSON.parse(raw.replace(/^s:/, '')).settings;
 }

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { PROJECT_ROOT } from './harness/build';
 
@@ -66,10 +65,6 @@ export async function solveLevel(page: Page, n: number): Promise<void> {
     await page.touchscreen.tap(box.x + c.x, box.y + c.y);
     await page.waitForTimeout(60);
   }
-}
-
-export function expectDir(got: string | null, want: 'rtl' | 'ltr'): void {
-  expect(got ?? 'ltr').toBe(want);
 }
 
 /** A finger drawn sideways across `box` at the frame rate, as a person swipes: dx < 0 is right to left. */

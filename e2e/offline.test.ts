@@ -209,7 +209,9 @@ describe('the web app as a browser installs it', () => {
       const waiting = await page.evaluate(async () => {
         const reg = await navigator.serviceWorker.getRegistration();
         await reg?.update();
-        for (let i = 0; i < 300 && !reg?.waiting; i++) await new Promise((ok) => setTimeout(ok, 50));
+        // The registration names its waiting worker a moment before that worker reports "installed".
+        for (let i = 0; i < 300 && reg?.waiting?.state !== 'installed'; i++)
+          await new Promise((ok) => setTimeout(ok, 50));
         return reg?.waiting?.state;
       });
       expect(waiting).toBe('installed');

@@ -49,10 +49,11 @@ describe('playing level 1 on a phone', () => {
     for (const c of openCells(LEVEL1)) await tapCell(page, c);
     await page.waitForSelector(`${top} .gs-win-card`, { timeout: 5000 });
     expect(await page.getAttribute(`${top} .gs-win-stars`, 'data-stars')).toBe('3');
-    expect(await page.getAttribute(`${top} .gs-win-stars .stars`, 'aria-label')).toBe('3/3');
+    expect(await page.getAttribute(`${top} .gs-win-stars .stars`, 'aria-label')).toBe('3 of 3 stars');
     expect(await page.textContent(`${top} .gs-win-counters`)).toBe('Mistakes: 0  ·  Hints: 0');
     expect(await parked(page, 'L1')).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.stars'))).toMatch(/^s:\[3,0/);
+    const record = await page.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
+    expect(JSON.parse(record!.replace(/^s:/, '')).progress.stars.slice(0, 2)).toEqual([3, 0]);
   });
 
   it('takes a bee dragged from the tray onto the cell under the floating bee', async () => {
@@ -92,7 +93,9 @@ describe('playing level 1 on a phone', () => {
     await tapCell(page, clashCell());
     const goal = page.locator(`${top} .gs-goal`);
     await expect.poll(() => goal.getAttribute('data-kind')).toBe('bad');
-    expect(await goal.textContent()).toBe('Conflict! Two bees share a color or a line');
+    expect(await goal.locator('.gs-goal-text:not([aria-hidden])').textContent()).toBe(
+      'Conflict! Two bees share a color or a line',
+    );
     await expect
       .poll(() => goal.evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe('rgba(211, 47, 47, 0.6)');
@@ -114,7 +117,7 @@ describe('playing level 1 on a phone', () => {
     expect([game.s[wrong], game.h]).toEqual([0, 1]);
   });
 
-  it('offers an advertisement when out of hints, and says when none is ready', async () => {
+  it('out of hints in a browser, tells how hints are earned instead of offering an advertisement', async () => {
     const { page } = phone;
     await start(page, url(), { hints: 'i:0' });
     await openPuzzle(page);
@@ -122,8 +125,17 @@ describe('playing level 1 on a phone', () => {
     await page.click(`${top} .gs-hint`);
     const dialog = page.locator('[role=alertdialog]');
     await expect.poll(() => dialog.locator('.dlg-title').textContent()).toBe('You are out of hints');
-    await dialog.locator('.dlg-filled').click();
-    await expect.poll(() => page.textContent('.snack')).toBe('No ad is ready right now, try again soon.');
+    expect(await dialog.locator('.dlg-text').textContent()).toBe(
+      'You earn hints with every daily puzzle and every fifth level you solve.',
+    );
+    const buttons = dialog.locator('.dlg-btn');
+    expect(await buttons.allTextContents()).toEqual(['OK']);
+    // One line: a dialog button is 48 px high at least (a touch target), a second line of label would
+    // make it over 60.
+    expect((await buttons.first().boundingBox())!.height).toBeLessThanOrEqual(52);
+    await buttons.first().click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await page.locator('.snack').count()).toBe(0);
     expect(await page.textContent(`${top} .gs-hint-count`)).toBe('0');
     expect(await trayCount(page)).toBe(9 - LEVEL1.given.length);
   });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { type Level, LevelData } from '../src/core/level_data';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { PROJECT_ROOT } from './harness/build';
-import type { XY } from './harness/phone';
+import { startWithStorage, type XY } from './harness/phone';
 
 export const levels = LevelData.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8'));
 
@@ -15,12 +15,7 @@ export const openCells = (level: Level): number[] => level.solution.filter((c) =
 
 /** Loads the fixture's first page, with `storage` put into the preferences store before start-up. */
 export async function start(page: Page, url: string, storage: Record<string, string> = {}): Promise<void> {
-  await page.goto(url);
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, storage);
-  await page.reload();
+  await startWithStorage(page, url, storage);
   await page.waitForSelector('body[data-ready]');
 }
 

@@ -1,7 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { own } from './http_util';
 
-/** One promoted game as kept in our feed file: links per store, texts per language. */
+/**
+ * One promoted game as kept in our feed file: links per store, texts per language. The feed's member
+ * names are the protocol's own Turkish words: "kod" (code), "ad" (name), "metin" (text), "etiket" (the
+ * banner's label), "oyna" (play, the button's text), "liste" (the list of games).
+ */
 interface FeedGame {
   kod: string;
   logo: string;
@@ -20,38 +25,42 @@ export const LOGO_PATH = '/api/v1/game/oyun-logo/';
 const logoTypes: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png' };
 
 export class Feed {
-  private readonly file: FeedFile;
+  private readonly _file: FeedFile;
   /** Logos by file name, read once: a request can only ever name one of these. */
-  private readonly logos = new Map<string, { type: string; bytes: Buffer }>();
+  private readonly _logos = new Map<string, { type: string; bytes: Buffer }>();
 
   constructor(dir: string) {
-    this.file = JSON.parse(readFileSync(join(dir, 'games.json'), 'utf8')) as FeedFile;
+    this._file = JSON.parse(readFileSync(join(dir, 'games.json'), 'utf8')) as FeedFile;
     for (const name of readdirSync(join(dir, 'logos'))) {
-      const type = logoTypes[name.slice(name.lastIndexOf('.'))];
-      if (type) this.logos.set(name, { type, bytes: readFileSync(join(dir, 'logos', name)) });
+      const type = own(logoTypes, name.slice(name.lastIndexOf('.')));
+      if (type) this._logos.set(name, { type, bytes: readFileSync(join(dir, 'logos', name)) });
     }
-    if (!this.file.labels[this.file.fallback]) throw new Error(`feed: no labels for ${this.file.fallback}`);
-    for (const g of this.file.games) {
-      if (!this.logos.has(g.logo)) throw new Error(`feed: game ${g.kod} names a missing logo ${g.logo}`);
-      if (!g.text[this.file.fallback])
-        throw new Error(`feed: game ${g.kod} has no ${this.file.fallback} text`);
+    if (!own(this._file.labels, this._file.fallback))
+      throw new Error(`feed: no labels for ${this._file.fallback}`);
+    for (const g of this._file.games) {
+      if (!this._logos.has(g.logo)) throw new Error(`feed: game ${g.kod} names a missing logo ${g.logo}`);
+      if (!own(g.text, this._file.fallback))
+        throw new Error(`feed: game ${g.kod} has no ${this._file.fallback} text`);
     }
   }
 
-  /** The feed answer for one store and language; unknown languages get the fallback language. */
+  /**
+   * The feed answer for one store and language; unknown languages get the fallback language. Both
+   * come from the query, so only the feed's own entries answer ("__proto__" is just unknown).
+   */
   answer(store: string, lang: string): object {
-    const fb = this.file.fallback;
-    const labels = this.file.labels[lang] ?? this.file.labels[fb];
-    const liste = this.file.games.flatMap((g) => {
-      const link = g.link[store] ?? g.link.play;
+    const fb = this._file.fallback;
+    const labels = own(this._file.labels, lang) ?? own(this._file.labels, fb)!;
+    const liste = this._file.games.flatMap((g) => {
+      const link = own(g.link, store) ?? own(g.link, 'play');
       if (!link) return [];
-      const t = g.text[lang] ?? g.text[fb];
+      const t = own(g.text, lang) ?? own(g.text, fb)!;
       return [{ kod: g.kod, ad: t.ad, metin: t.metin, link, logo: LOGO_PATH + g.logo }];
     });
     return { etiket: labels.etiket, oyna: labels.oyna, liste };
   }
 
   logo(name: string): { type: string; bytes: Buffer } | null {
-    return this.logos.get(name) ?? null;
+    return this._logos.get(name) ?? null;
   }
 }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export const MAX_BODY = 256 * 1024;
+const MAX_BODY = 256 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -31,9 +31,30 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/** Deeper than any document the game writes by far, shallow enough that no parser or writer runs out of stack. */
+const MAX_JSON_DEPTH = 32;
+
+/** How deeply arrays and objects nest in a JSON text, counted without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return deepest;
+}
+
 /** Parses a JSON object body; anything else is the client's mistake. An empty body counts as {}. */
 export function parseObject(text: string): Record<string, unknown> {
   if (text.trim() === '') return {};
+  if (jsonDepth(text) > MAX_JSON_DEPTH) throw new HttpError(400, 'body is nested too deeply');
   let v: unknown;
   try {
     v = JSON.parse(text);
@@ -43,6 +64,11 @@ export function parseObject(text: string): Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v))
     throw new HttpError(400, 'body is not a JSON object');
   return v as Record<string, unknown>;
+}
+
+/** A member of a record looked up by an outside key: only the record's own members count. */
+export function own<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -1,7 +1,7 @@
 import { type LoginTicket, OAuth2Client } from 'google-auth-library';
 
 /** Who an id token speaks for, once checked. */
-export interface Identity {
+interface Identity {
   provider: 'google' | 'dev';
   subject: string;
   email: string;
@@ -58,7 +58,19 @@ export function devVerifier(): IdentityVerifier {
   };
 }
 
+export function isDevToken(idToken: string): boolean {
+  return idToken.startsWith('dev:');
+}
+
 /** Dev tokens go to the dev verifier when it is on; everything else is Google's. */
 export function verifierFor(google: IdentityVerifier, dev: IdentityVerifier | null): IdentityVerifier {
-  return (idToken) => (dev && idToken.startsWith('dev:') ? dev(idToken) : google(idToken));
+  return (idToken) => (dev && isDevToken(idToken) ? dev(idToken) : google(idToken));
+}
+
+export function isLoopback(address: string): boolean {
+  return (
+    address === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) ||
+    /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address)
+  );
 }

@@ -1,15 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Store } from './db';
+import { parseHeld, rulesFor } from './documents';
 import { type Feed, LOGO_PATH } from './feed';
 import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
-import { IdentityError, type IdentityVerifier } from './identity';
+import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
+import { AccountGoneError, type Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
 
-export interface RouteContext {
-  store: Store;
+interface RouteContext {
+  storage: Storage;
   feed: Feed;
-  /** The verifier in force for this request; the dev sign-in can drop out when the server is not on loopback. */
-  verifier: () => IdentityVerifier;
+  /** Checks id tokens: Google's, and the developer's when that sign-in is on. */
+  verifier: IdentityVerifier;
+  devSignIn: boolean;
   origins: readonly string[];
   /** Failures worth a look. */
   log: (line: string) => void;
@@ -24,10 +26,10 @@ const appPath = new RegExp(`^/api/v1/(${APP_CODE})/(progress|account/delete)$`);
 
 type Owner = { hash: string; accountId: number; app: string };
 
-function authorise(ctx: RouteContext, req: IncomingMessage): Owner {
+async function authorise(ctx: RouteContext, req: IncomingMessage): Promise<Owner> {
   const token = bearerToken(req.headers.authorization);
   const hash = token ? hashToken(token) : null;
-  const owner = hash ? ctx.store.tokenOwner(hash) : null;
+  const owner = hash ? await ctx.storage.tokenOwner(hash) : null;
   if (!hash || !owner) throw new HttpError(401, 'not signed in');
   return { hash, ...owner };
 }
@@ -39,23 +41,47 @@ function text(v: unknown, name: string, max: number): string {
   return v.trim();
 }
 
-async function login(ctx: RouteContext, body: Record<string, unknown>): Promise<object> {
+const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/**
+ * The developer sign-in hands out accounts for the asking, so it must come from this machine: a
+ * loopback peer, a loopback Host (a page of a foreign name resolved to 127.0.0.1 sends its own
+ * name, which is how DNS rebinding shows) and, when a browser says where it runs, an admitted origin.
+ */
+function fromThisMachine(ctx: RouteContext, req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return (
+    isLoopback(req.socket.remoteAddress ?? '') &&
+    loopbackHost.test(req.headers.host ?? '') &&
+    (origin === undefined || ctx.origins.includes(origin))
+  );
+}
+
+// The protocol's member names are its own Turkish words: "adsoyad" (name and surname) is the player's
+// name, "cihaz" (device) the code of the app that signs in.
+async function login(
+  ctx: RouteContext,
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+): Promise<object> {
   const idToken = text(body.id_token, 'id_token', 8192);
   const name = text(body.adsoyad, 'adsoyad', 200);
   const app = text(body.cihaz, 'cihaz', 32);
   if (!idToken) throw new HttpError(400, 'id_token is missing');
   if (!appCode.test(app) || app === 'game') throw new HttpError(400, 'cihaz is not an app code');
+  if (ctx.devSignIn && isDevToken(idToken) && !fromThisMachine(ctx, req))
+    throw new HttpError(403, 'the developer sign-in is only open to this machine');
   let who: Awaited<ReturnType<IdentityVerifier>>;
   try {
-    who = await ctx.verifier()(idToken);
+    who = await ctx.verifier(idToken);
   } catch (e) {
     if (e instanceof IdentityError) throw new HttpError(401, e.message);
-    ctx.log(`id token check failed: ${(e as Error).message}`);
+    ctx.log(logSafe(`id token check failed: ${(e as Error).message}`, req, idToken));
     throw new HttpError(502, 'the id token could not be checked');
   }
-  const account = ctx.store.upsertAccount(who.provider, who.subject, who.email, name || who.name);
+  const account = await ctx.storage.upsertAccount(who.provider, who.subject, who.email, name || who.name);
   const token = newToken();
-  ctx.store.addToken(hashToken(token), account.id, app);
+  await ctx.storage.addToken(hashToken(token), account.id, app);
   return { ok: true, token, user: { adsoyad: account.name, email: account.email } };
 }
 
@@ -63,6 +89,8 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   const path = url.pathname;
   const method = req.method ?? 'GET';
 
+  // The cross-promotion feed ("oyun reklamları", game adverts), asked for by "magaza" (store) and
+  // "dil" (language).
   if (path === '/api/v1/game/oyun-reklamlari') {
     if (method !== 'GET') throw new HttpError(405, 'use GET');
     const store = url.searchParams.get('magaza') ?? 'play';
@@ -92,45 +120,104 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   if (!isDownload && method !== 'POST') throw new HttpError(405, 'method not allowed');
   const raw = isDownload ? '' : await readBody(req);
 
-  if (isLogin) return sendJson(res, 200, await login(ctx, parseObject(raw)));
+  if (isLogin) return sendJson(res, 200, await login(ctx, req, parseObject(raw)));
 
-  const owner = authorise(ctx, req);
+  const owner = await authorise(ctx, req);
   if (isLogout) {
-    ctx.store.revokeToken(owner.hash);
+    await ctx.storage.revokeToken(owner.hash);
     return sendJson(res, 200, { ok: true });
   }
   // A token opens only the documents of the app it was issued to.
   if (app![1] !== owner.app) throw new HttpError(403, 'token is for another app');
   if (app![2] === 'account/delete') {
-    ctx.store.deleteAccount(owner.accountId);
+    await ctx.storage.deleteAccount(owner.accountId);
     return sendJson(res, 200, { ok: true });
   }
+  const rules = rulesFor(owner.app);
   if (isDownload) {
-    const stored = ctx.store.document(owner.accountId, owner.app);
-    return sendJson(res, 200, { ok: true, data: stored === null ? null : JSON.parse(stored) });
+    const held = parseHeld(await ctx.storage.document(owner.accountId, owner.app));
+    return sendJson(res, 200, { ok: true, data: held === null ? null : rules.present(held) });
   }
   const data = parseObject(raw).data;
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new HttpError(400, 'data must be an object');
-  ctx.store.putDocument(owner.accountId, owner.app, JSON.stringify(data));
+  const upload = data as Record<string, unknown>;
+  const wrong = rules.check(upload);
+  if (wrong) throw new HttpError(400, `data: ${wrong}`);
+  await ctx.storage.combineDocument(owner.accountId, owner.app, (stored) =>
+    JSON.stringify(rules.combine(parseHeld(stored), upload)),
+  );
   return sendJson(res, 200, { ok: true });
 }
 
-export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
-  return (req, res) => {
+/** The request target as a URL; a target the URL parser rejects is the client's mistake, not ours. */
+function parseTarget(target: string | undefined): URL {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    throw new HttpError(400, 'bad request target');
+  }
+}
+
+/** Error texts go to the log on one line, short, and never with the caller's token in them. */
+function logSafe(text: string, req: IncomingMessage, ...secrets: string[]): string {
+  let clean = text;
+  const auth = req.headers.authorization;
+  for (const secret of [auth?.trim(), bearerToken(auth), ...secrets])
+    if (secret && secret.length >= 8) clean = clean.split(secret).join('[token]');
+  return clean.replace(/\p{Cc}+/gu, ' ').slice(0, 300);
+}
+
+function answerFailure(
+  ctx: RouteContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  where: string,
+  e: unknown,
+) {
+  // Once an answer has begun, or the client is gone, there is nothing left to tell it.
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  // A refusal before the body was read leaves the rest of it on the wire: end the connection after
+  // the answer instead of reading on to the request limit.
+  if (!req.complete) res.setHeader('Connection', 'close');
+  if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
+  if (e instanceof AccountGoneError) return sendJson(res, 401, { ok: false, error: 'not signed in' });
+  ctx.log(logSafe(`${req.method} ${where} failed: ${e instanceof Error ? e.message : String(e)}`, req));
+  sendJson(res, 500, { ok: false, error: 'internal error' });
+}
+
+/**
+ * Every request runs inside this one boundary, from the parsing of its target to its last write:
+ * whatever a request makes go wrong ends with an answer to that request, and the next is served.
+ */
+async function serve(ctx: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  let where = '(bad target)';
+  try {
     const cors = applyCors(req, res, ctx.origins);
+    const url = parseTarget(req.url);
+    where = url.pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(cors ? 204 : 403);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    route(ctx, req, res, url)
-      .catch((e: unknown) => {
-        if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
-        ctx.log(`${req.method} ${url.pathname} failed: ${(e as Error).message}`);
-        sendJson(res, 500, { ok: false, error: 'internal error' });
-      })
-      .finally(() => ctx.access(`${req.method} ${url.pathname} ${res.statusCode}`));
+    await route(ctx, req, res, url);
+  } catch (e) {
+    try {
+      answerFailure(ctx, req, res, where, e);
+    } catch {
+      res.destroy();
+    }
+  } finally {
+    ctx.access(logSafe(`${req.method} ${where} ${res.statusCode}`, req));
+  }
+}
+
+export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    serve(ctx, req, res).catch(() => res.destroy());
   };
 }

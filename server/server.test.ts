@@ -2,16 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IdentityError } from './identity';
+import { describeStorage } from './open_storage';
 import { isLoopback, type RunningServer, startServer } from './server';
 import { readSettings } from './settings';
+import { freshDatabase, queryRows, type TestDatabase } from './testing/backends';
 import { hashToken } from './tokens';
 
 const APP = 'http://app.test';
 let dir: string;
 let srv: RunningServer;
+let db: TestDatabase;
 
 async function call(
   method: string,
@@ -35,10 +37,11 @@ async function signIn(email: string, name?: string): Promise<string> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'game-server-'));
+  db = await freshDatabase(dir);
   srv = await startServer(
     {
       port: 0,
-      dbPath: join(dir, 'test.sqlite'),
+      ...db,
       googleClientId: 'client',
       devSignIn: true,
       origins: [APP],
@@ -67,9 +70,7 @@ describe('sign-in and tokens', () => {
     const token = r.json.token as string;
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
 
-    const db = new Database(join(dir, 'test.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
-    db.close();
+    const rows = await queryRows(db, 'SELECT hash FROM tokens');
     expect(rows.map((x) => x.hash)).toContain(hashToken(token));
     expect(JSON.stringify(rows)).not.toContain(token);
   });
@@ -124,7 +125,7 @@ describe('sign-in and tokens', () => {
 });
 
 describe('cloud document', () => {
-  it('holds nothing at first, then exactly what was uploaded', async () => {
+  it('holds nothing at first, then the upload in the form the game writes, unknown members kept', async () => {
     const t = await signIn('doc@x.test');
     expect((await call('GET', '/api/v1/combella/progress', { token: t })).json).toEqual({
       ok: true,
@@ -133,7 +134,11 @@ describe('cloud document', () => {
     const data = { stars: [3, 0, 1], last_daily: '20261230', hints: 7, note: 'çiçek 🐝' };
     const up = await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
     expect(up.status).toBe(200);
-    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
+    const held = (await call('GET', '/api/v1/combella/progress', { token: t })).json.data as {
+      stars: number[];
+    };
+    expect(held).toMatchObject({ last_daily: '20261230', hints: 7, note: 'çiçek 🐝' });
+    expect(held.stars).toEqual([3, 0, 1, ...new Array(97).fill(0)]);
   });
 
   it('stores SQL-looking input as given and loses no table over it', async () => {
@@ -143,10 +148,10 @@ describe('cloud document', () => {
       body: JSON.stringify({ id_token: "dev:o'brien@x.test", cihaz: 'combella' }),
     });
     expect(r.json.user).toMatchObject({ adsoyad: evil });
-    const data = { last_daily: "1' OR '1'='1", daily_done: ['"; DELETE FROM documents; --'] };
+    const data = { note: "1' OR '1'='1", tags: ['"; DELETE FROM documents; --'] };
     await call('POST', '/api/v1/combella/progress', { token: t, body: JSON.stringify({ data }) });
-    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toEqual(data);
-    expect(srv.store.accountCount()).toBeGreaterThan(1);
+    expect((await call('GET', '/api/v1/combella/progress', { token: t })).json.data).toMatchObject(data);
+    expect(await srv.storage.accountCount()).toBeGreaterThan(1);
   });
 
   it('refuses bodies that are not a JSON object with an object "data"', async () => {
@@ -245,7 +250,28 @@ describe('settings', () => {
       origins: ['http://c'],
     });
     expect(readSettings([], {})).toMatchObject({ port: 8787, devSignIn: false, googleClientId: '' });
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db']])
+    const pg = { DATABASE_URL: 'postgresql://u:p@db.internal:5432/game', GAME_SERVER_DB_POOL: '25' };
+    expect(readSettings([], pg)).toMatchObject({ databaseUrl: pg.DATABASE_URL, dbPoolSize: 25 });
+    expect(readSettings(['--db-pool', '3'], pg)).toMatchObject({ dbPoolSize: 3 });
+    expect(readSettings(['--db', 'x.sqlite'], pg)).toMatchObject({ databaseUrl: '' });
+    expect(readSettings([], {})).toMatchObject({ databaseUrl: '', dbPoolSize: 10 });
+    // Logs name the database, never its password.
+    expect(describeStorage(readSettings([], pg))).toBe(
+      'database postgresql://db.internal:5432/game, pool of 25',
+    );
+    const badPg = [
+      ['--database-url', 'mysql://x/y'],
+      ['--db-pool', '0'],
+      ['--db-pool', '2.5'],
+    ];
+    expect(readSettings([], {}).limits).toEqual({ headersMs: 10_000, requestMs: 30_000, connections: 512 });
+    expect(
+      readSettings(['--request-timeout=2000', '--headers-timeout', '5000'], {
+        GAME_SERVER_MAX_CONNECTIONS: '9',
+      }).limits,
+    ).toEqual({ headersMs: 2000, requestMs: 2000, connections: 9 });
+    const badLimits = [['--request-timeout', '0'], ['--headers-timeout=1.5'], ['--max-connections', '-3']];
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--nope'], ['--db'], ...badPg, ...badLimits])
       expect(() => readSettings(bad, {})).toThrow();
   });
 
@@ -267,7 +293,7 @@ describe('developer sign-in switched off', () => {
   it('leaves dev tokens to the Google check, which refuses them', async () => {
     const off = await startServer({
       port: 0,
-      dbPath: ':memory:',
+      ...(await freshDatabase(dir, 'off')),
       googleClientId: '',
       devSignIn: false,
       origins: [],
@@ -279,7 +305,7 @@ describe('developer sign-in switched off', () => {
         body: JSON.stringify({ id_token: 'dev:a@b.test', cihaz: 'combella' }),
       });
       expect(res.status).toBe(401);
-      expect(off.store.accountCount()).toBe(0);
+      expect(await off.storage.accountCount()).toBe(0);
     } finally {
       await off.close();
     }

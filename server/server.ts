@@ -1,75 +1,79 @@
-import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Store } from './db';
 import { Feed } from './feed';
 import { devVerifier, googleVerifier, type IdentityVerifier, verifierFor } from './identity';
+import { openStorage } from './open_storage';
 import { createHandler } from './routes';
-import type { ServerSettings } from './settings';
+import { DEFAULT_LIMITS, type ServerSettings } from './settings';
+import type { Storage } from './storage';
 
-export const HOST = '127.0.0.1';
+export { isLoopback } from './identity';
+
+const HOST = '127.0.0.1';
 const feedDir = join(dirname(fileURLToPath(import.meta.url)), 'feed');
+
+/** How often the request limits are looked at; Node's default of 30 s lets a stalled client hang on for a minute. */
+const CHECK_EVERY_MS = 1_000;
 
 export interface RunningServer {
   url: string;
   port: number;
-  store: Store;
+  storage: Storage;
   close(): Promise<void>;
 }
 
-export function isLoopback(address: string): boolean {
-  return (
-    address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === '::ffff:127.0.0.1'
-  );
-}
-
-export interface StartOptions {
+interface StartOptions {
   /** Replaces the Google check, for tests. */
   google?: IdentityVerifier;
   log?: (line: string) => void;
   access?: (line: string) => void;
+  /** A storage opened by the caller, used in place of the settings' database; closed with the server. */
+  storage?: Storage;
 }
 
 /** Opens the database and listens on 127.0.0.1; the server is never reachable from other machines. */
 export async function startServer(s: ServerSettings, opts: StartOptions = {}): Promise<RunningServer> {
-  if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
-  const store = new Store(s.dbPath);
+  const storage = opts.storage ?? (await openStorage(s, opts.log ?? (() => {})));
+  const limits = { ...DEFAULT_LIMITS, ...s.limits };
   const google = opts.google ?? googleVerifier(s.googleClientId);
-  const dev = devVerifier();
-  let server: Server | null = null;
-  // The dev sign-in hands out accounts for the asking, so it holds only while nobody else can reach us.
-  const devActive = (): boolean => {
-    const a = server?.address() as AddressInfo | null | undefined;
-    return s.devSignIn && !!a && isLoopback(a.address);
-  };
-  server = createServer(
+  const server = createServer(
+    {
+      headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+      requestTimeout: limits.requestMs,
+      connectionsCheckingInterval: Math.min(CHECK_EVERY_MS, limits.headersMs),
+    },
     createHandler({
-      store,
+      storage,
       feed: new Feed(feedDir),
-      verifier: () => verifierFor(google, devActive() ? dev : null),
+      verifier: verifierFor(google, s.devSignIn ? devVerifier() : null),
+      devSignIn: s.devSignIn,
       origins: s.origins,
       log: opts.log ?? (() => {}),
       access: opts.access ?? (() => {}),
     }),
   );
-  server.requestTimeout = 30_000;
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(s.port, HOST, () => ok());
-  });
+  server.maxConnections = limits.connections;
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(s.port, HOST, () => ok());
+    });
+  } catch (e) {
+    await storage.close();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://${HOST}:${port}`,
     port,
-    store,
+    storage,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
         server.close(() => {
-          store.close();
-          ok();
+          storage.close().then(ok, ok);
         });
       }),
   };

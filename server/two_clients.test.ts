@@ -13,6 +13,7 @@ import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { Auth } from '../src/services/auth';
 import { Cloud } from '../src/services/cloud';
+import { databaseEnv, freshDatabase } from './testing/backends';
 
 const root = join(import.meta.dirname, '..');
 let dir: string;
@@ -25,8 +26,12 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'two-clients-'));
   child = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--dev-sign-in', '--db', join(dir, 'game.sqlite')],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, GAME_SERVER_ORIGINS: '' } },
+    ['server/main.ts', '--port', '0', '--dev-sign-in'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, GAME_SERVER_ORIGINS: '', ...databaseEnv(await freshDatabase(dir)) },
+    },
   );
   serverUrl = await new Promise<string>((ok, fail) => {
     child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
@@ -41,14 +46,14 @@ beforeAll(async () => {
 
 afterAll(() => {
   config.gameServer = savedServer;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   child?.kill();
   rmSync(dir, { recursive: true, force: true });
 });
 
 /** Runs one client's step with its own record in the shared slot, as if on its own phone. */
 async function on<T>(p: Progress, step: () => Promise<T> | T): Promise<T> {
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   return step();
 }
 
@@ -96,7 +101,8 @@ describe('two phones on one account', () => {
     expect(a.endless).toEqual([2, 0, 3]);
     expect(a.daily_done).toEqual(['20270301', '20270302', '20270305']);
     expect([a.last_daily, a.streak]).toEqual(['20270305', 1]);
-    expect(a.hints).toBe(Math.max(a0.hints, b0.hints));
+    // Each phone started from the same 5 hints: the balance holds what both earned and spent.
+    expect(a.hints).toBe(a0.hints + b0.hints - 5);
     expect(a.best_streak).toBe(2);
 
     // A sign-out on one phone ends only its token.

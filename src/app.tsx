@@ -1,10 +1,15 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { Progress } from './core/progress';
 import { currentLang, textDirection, tr } from './l10n';
+import { PageBuilder } from './screens/page_host';
+import { pageFor } from './screens/pages';
 import { NavigatorView } from './ui/navigator';
 import { useListenable } from './ui/use_listenable';
 
-/** The root: title, language and direction follow the player record; every page sits in one frame. */
+/**
+ * The root: title, language and direction follow the player record; every page sits in one frame and
+ * opens the others through `pageFor`.
+ */
 export function CombellaApp() {
   const progress = Progress.instance;
   useListenable(progress);
@@ -18,7 +23,9 @@ export function CombellaApp() {
   return (
     <div class="app-window">
       <div class="app-frame">
-        <NavigatorView />
+        <PageBuilder.Provider value={pageFor}>
+          <NavigatorView />
+        </PageBuilder.Provider>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Progress } from './core/progress';
-import { currentLang, kLangNames, kStrings, textDirection, tr } from './l10n';
+import { currentLang, kLangNames, kStrings, type TextKey, textDirection, tr } from './l10n';
 import { setPlatform } from './platform';
 import { FixedLocale } from './platform/locale';
 import { MemoryPrefs } from './platform/prefs';
@@ -15,16 +15,16 @@ beforeEach(() => {
   device.tag = 'en-US';
   setPlatform({ locale: device });
   record = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(record);
+  Progress.setInstanceForTests(record);
 });
-afterEach(() => Progress._setInstanceForTests(null));
+afterEach(() => Progress.setInstanceForTests(null));
 
 describe('the string table', () => {
   it('has the eleven languages in order, each with every key and the same placeholders', () => {
     expect(Object.keys(kStrings)).toEqual(codes);
     expect(Object.keys(kLangNames)).toEqual(codes);
     const keys = Object.keys(kStrings.en);
-    expect(keys).toHaveLength(70);
+    expect(keys).toHaveLength(108);
     for (const code of codes) {
       const table = kStrings[code];
       expect(Object.keys(table).sort(), code).toEqual([...keys].sort());
@@ -67,7 +67,9 @@ describe('the string table', () => {
   it('holds the English texts word for word', () => {
     expect(kStrings.en.msgPlaced).toBe('Bee placed ✓  Its color and lines are now faded');
     expect(kStrings.en.dailyNew).toBe("Today's puzzle is ready");
-    expect(kStrings.en.rule3).toBe('Tap: ×, tap again: bee. Drag to paint ×.');
+    expect(kStrings.en.rule3).toBe(
+      'Bee mode: tap to place or remove a bee. Mark mode: tap or drag to paint ×; a drag that starts on a × clears.',
+    );
   });
 });
 
@@ -107,7 +109,8 @@ describe('tr', () => {
   });
 
   it('shows a key it does not know as the key itself', () => {
-    expect(tr('noSuchKey')).toBe('noSuchKey');
-    expect(tr('toString')).toBe('toString');
+    // The type keeps these out of the game's code; the fallback still guards a stale key at run time.
+    expect(tr('noSuchKey' as TextKey)).toBe('noSuchKey');
+    expect(tr('toString' as TextKey)).toBe('toString');
   });
 });

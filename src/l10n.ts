@@ -1,4 +1,5 @@
 import { Progress } from './core/progress';
+import { accessTexts } from './l10n/access';
 import { accountTexts } from './l10n/account';
 import { mainMore } from './l10n/main_more';
 import { mainTrEn } from './l10n/main_tr_en';
@@ -29,12 +30,20 @@ export function textDirection(code: string): 'rtl' | 'ltr' {
 
 type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+/** Every text table, each by language; a key added to one of them is a `TextKey` at once. */
+const kTables = [mainTrEn, mainMore, accountTexts, playHelpTexts, accessTexts] as const;
+
+type KeysOf<T> = T extends Readonly<Record<string, Readonly<Record<infer K, string>>>> ? K : never;
+
+/** A key of the string tables: the type checker refuses a text that does not exist. */
+export type TextKey = KeysOf<(typeof kTables)[number]>;
+
 function build(): Table {
-  const main = { ...mainTrEn, ...mainMore };
-  const out: Record<string, Readonly<Record<string, string>>> = {};
-  for (const code of Object.keys(main)) {
-    out[code] = Object.freeze({ ...main[code], ...accountTexts[code], ...playHelpTexts[code] });
+  const out: Record<string, Record<string, string>> = {};
+  for (const table of kTables) {
+    for (const [code, texts] of Object.entries(table)) out[code] = { ...out[code], ...texts };
   }
+  for (const code of Object.keys(out)) Object.freeze(out[code]);
   return Object.freeze(out);
 }
 
@@ -44,7 +53,7 @@ export const kStrings: Table = build();
 const has = (code: string) => Object.hasOwn(kStrings, code);
 
 /** The bare language of a locale tag, with retired codes replaced by their current ones ("iw" → "he"). */
-export function languageOf(tag: string): string {
+function languageOf(tag: string): string {
   try {
     return new Intl.Locale(tag.replace(/_/g, '-')).language;
   } catch {
@@ -70,7 +79,7 @@ const own = (table: Readonly<Record<string, string>>, key: string) =>
   Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** The text of `key` in the language in force, with `{name}` placeholders filled from `params`. */
-export function tr(key: string, params: Record<string, unknown> = {}): string {
+export function tr(key: TextKey, params: Record<string, unknown> = {}): string {
   let text = own(kStrings[currentLang()], key) ?? own(kStrings.en, key) ?? key;
   for (const [name, value] of Object.entries(params)) {
     text = text.split(`{${name}}`).join(String(value));

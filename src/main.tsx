@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { CombellaApp } from './app';
 import { LevelData } from './core/level_data';
 import { Progress } from './core/progress';
+import { tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
 import { HomeScreen } from './screens/home_screen';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const levels = LevelData.load();
   await Progress.load();
   Progress.syncHook = Cloud.scheduleSync;
+  Progress.saveFailHook = () => nav.showSnack(tr('saveFail'));
   await levels;
 
   applyTheme(document.documentElement);

@@ -57,3 +57,27 @@ export async function touchPath(cdp: CDPSession, points: XY[]): Promise<void> {
 export async function touchTap(cdp: CDPSession, p: XY): Promise<void> {
   await touchPath(cdp, [p]);
 }
+
+/**
+ * Opens `url` with exactly `storage` in the preferences store (keys without their "CapacitorStorage."
+ * prefix). The store is written at the start of the new document, before the game's own scripts,
+ * so no running copy of the game can save its record over the seeded one before it starts.
+ */
+export async function startWithStorage(
+  page: Page,
+  url: string,
+  storage: Record<string, string>,
+): Promise<void> {
+  const id = `seeded-${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(
+    ({ id, storage }) => {
+      // Init scripts stay for every later document of the page: seed once, on this start only.
+      if (sessionStorage.getItem(id) !== null) return;
+      sessionStorage.setItem(id, '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(storage)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { id, storage },
+  );
+  await page.goto(url);
+}

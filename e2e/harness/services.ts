@@ -3,7 +3,7 @@ import { buildApp, buildFixtures, OUT_DIR } from './build';
 import { startStaticServer } from './static_server';
 
 /** A local server the browser tests need besides the static files, e.g. the game server. */
-export interface Backend {
+interface Backend {
   /** Key under which tests find its address: `inject('backends')[name]`. */
   name: string;
   /**
@@ -20,9 +20,9 @@ export interface Backend {
  * The backends started before the app is built. To bring up the local game server for the browser
  * tests, add a Backend here that starts it with its real database in a temporary folder.
  */
-export const backends: Backend[] = [];
+const backends: Backend[] = [];
 
-export interface Services {
+interface Services {
   /** The app as it ships, at the root of the server. */
   appUrl: string;
   /** The test-only pages, under /__fixtures/. */
@@ -32,7 +32,7 @@ export interface Services {
 }
 
 /** Headers that make pages cross-origin isolated, which gives them fine-grained timers. */
-export const ISOLATION_HEADERS = {
+const ISOLATION_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
 };

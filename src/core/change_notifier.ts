@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 /** A change signal: listeners run synchronously, in the order they were added. */
 export class ChangeNotifier {

@@ -6,7 +6,7 @@ import { FIXTURE_REGIONS, FIXTURE_SOLUTION, fixtureLevel } from './test_fixtures
 const SOL = FIXTURE_SOLUTION;
 
 function controller(given: number[] = []) {
-  const c = new GameController(fixtureLevel({ g: given }));
+  const c = new GameController(fixtureLevel(given));
   let told = 0;
   c.addListener(() => told++);
   return { c, told: () => told };
@@ -53,7 +53,7 @@ describe('GameController moves', () => {
     expect(c.lastPlaced).toBe(-1);
     expect(c.mistakes).toBe(0);
     expect(told()).toBe(2);
-    expect(c._history).toHaveLength(2);
+    expect(c.history).toHaveLength(2);
   });
 
   it('a clash adds both bees to conflicts and counts one mistake; a clean placement counts none', () => {
@@ -86,22 +86,22 @@ describe('GameController moves', () => {
     c.tapMark(24);
     c.placeBee(24);
     expect(c.state[24]).toBe(BEE);
-    const before = [told(), c._history.length];
+    const before = [told(), c.history.length];
     c.placeBee(24);
-    expect([told(), c._history.length]).toEqual(before);
+    expect([told(), c.history.length]).toEqual(before);
   });
 
   it('refuses moves on given cells, and mark taps on bees, without a snapshot or a signal', () => {
     const { c, told } = controller([0]);
     c.tapBee(24);
-    const hist = c._history.length;
+    const hist = c.history.length;
     const n = told();
     c.tapBee(0);
     c.placeBee(0);
     c.tapMark(0);
     c.tapMark(24);
     c.paintMark(0, false);
-    expect([c._history.length, told()]).toEqual([hist, n]);
+    expect([c.history.length, told()]).toEqual([hist, n]);
     expect(c.state[0]).toBe(BEE);
   });
 
@@ -142,7 +142,7 @@ describe('GameController mark strokes', () => {
     expect(told()).toBe(n + 1);
     c.endStroke();
     expect(told()).toBe(n + 2);
-    expect(c._history).toHaveLength(2);
+    expect(c.history).toHaveLength(2);
   });
 
   it('a clearing stroke removes crosses and leaves bees alone', () => {
@@ -159,13 +159,13 @@ describe('GameController mark strokes', () => {
   it('a stroke that changes nothing leaves the history as it was, yet tells once at its end', () => {
     const { c, told } = controller([0]);
     c.tapBee(24);
-    const hist = c._history.length;
+    const hist = c.history.length;
     const n = told();
     c.beginStroke();
     c.paintMark(0, true);
     c.paintMark(24, true);
     c.endStroke();
-    expect(c._history).toHaveLength(hist);
+    expect(c.history).toHaveLength(hist);
     expect(told()).toBe(n + 1);
   });
 
@@ -173,10 +173,10 @@ describe('GameController mark strokes', () => {
     const { c } = controller();
     c.tapMark(5); // the snapshot of the empty board is the oldest
     for (let i = 0; i < 200; i++) c.tapMark(6);
-    expect(c._history).toHaveLength(200);
-    expect(c._history[0][5]).toBe(CROSS);
+    expect(c.history).toHaveLength(200);
+    expect(c.history[0][5]).toBe(CROSS);
     c.tapMark(6);
-    expect(c._history).toHaveLength(200);
+    expect(c.history).toHaveLength(200);
   });
 });
 
@@ -191,7 +191,7 @@ describe('GameController winning', () => {
   it('refuses every move once won; endStroke still tells', () => {
     const { c, told } = controller();
     for (const s of SOL) c.tapBee(s);
-    const snapshot = JSON.stringify([c.state, c._history.length, c.mistakes, c.hintsUsed]);
+    const snapshot = JSON.stringify([c.state, c.history.length, c.mistakes, c.hintsUsed]);
     const n = told();
     c.tapBee(1);
     c.tapBee(SOL[0]);
@@ -200,7 +200,7 @@ describe('GameController winning', () => {
     c.beginStroke();
     c.paintMark(1, true);
     expect(c.hint()).toBeNull();
-    expect(JSON.stringify([c.state, c._history.length, c.mistakes, c.hintsUsed])).toBe(snapshot);
+    expect(JSON.stringify([c.state, c.history.length, c.mistakes, c.hintsUsed])).toBe(snapshot);
     expect(told()).toBe(n);
     c.endStroke();
     expect(told()).toBe(n + 1);
@@ -212,7 +212,7 @@ describe('GameController winning', () => {
     c.tapBee(1);
     expect(c.won).toBe(true);
     c.reset();
-    expect([c.beeCells, c.won, c.mistakes, c._history.length]).toEqual([[0], false, 0, 0]);
+    expect([c.beeCells, c.won, c.mistakes, c.history.length]).toEqual([[0], false, 0, 0]);
   });
 });
 
@@ -222,13 +222,13 @@ describe('GameController hints', () => {
     c.tapBee(SOL[3]);
     c.tapBee(2);
     c.tapBee(5);
-    const n = c._history.length;
+    const n = c.history.length;
     expect(c.hint()).toBe(2);
     expect([c.state[2], c.hintsUsed, c.lastPlaced]).toEqual([EMPTY, 1, -1]);
     expect(c.hint()).toBe(5);
     expect(c.hint()).toBe(SOL[1]);
     expect([c.state[SOL[1]], c.hintsUsed, c.lastPlaced]).toEqual([BEE, 3, SOL[1]]);
-    expect(c._history).toHaveLength(n + 3);
+    expect(c.history).toHaveLength(n + 3);
   });
 
   it('a hint bee on a cross never counts a mistake, and the ninth one wins', () => {
@@ -245,11 +245,11 @@ describe('GameController hints', () => {
     const { c, told } = controller([1]);
     for (const s of SOL) c.tapBee(s);
     expect(c.won).toBe(false);
-    const hist = c._history.length;
+    const hist = c.history.length;
     const n = told();
     const state = [...c.state];
     expect(c.hint()).toBeNull();
-    expect([c._history.length, told(), c.hintsUsed, c.state]).toEqual([hist, n, 0, state]);
+    expect([c.history.length, told(), c.hintsUsed, c.state]).toEqual([hist, n, 0, state]);
   });
 
   it('treats givens as right even when the solution list omits them', () => {
@@ -267,7 +267,7 @@ describe('GameController restore', () => {
     const { c, told } = controller([0]);
     c.tapBee(24);
     c.restore(cells([0, 7], [3]), 4, 2);
-    expect([c.beeCells, c.state[3], c.mistakes, c.hintsUsed, c._history.length, c.lastPlaced]).toEqual([
+    expect([c.beeCells, c.state[3], c.mistakes, c.hintsUsed, c.history.length, c.lastPlaced]).toEqual([
       [0, 7],
       CROSS,
       4,

@@ -20,7 +20,7 @@ export class GameController extends ChangeNotifier {
   state: number[] = [];
   private _givens: Set<number> | null = null;
   /** States before the latest moves, oldest first; read only by endStroke and the hint. */
-  _history: number[][] = [];
+  private _history: number[][] = [];
   mistakes = 0;
   hintsUsed = 0;
   won = false;
@@ -31,6 +31,11 @@ export class GameController extends ChangeNotifier {
     super();
     this.level = level;
     this.reset();
+  }
+
+  /** The states before the latest moves, oldest first, for reading. */
+  get history(): readonly (readonly number[])[] {
+    return this._history;
   }
 
   get givens(): ReadonlySet<number> {
@@ -112,7 +117,7 @@ export class GameController extends ChangeNotifier {
       this.state[cell] = EMPTY;
       this.lastPlaced = -1;
     } else {
-      this.placeBeeInternal(cell);
+      this._setBeeCountingMistake(cell);
     }
     this._finish();
   }
@@ -120,7 +125,7 @@ export class GameController extends ChangeNotifier {
   placeBee(cell: number): void {
     if (this._refused(cell) || this.state[cell] === BEE) return;
     this._push();
-    this.placeBeeInternal(cell);
+    this._setBeeCountingMistake(cell);
     this._finish();
   }
 
@@ -165,7 +170,7 @@ export class GameController extends ChangeNotifier {
     }
     const missing = this.level.solution.find((c) => this.state[c] !== BEE);
     if (missing !== undefined) {
-      this.placeBeeInternalHint(missing);
+      this._setBee(missing);
       this.hintsUsed++;
       this._finish();
       return missing;
@@ -174,17 +179,19 @@ export class GameController extends ChangeNotifier {
     return null;
   }
 
-  _push(): void {
+  private _push(): void {
     this._history.push([...this.state]);
     if (this._history.length > HISTORY_CAP) this._history.shift();
   }
 
-  placeBeeInternal(cell: number): void {
-    this.placeBeeInternalHint(cell);
+  /** A bee placed by the player: a clash it makes counts as a mistake. */
+  private _setBeeCountingMistake(cell: number): void {
+    this._setBee(cell);
     if (this.conflicts.has(cell)) this.mistakes++;
   }
 
-  placeBeeInternalHint(cell: number): void {
+  /** Puts a bee on `cell` and clears the crosses of its region and lines. */
+  private _setBee(cell: number): void {
     this.state[cell] = BEE;
     this.lastPlaced = cell;
     const region = this.level.regions[cell];
@@ -194,7 +201,7 @@ export class GameController extends ChangeNotifier {
     }
   }
 
-  _checkWon(): boolean {
+  private _checkWon(): boolean {
     return this.beeCount === 9 && this.conflicts.size === 0;
   }
 

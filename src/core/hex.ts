@@ -1,5 +1,5 @@
 /** Axial coordinates of one board cell; s = -q - r is implied. */
-export interface Axial {
+interface Axial {
   readonly q: number;
   readonly r: number;
 }
@@ -28,15 +28,15 @@ export class Hex {
   }
 
   /** Hash key of a pair; unique for every r in -10..89. */
-  static key(q: number, r: number): number {
+  private static _key(q: number, r: number): number {
     return (q + 10) * 100 + (r + 10);
   }
 
-  static get _index(): Map<number, number> {
+  private static get _index(): Map<number, number> {
     if (Hex._indexMap === null) {
       const m = new Map<number, number>();
       Hex.cells.forEach((c, i) => {
-        m.set(Hex.key(c.q, c.r), i);
+        m.set(Hex._key(c.q, c.r), i);
       });
       Hex._indexMap = m;
     }
@@ -44,7 +44,7 @@ export class Hex {
   }
 
   static indexOf(q: number, r: number): number {
-    return Hex._index.get(Hex.key(q, r)) ?? -1;
+    return Hex._index.get(Hex._key(q, r)) ?? -1;
   }
 
   static qLine(i: number): number {

@@ -57,7 +57,7 @@ describe('LevelData.parse', () => {
 });
 
 describe('LevelData.load', () => {
-  afterEach(() => LevelData._resetForTests());
+  afterEach(() => LevelData.resetForTests());
 
   it('reads the asset once and keeps the object', async () => {
     const assets = new MemoryAssets({ [LEVELS_ASSET]: file() });

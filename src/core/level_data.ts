@@ -146,7 +146,7 @@ export class LevelData {
   }
 
   /** For tests: forget the loaded puzzles. */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     LevelData._instance = null;
     LevelData._loading = null;
   }

@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Progress.syncHook = null;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
 });
 
 describe('a fresh record', () => {
@@ -36,10 +36,11 @@ describe('a fresh record', () => {
     expect(p.hints).toBe(5);
     expect(p.stars).toEqual(new Array(100).fill(0));
     expect([p.unlocked, p.endlessNext, p.totalStars, p.completed, p.allDone]).toEqual([1, 0, 0, 0, false]);
-    expect([p.sound, p.haptics, p.dim, p.lang, p.introSeen, p.cloudToken]).toEqual([
+    expect([p.sound, p.haptics, p.dim, p.symbols, p.lang, p.introSeen, p.cloudToken]).toEqual([
       true,
       true,
       true,
+      false,
       '',
       false,
       '',
@@ -151,7 +152,7 @@ describe('change signal', () => {
     await settle();
     expect(p.hints).toBe(0);
     expect(heard).toHaveBeenCalledOnce();
-    expect(await prefs.getInt('hints')).toBe(0);
+    expect((await restart()).hints).toBe(0);
     p.addHints();
     expect(p.hints).toBe(3);
   });
@@ -209,6 +210,26 @@ describe('parked puzzles', () => {
   });
 });
 
+/** The record as earlier versions stored it: one key per field. */
+async function writeOldForm(s: PrefsStore): Promise<void> {
+  await s.setString('stars', JSON.stringify([3, 2, ...new Array(98).fill(0)]));
+  await s.setString('endlessStars', '[0,2]');
+  await s.setInt('hints', 8);
+  await s.setInt('streak', 2);
+  await s.setInt('bestStreak', 2);
+  await s.setString('lastDaily', '20270228');
+  await s.setStringList('dailyDone', ['20270227', '20270228']);
+  await s.setBool('sound', false);
+  await s.setBool('haptics', false);
+  await s.setBool('dim', false);
+  await s.setString('lang', 'fr');
+  await s.setString('userName', 'Zoë');
+  await s.setString('userPhoto', 'https://img/z.png');
+  await s.setString('userProvider', 'google');
+  await s.setBool('introSeen', true);
+  await s.setString('cloudToken', 'tok');
+}
+
 describe('persistence', () => {
   async function playedRecord(): Promise<Progress> {
     const p = await restart();
@@ -220,6 +241,7 @@ describe('persistence', () => {
     p.setSound(false);
     p.setHaptics(false);
     p.setDim(false);
+    p.setSymbols(true);
     p.setLang('fr');
     p.markIntroSeen();
     p.setUser('Zoë', 'https://img/z.png', 'google');
@@ -238,6 +260,7 @@ describe('persistence', () => {
     sound: p.sound,
     haptics: p.haptics,
     dim: p.dim,
+    symbols: p.symbols,
     lang: p.lang,
     userName: p.userName,
     userPhoto: p.userPhoto,
@@ -246,10 +269,36 @@ describe('persistence', () => {
     cloudToken: p.cloudToken,
   });
 
-  it('brings every field back after a restart', async () => {
+  it('brings every field back after a restart, from one stored value beside the token', async () => {
     const before = snapshot(await playedRecord());
     expect(snapshot(await restart())).toEqual(before);
     expect(before.hints).toBe(8);
+    expect([...prefs.values.keys()].sort()).toEqual(['cloudToken', 'record']);
+  });
+
+  it('keeps every setting that has a setter across a restart', async () => {
+    const p = await restart();
+    const fields = p as unknown as Record<string, unknown>;
+    const setters = Object.getOwnPropertyNames(Progress.prototype).filter(
+      (m) => /^set[A-Z]/.test(m) && !['setUser', 'setCloudToken'].includes(m),
+    );
+    expect(setters.length).toBeGreaterThanOrEqual(4);
+    const want: Record<string, unknown> = {};
+    for (const m of setters) {
+      const field = m[3].toLowerCase() + m.slice(4);
+      const value = typeof fields[field] === 'boolean' ? !fields[field] : 'ar';
+      (fields[m] as (v: unknown) => void).call(p, value);
+      want[field] = value;
+    }
+    const again = (await restart()) as unknown as Record<string, unknown>;
+    for (const field of Object.keys(want)) expect([field, again[field]]).toEqual([field, want[field]]);
+  });
+
+  it('reads the per-key form of earlier versions while the one record is absent', async () => {
+    await writeOldForm(prefs);
+    const p = await restart();
+    // No version that stored the per-key form had the region symbols, so they start at their default.
+    expect(snapshot(p)).toEqual({ ...snapshot(await playedRecord()), symbols: false });
   });
 
   type Field = keyof ReturnType<typeof snapshot>;
@@ -268,49 +317,33 @@ describe('persistence', () => {
     ['sound stored as text', (s) => s.setString('sound', 'false'), 'sound', true],
     ['lang stored as a list', (s) => s.setStringList('lang', ['fr']), 'lang', ''],
     ['introSeen stored as a number', (s) => s.setInt('introSeen', 1), 'introSeen', false],
-    ['cloudToken stored as a bool', (s) => s.setBool('cloudToken', true), 'cloudToken', ''],
   ];
 
-  it.each(damage)(
-    'with %s, only that field falls back after a restart',
-    async (_, spoil, field, fallback) => {
-      const before = snapshot(await playedRecord());
-      await settle();
-      await spoil(prefs);
-      const after = snapshot(await restart());
-      expect(after[field]).toEqual(fallback);
-      expect({ ...after, [field]: null }).toEqual({ ...before, [field]: null });
-    },
-  );
+  it.each(damage)('with the old key of %s, only that field falls back', async (_, spoil, field, fallback) => {
+    await writeOldForm(prefs);
+    const before = snapshot(await restart());
+    await spoil(prefs);
+    const after = snapshot(await restart());
+    expect(after[field]).toEqual(fallback);
+    expect({ ...after, [field]: null }).toEqual({ ...before, [field]: null });
+  });
 
-  it('cuts and clamps a stars array of the wrong length or range', async () => {
+  it('takes a damaged member of the stored record for its default and keeps the rest', async () => {
+    const before = snapshot(await playedRecord());
+    await settle();
+    const stored = JSON.parse((await prefs.getString('record')) ?? '');
+    stored.settings.lang = 7;
+    stored.progress.stars[1] = 'two';
+    await prefs.setString('record', JSON.stringify(stored));
+    const after = snapshot(await restart());
+    expect(after).toEqual({ ...before, lang: '', stars: [3, 0, 0] });
+  });
+
+  it('cuts and clamps an old stars array of the wrong length or range', async () => {
     await prefs.setString('stars', JSON.stringify([3, 7, -2, ...new Array(120).fill(1)]));
     const p = await restart();
     expect(p.stars.length).toBe(100);
     expect(p.stars.slice(0, 4)).toEqual([3, 3, 0, 1]);
-    await prefs.setString('stars', '[2]');
-    expect((await restart()).stars.slice(0, 2)).toEqual([2, 0]);
-  });
-
-  it('starts with defaults for keys the store fails to read and saves past a failed write', async () => {
-    const failing = new MemoryPrefs();
-    await failing.setInt('hints', 9);
-    await failing.setString('lang', 'ru');
-    failing.getInt = async () => {
-      throw new Error('disk');
-    };
-    const realSetInt = failing.setInt.bind(failing);
-    failing.setInt = async () => {
-      throw new Error('disk');
-    };
-    const p = new Progress(failing);
-    await p._read();
-    expect([p.hints, p.lang]).toEqual([5, 'ru']);
-    p.setLang('es');
-    await settle();
-    expect(await failing.getString('lang')).toBe('es');
-    expect(await failing.getString('cloudToken')).toBe('');
-    failing.setInt = realSetInt;
   });
 
   it('lets the newest value win when saves overlap', async () => {
@@ -318,8 +351,71 @@ describe('persistence', () => {
     p.setLang('fr');
     p.setLang('ar');
     p.setLang('ur');
-    await settle();
-    expect(await prefs.getString('lang')).toBe('ur');
+    await p.save();
+    expect((await restart()).lang).toBe('ur');
+  });
+});
+
+describe('two windows on one store', () => {
+  it('settle: once each has merged the other, their saves write nothing more', async () => {
+    const a = await restart();
+    const b = new Progress(prefs);
+    await b.read();
+    a.completeDaily(D);
+    b.completeDaily(plusDays(D, 1));
+    b.completeDaily(D);
+    a.useHint();
+    b.addHints();
+    b.setLang('ar');
+    for (const w of [a, b, a, b]) await w.save();
+    let writes = 0;
+    const write = prefs.setString.bind(prefs);
+    prefs.setString = (k, v) => {
+      writes++;
+      return write(k, v);
+    };
+    for (const w of [a, b, a, b]) await w.save();
+    expect(writes).toBe(0);
+    expect(a.document()).toEqual(b.document());
+    expect([a.lang, a.hints, [...a.dailyDone]]).toEqual(['ar', 5 + 1 + 2 - 1 + 3, ['20270227', '20270228']]);
+  });
+});
+
+describe('the account on the device', () => {
+  it('signs in and out in every window of the profile, never showing a player without a token', async () => {
+    const a = await restart();
+    const b = new Progress(prefs);
+    await b.read();
+    b.setCloudToken('tok_b');
+    b.setUser('Bo', '', 'google');
+    await b.save();
+    a.setSound(false);
+    await a.save();
+    expect([a.userName, a.cloudToken, a.sound]).toEqual(['Bo', 'tok_b', false]);
+    b.setCloudToken('');
+    b.setUser('', '', '');
+    await b.save();
+    await a.save();
+    expect([a.userName, a.cloudToken]).toEqual(['', '']);
+  });
+
+  it('finds the account once a record that could not be read at start-up is read', async () => {
+    const p = await restart();
+    p.setCloudToken('tok');
+    p.setUser('Ann', '', 'google');
+    await p.save();
+    const broken = Object.create(prefs) as MemoryPrefs;
+    let failing = true;
+    broken.getString = async (k) => {
+      if (failing && k === 'record') throw new Error('I/O');
+      return prefs.getString(k);
+    };
+    const q = new Progress(broken);
+    await q.read();
+    expect([q.userName, q.cloudToken]).toEqual(['', '']);
+    failing = false;
+    await q.save();
+    expect([q.userName, q.cloudToken]).toEqual(['Ann', 'tok']);
   });
 });
 
@@ -374,10 +470,14 @@ describe('cloud document', () => {
       'hints',
       'streak',
       'best_streak',
+      'hint_base',
+      'hints_earned',
+      'hints_spent',
+      'generation',
     ]);
   });
 
-  it('merges the better value of every member', async () => {
+  it('merges the better value of every member and adds up the hints of both phones', async () => {
     const p = new Progress(prefs);
     p.stars.splice(0, 3, 3, 0, 1);
     p.endless = [2, 0];
@@ -388,32 +488,34 @@ describe('cloud document', () => {
     p.bestStreak = 3;
     const heard = vi.fn();
     p.addListener(heard);
-    p.mergeCloud({
-      stars: [2, 2.9, 5],
-      endless: [1, 3, -1, 8],
-      daily_done: ['20270227', 20270228],
+    const invalid = p.mergeCloud({
+      stars: [2, 2, 3],
+      endless: [1, 3, 0, 3],
+      daily_done: ['20270227', '20270228'],
       last_daily: '20270228',
-      hints: 5,
+      hint_base: 5,
+      hints_earned: { other: 4 },
+      hints_spent: { other: 1 },
       streak: 1,
       best_streak: 2,
     });
+    expect(invalid).toEqual([]);
     expect(p.stars.slice(0, 4)).toEqual([3, 2, 3, 0]);
     expect(p.endless).toEqual([2, 3, 0, 3]);
     expect([...p.dailyDone]).toEqual(['20270226', '20270227', '20270228']);
-    expect([p.lastDaily, p.streak, p.bestStreak, p.hints]).toEqual(['20270228', 1, 3, 5]);
+    expect([p.lastDaily, p.streak, p.bestStreak, p.hints]).toEqual(['20270228', 1, 3, 2 + 4 - 1]);
     expect(heard).toHaveBeenCalledOnce();
-    await settle();
-    expect(await prefs.getInt('hints')).toBe(5);
+    expect((await restart()).hints).toBe(5);
   });
 
-  it('keeps the local day and streak when the cloud day is not later, and lifts the best streak', () => {
+  it('keeps the later day with its streak; on the same day the longer streak; and lifts the best streak', () => {
     const p = new Progress(prefs);
     p.lastDaily = '20270228';
     p.streak = 4;
     p.mergeCloud({ last_daily: '20270227', streak: 9, best_streak: 1 });
-    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['20270228', 4, 4]);
+    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['20270228', 4, 9]);
     p.mergeCloud({ last_daily: '20270228', streak: 9 });
-    expect(p.streak).toBe(4);
+    expect([p.streak, p.bestStreak]).toEqual([9, 9]);
   });
 
   it('treats absent and null members as empty', () => {
@@ -423,21 +525,52 @@ describe('cloud document', () => {
     expect([p.stars[0], p.endless, p.lastDaily, p.hints]).toEqual([2, [], '', 5]);
   });
 
-  it('refuses a document with a member of the wrong type whole, announcing and saving nothing', async () => {
+  it('merges the valid members of a damaged document and names the others', () => {
     const p = new Progress(prefs);
-    const heard = vi.fn();
-    p.addListener(heard);
-    expect(() => p.mergeCloud({ stars: [3], endless: [1], hints: 'many', best_streak: 7 })).toThrow(
-      TypeError,
-    );
-    expect([p.stars[0], p.endless, p.bestStreak]).toEqual([0, [], 0]);
-    // A later day with its streak must not land without the best streak that goes with it.
-    expect(() => p.mergeCloud({ last_daily: '29991231', streak: 50, hints: 'x' })).toThrow(TypeError);
-    expect([p.lastDaily, p.streak, p.bestStreak]).toEqual(['', 0, 0]);
-    expect(() => p.mergeCloud({ stars: 'all' })).toThrow(TypeError);
-    expect(() => p.mergeCloud({ daily_done: {} })).toThrow(TypeError);
-    await settle();
-    expect(heard).not.toHaveBeenCalled();
-    expect(prefs.values.size).toBe(0);
+    p.completeLevel(2, 1);
+    const invalid = p.mergeCloud({
+      stars: [3, 'x', 5],
+      endless: [1],
+      hints: 'many',
+      best_streak: 7,
+      daily_done: {},
+    });
+    expect(invalid).toEqual([
+      'stars[1] must be an integer 0..3',
+      'stars[2] must be an integer 0..3',
+      'daily_done must be an array',
+      'hints must be an integer 0..1000000000',
+    ]);
+    expect([p.stars.slice(0, 3), p.endless, p.bestStreak, p.hints]).toEqual([[3, 1, 0], [1], 7, 5]);
+    expect(p.exportCloud()).toMatchObject({
+      stars: expect.arrayContaining([3, 1]),
+      best_streak: 7,
+      hints: 5,
+    });
+  });
+
+  it("keeps both the guest's and the account's progress when a guest joins, whatever was reset before", () => {
+    for (const [mine, theirs] of [
+      [0, 3],
+      [2, 0],
+    ]) {
+      const p = new Progress(prefs);
+      for (let i = 0; i < mine; i++) p.resetProgress();
+      p.completeLevel(1, 2);
+      p.mergeCloud({ stars: [0, 3], generation: theirs, hint_base: 5, hints_spent: { other: 2 } });
+      expect([p.stars.slice(0, 2), p.generation, p.hints, p.linkedToAccount]).toEqual([
+        [2, 3],
+        theirs,
+        3,
+        true,
+      ]);
+      // Once joined, a reset of the account applies here too; after a sign-out it no longer does.
+      p.mergeCloud({ stars: [1], generation: theirs + 1 });
+      expect(p.stars.slice(0, 2)).toEqual([1, 0]);
+      p.leaveAccount();
+      p.completeLevel(3, 3);
+      p.mergeCloud({ stars: [0, 2], generation: theirs + 5 });
+      expect(p.stars.slice(0, 3)).toEqual([1, 2, 3]);
+    }
   });
 });

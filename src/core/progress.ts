@@ -1,12 +1,25 @@
 import { platform } from '../platform';
 import type { PrefsStore } from '../platform/prefs';
 import { ChangeNotifier } from './change_notifier';
+import {
+  CLOUD_DAILY_LIMIT,
+  type CloudDocument,
+  extraMembers,
+  type HintCounts,
+  hintBalance,
+  LEVEL_COUNT,
+  mergeCloudDocuments,
+  own,
+  put,
+  readCloudDocument,
+  START_HINTS,
+} from './cloud_document';
 import { LevelData } from './level_data';
+import { newPhoneId, RECORD_KEY, readPatiently } from './progress_record';
+import { RecordStore } from './progress_store';
 
-export const LEVEL_COUNT = 100;
-const START_HINTS = 5;
-/** The server keeps a bounded history of solved days; older ones stay on the device only. */
-const CLOUD_DAILY_LIMIT = 400;
+export type { CloudDocument } from './cloud_document';
+export { LEVEL_COUNT } from './cloud_document';
 
 /** An unfinished puzzle as the play screen parks it: cell states, mistakes, hints used. */
 export interface SavedGame {
@@ -15,34 +28,8 @@ export interface SavedGame {
   h: number;
 }
 
-/** The progress half of the cloud exchange, members in the order the server expects. */
-export interface CloudDocument {
-  stars: number[];
-  endless: number[];
-  daily_done: string[];
-  last_daily: string;
-  hints: number;
-  streak: number;
-  best_streak: number;
-}
-
 function isIntArray(v: unknown): v is number[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isInteger(x));
-}
-
-/** Decodes a stored JSON array of integers; anything else is damage and reads as absent. */
-function parseIntArray(text: string | null): number[] | null {
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isIntArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-function clampStars(v: number): number {
-  return Math.min(3, Math.max(0, v));
 }
 
 /**
@@ -59,10 +46,11 @@ export class Progress extends ChangeNotifier {
 
   /** Set by start-up to the cloud's debounced sync; runs after every change of a signed-in record. */
   static syncHook: (() => void) | null = null;
+  /** Set by start-up to tell the player, once, that the record could not be saved. */
+  static saveFailHook: (() => void) | null = null;
 
   stars: number[] = new Array(LEVEL_COUNT).fill(0);
   endless: number[] = [];
-  hints = START_HINTS;
   streak = 0;
   bestStreak = 0;
   lastDaily = '';
@@ -70,6 +58,7 @@ export class Progress extends ChangeNotifier {
   sound = true;
   haptics = true;
   dim = true;
+  symbols = false;
   lang = '';
   userName = '';
   userPhoto = '';
@@ -77,8 +66,25 @@ export class Progress extends ChangeNotifier {
   introSeen = false;
   cloudToken = '';
 
+  /** Raised by every progress reset; progress of an older generation never merges back in. */
+  generation = 0;
+  /** The hints a generation started with; the balance adds every phone's earned and takes its spent. */
+  hintBase = START_HINTS;
+  hintsEarned: HintCounts = {};
+  hintsSpent: HintCounts = {};
+  /** This phone's name in the hint counts. */
+  phoneId: string;
+  /** Merged with an account's copy since the last sign-out: that account's resets apply here. */
+  linkedToAccount = false;
+  /** Members of the cloud document that a newer version added: kept and passed on untouched. */
+  private _cloudExtras: Record<string, unknown> = {};
+
+  private readonly _records: RecordStore;
+
   constructor(readonly store: PrefsStore) {
     super();
+    this.phoneId = newPhoneId();
+    this._records = new RecordStore(this, () => Progress.saveFailHook?.());
   }
 
   /** The shared record. Start-up loads it before anything reads it. */
@@ -93,17 +99,41 @@ export class Progress extends ChangeNotifier {
 
   static async load(): Promise<Progress> {
     const p = new Progress(platform.prefs);
-    await p._read();
+    await p.read();
     Progress._instance = p;
+    // Another window of the game saved: its record is merged in at once, so this one shows it too.
+    platform.prefs.watch?.((key) => {
+      if (key === RECORD_KEY) void p.save();
+    });
     return p;
   }
 
   /** For tests: put a record in the shared slot, or empty it. */
-  static _setInstanceForTests(p: Progress | null): void {
+  static setInstanceForTests(p: Progress | null): void {
     Progress._instance = p;
   }
 
   // ---- getters ----
+
+  /** The hints the player holds: never shown below 0, even when two phones spent the last one at once. */
+  get hints(): number {
+    return Math.max(0, this._hintBalance);
+  }
+
+  /** Setting the count earns or spends the difference on this phone. */
+  set hints(n: number) {
+    const d = Math.trunc(n) - this.hints;
+    if (d > 0) this._count(this.hintsEarned, d);
+    else if (d < 0) this._count(this.hintsSpent, -d);
+  }
+
+  private get _hintBalance(): number {
+    return hintBalance({
+      hint_base: this.hintBase,
+      hints_earned: this.hintsEarned,
+      hints_spent: this.hintsSpent,
+    });
+  }
 
   get totalStars(): number {
     let sum = 0;
@@ -154,8 +184,8 @@ export class Progress extends ChangeNotifier {
     const old = this.stars[i];
     const first = old === 0;
     if (stars > old) this.stars[i] = stars;
-    if (first && this.atHintMilestone) this.hints += 1;
-    this.changed();
+    if (first && this.atHintMilestone) this._count(this.hintsEarned, 1);
+    this._changed();
     return first;
   }
 
@@ -168,8 +198,8 @@ export class Progress extends ChangeNotifier {
     if (this.streak > this.bestStreak) this.bestStreak = this.streak;
     this.lastDaily = today;
     this.dailyDone.add(today);
-    this.hints += 1;
-    this.changed();
+    this._count(this.hintsEarned, 1);
+    this._changed();
   }
 
   /** Records a win of endless puzzle `index`; true when it was that puzzle's first solution. */
@@ -177,22 +207,26 @@ export class Progress extends ChangeNotifier {
     while (index >= this.endless.length) this.endless.push(0);
     const first = this.endless[index] === 0;
     if (stars > this.endless[index]) this.endless[index] = stars;
-    if (first) this.hints += 1;
-    this.changed();
+    if (first) this._count(this.hintsEarned, 1);
+    this._changed();
     return first;
   }
 
   // ---- hints ----
 
   useHint(): void {
-    if (this.hints > 0) this.hints -= 1;
-    this.changed();
+    if (this.hints > 0) this._count(this.hintsSpent, 1);
+    this._changed();
   }
 
   /** The reward of a watched advertisement. */
   addHints(): void {
-    this.hints += 3;
-    this.changed();
+    this._count(this.hintsEarned, 3);
+    this._changed();
+  }
+
+  private _count(counts: HintCounts, n: number): void {
+    put(counts, this.phoneId, ((own(counts, this.phoneId) as number | undefined) ?? 0) + n);
   }
 
   // ---- parked puzzles: never tell listeners, never wait for the store ----
@@ -205,7 +239,7 @@ export class Progress extends ChangeNotifier {
   async loadGame(saveId: string): Promise<SavedGame | null> {
     let text: string | null;
     try {
-      text = await this.store.getString(`game_${saveId}`);
+      text = await readPatiently(() => this.store.getString(`game_${saveId}`));
     } catch {
       return null;
     }
@@ -232,204 +266,170 @@ export class Progress extends ChangeNotifier {
 
   setSound(on: boolean): void {
     this.sound = on;
-    this.changed();
+    this._changed();
   }
 
   setHaptics(on: boolean): void {
     this.haptics = on;
-    this.changed();
+    this._changed();
   }
 
   setDim(on: boolean): void {
     this.dim = on;
-    this.changed();
+    this._changed();
+  }
+
+  setSymbols(on: boolean): void {
+    this.symbols = on;
+    this._changed();
   }
 
   /** "" follows the system language. */
   setLang(code: string): void {
     this.lang = code;
-    this.changed();
+    this._changed();
   }
 
   markIntroSeen(): void {
     this.introSeen = true;
-    this.changed();
+    this._changed();
   }
 
   setUser(name: string, photoUrl: string, provider: string): void {
     this.userName = name;
     this.userPhoto = photoUrl;
     this.userProvider = provider;
-    this.changed();
+    this._changed();
   }
 
   /** Storing or clearing the server token must not itself start a sync: the caller decides when to sync. */
   setCloudToken(token: string): void {
     this.cloudToken = token;
+    this._records.tokenChanged();
     this.notifyListeners();
-    void this._save();
+    void this.save();
   }
 
   /**
-   * Starts the game over: stars, endless stars, hints, streak and solved days. The best streak, the
-   * settings, the account and the parked puzzles stay; a signed-in player's next sync brings back the
-   * better values the server holds.
+   * After a sign-out the record is a guest's again: the next account it joins keeps its progress,
+   * whatever that account's generation.
+   */
+  leaveAccount(): void {
+    this.linkedToAccount = false;
+    this.notifyListeners();
+    void this.save();
+  }
+
+  /**
+   * Starts the game over in a new generation: stars, endless stars, hints, streak and solved days.
+   * The best streak, the settings, the account and the parked puzzles stay. The account's copy and
+   * the player's other phones are of the older generation, so their merge brings nothing back and
+   * the other phones take up the reset at their next sync.
    */
   resetProgress(): void {
+    this.generation += 1;
     this.stars = new Array(this.stars.length).fill(0);
     this.endless = [];
-    this.hints = START_HINTS;
+    this.hintBase = START_HINTS;
+    this.hintsEarned = {};
+    this.hintsSpent = {};
     this.streak = 0;
     this.lastDaily = '';
     this.dailyDone = new Set();
-    this.changed();
+    this._changed();
   }
 
   // ---- change signal ----
 
-  changed(): void {
+  private _changed(): void {
     this.notifyListeners();
-    void this._save();
+    void this.save();
     const hook = Progress.syncHook;
     if (this.cloudToken !== '' && hook) hook();
   }
 
   // ---- cloud document ----
 
-  exportCloud(): CloudDocument {
-    const days = [...this.dailyDone].sort();
-    return {
+  /**
+   * The progress as one document, every solved day in it. Days and phones are in sorted order, so
+   * two windows holding the same record write the same text and stop answering each other's saves.
+   */
+  document(): CloudDocument {
+    const doc: CloudDocument = {
       stars: [...this.stars],
       endless: [...this.endless],
-      daily_done: days.length > CLOUD_DAILY_LIMIT ? days.slice(days.length - CLOUD_DAILY_LIMIT) : days,
+      daily_done: [...this.dailyDone].sort(),
       last_daily: this.lastDaily,
       hints: this.hints,
       streak: this.streak,
       best_streak: this.bestStreak,
+      hint_base: this.hintBase,
+      hints_earned: sortedCounts(this.hintsEarned),
+      hints_spent: sortedCounts(this.hintsSpent),
+      generation: this.generation,
     };
+    for (const [k, v] of Object.entries(this._cloudExtras)) put(doc, k, v);
+    return doc;
+  }
+
+  /** Takes the progress of a merged document; a new generation replaces the solved days outright. */
+  adopt(doc: CloudDocument): void {
+    const days = doc.generation === this.generation ? [...this.dailyDone, ...doc.daily_done] : doc.daily_done;
+    this.dailyDone = new Set([...new Set(days)].sort());
+    this.stars = [...doc.stars];
+    this.endless = [...doc.endless];
+    this.lastDaily = doc.last_daily;
+    this.streak = doc.streak;
+    this.bestStreak = doc.best_streak;
+    this.hintBase = doc.hint_base;
+    this.hintsEarned = { ...doc.hints_earned };
+    this.hintsSpent = { ...doc.hints_spent };
+    this.generation = doc.generation;
+    this._cloudExtras = extraMembers(doc);
+  }
+
+  exportCloud(): CloudDocument {
+    const doc = this.document();
+    const days = doc.daily_done;
+    doc.daily_done = days.length > CLOUD_DAILY_LIMIT ? days.slice(days.length - CLOUD_DAILY_LIMIT) : days;
+    return doc;
   }
 
   /**
-   * Merges the server's document: the better value of each member wins. A member of the wrong type
-   * throws before anything is applied, so the record is left as it was, unannounced and unsaved.
+   * Merges the server's document by the best-value rules. Its valid members merge and the invalid
+   * ones are ignored and returned, so the next upload repairs the server's copy. A guest's record
+   * joining an account keeps its progress, and so does the account: the record takes up the
+   * account's generation first.
    */
-  mergeCloud(doc: Record<string, unknown>): void {
-    // A half-merged record (a streak above the best streak, say) would be saved by the next change.
-    const stars = cloudIntList(doc.stars, 'stars');
-    const endless = cloudIntList(doc.endless, 'endless');
-    const days = cloudList(doc.daily_done, 'daily_done').map(cloudText);
-    const lastDaily = cloudText(doc.last_daily);
-    const streak = cloudInt(doc.streak, 'streak');
-    const hints = cloudInt(doc.hints, 'hints');
-    const bestStreak = cloudInt(doc.best_streak, 'best_streak');
-
-    for (let i = 0; i < stars.length && i < this.stars.length; i++) {
-      if (stars[i] > this.stars[i]) this.stars[i] = clampStars(stars[i]);
-    }
-    while (this.endless.length < endless.length) this.endless.push(0);
-    for (let i = 0; i < endless.length; i++) {
-      if (endless[i] > this.endless[i]) this.endless[i] = clampStars(endless[i]);
-    }
-    for (const day of days) this.dailyDone.add(day);
-    if (lastDaily > this.lastDaily) {
-      this.lastDaily = lastDaily;
-      this.streak = streak;
-    }
-    this.hints = Math.max(this.hints, hints);
-    this.bestStreak = Math.max(this.bestStreak, bestStreak);
-    if (this.streak > this.bestStreak) this.bestStreak = this.streak;
-
+  mergeCloud(raw: Record<string, unknown>): string[] {
+    const { document, invalid } = readCloudDocument(raw);
+    // Resets on either side before the two met erase nothing of the other: they join in one generation.
+    if (!this.linkedToAccount) this.generation = document.generation;
+    this.adopt(mergeCloudDocuments(this.document(), document, Number.POSITIVE_INFINITY));
+    this.linkedToAccount = true;
     this.notifyListeners();
-    void this._save();
+    void this.save();
+    return invalid;
   }
 
   // ---- store ----
 
-  /**
-   * Fills the fields from the store. Every key is read on its own: a value that is missing, of another
-   * type or damaged leaves that field at its default and never stops start-up or touches another key.
-   */
-  async _read(): Promise<void> {
-    const s = this.store;
-    const stars = parseIntArray(await safely(() => s.getString('stars')));
-    if (stars) {
-      for (let i = 0; i < stars.length && i < LEVEL_COUNT; i++) this.stars[i] = clampStars(stars[i]);
-    }
-    const endless = parseIntArray(await safely(() => s.getString('endlessStars')));
-    if (endless) this.endless = endless;
-    this.hints = (await safely(() => s.getInt('hints'))) ?? START_HINTS;
-    this.streak = (await safely(() => s.getInt('streak'))) ?? 0;
-    this.bestStreak = (await safely(() => s.getInt('bestStreak'))) ?? 0;
-    this.lastDaily = (await safely(() => s.getString('lastDaily'))) ?? '';
-    const days = await safely(() => s.getStringList('dailyDone'));
-    this.dailyDone = new Set(Array.isArray(days) ? days.filter((d) => typeof d === 'string') : []);
-    this.sound = (await safely(() => s.getBool('sound'))) ?? true;
-    this.haptics = (await safely(() => s.getBool('haptics'))) ?? true;
-    this.dim = (await safely(() => s.getBool('dim'))) ?? true;
-    this.lang = (await safely(() => s.getString('lang'))) ?? '';
-    this.userName = (await safely(() => s.getString('userName'))) ?? '';
-    this.userPhoto = (await safely(() => s.getString('userPhoto'))) ?? '';
-    this.userProvider = (await safely(() => s.getString('userProvider'))) ?? '';
-    this.introSeen = (await safely(() => s.getBool('introSeen'))) ?? false;
-    this.cloudToken = (await safely(() => s.getString('cloudToken'))) ?? '';
+  /** Fills the fields from the store; a value that could not be read is never taken for an absent one. */
+  read(): Promise<void> {
+    return this._records.read();
   }
 
   /**
-   * Writes every field, one write after the other, each taking its field's value at its own moment, so
-   * that of several overlapping saves the last write of each key carries the newest value. A failed
-   * write is skipped: the record in memory keeps its values and the next change writes them again.
+   * Saves the whole record in one write, after merging what another window of the game saved since
+   * this one last looked. Completes when the record written includes every change made before the call.
    */
-  async _save(): Promise<void> {
-    const s = this.store;
-    const writes: Array<() => Promise<void>> = [
-      () => s.setString('stars', JSON.stringify(this.stars)),
-      () => s.setString('endlessStars', JSON.stringify(this.endless)),
-      () => s.setInt('hints', this.hints),
-      () => s.setInt('streak', this.streak),
-      () => s.setInt('bestStreak', this.bestStreak),
-      () => s.setString('lastDaily', this.lastDaily),
-      () => s.setStringList('dailyDone', [...this.dailyDone]),
-      () => s.setBool('sound', this.sound),
-      () => s.setBool('haptics', this.haptics),
-      () => s.setBool('dim', this.dim),
-      () => s.setString('lang', this.lang),
-      () => s.setString('userName', this.userName),
-      () => s.setString('userPhoto', this.userPhoto),
-      () => s.setString('userProvider', this.userProvider),
-      () => s.setBool('introSeen', this.introSeen),
-      () => s.setString('cloudToken', this.cloudToken),
-    ];
-    for (const w of writes) await safely(w);
+  save(): Promise<void> {
+    return this._records.save();
   }
 }
 
-/** A read or write that fails counts as absent; the record goes on with its own values. */
-async function safely<T>(op: () => Promise<T>): Promise<T | null> {
-  try {
-    return await op();
-  } catch {
-    return null;
-  }
-}
-
-function cloudList(v: unknown, name: string): unknown[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`cloud "${name}" is not an array`);
-  return v;
-}
-
-function cloudInt(v: unknown, name: string): number {
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`cloud "${name}" is not a number`);
-  return Math.trunc(v);
-}
-
-function cloudIntList(v: unknown, name: string): number[] {
-  return cloudList(v, name).map((x, i) => cloudInt(x, `${name}[${i}]`));
-}
-
-function cloudText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+function sortedCounts(counts: HintCounts): HintCounts {
+  const out: HintCounts = {};
+  for (const id of Object.keys(counts).sort()) put(out, id, counts[id]);
+  return out;
 }

@@ -1,13 +1,13 @@
 /** A small seedable generator (mulberry32): the same seed gives the same numbers on every machine. */
 export class SeededRandom {
-  private s: number;
+  private _s: number;
   constructor(seed: number) {
-    this.s = seed >>> 0;
+    this._s = seed >>> 0;
   }
   /** Uniform in [0, 1). */
   nextDouble(): number {
-    this.s = (this.s + 0x6d2b79f5) >>> 0;
-    let z = this.s;
+    this._s = (this._s + 0x6d2b79f5) >>> 0;
+    let z = this._s;
     z = Math.imul(z ^ (z >>> 15), z | 1);
     z ^= z + Math.imul(z ^ (z >>> 7), z | 61);
     return ((z ^ (z >>> 14)) >>> 0) / 4294967296;

@@ -1,6 +1,6 @@
 // The texts around the account and its deletion.
 
-export type AccountKey = 'deleteAccount' | 'deleteAsk' | 'deleteFail' | 'cloudNote';
+type AccountKey = 'deleteAccount' | 'deleteAsk' | 'deleteFail' | 'cloudNote';
 
 export const accountTexts: Record<string, Record<AccountKey, string>> = {
   tr: {

@@ -36,7 +36,7 @@ const zh: MainTexts = {
   yes: '是',
   rule1: '每个彩色区域恰好有 1 只蜜蜂。',
   rule2: '每条线（横向和两个斜向）恰好有 1 只蜜蜂。',
-  rule3: '点一下：×，再点一下：蜜蜂。拖动可连续画 ×。',
+  rule3: '蜜蜂模式：点一下放上或移走蜜蜂。标记模式：点击或拖动画 ×，从 × 开始拖动则清除。',
   rule4: '你也可以把下方托盘里的蜜蜂拖到棋盘上。',
   sound: '音效',
   haptics: '振动',
@@ -61,6 +61,8 @@ const zh: MainTexts = {
   start: '开始',
   next2: '下一步',
   done: '完成',
+  // The player record
+  saveFail: '无法保存你的进度，稍后会再次尝试。',
 };
 
 const hi: MainTexts = {
@@ -98,7 +100,7 @@ const hi: MainTexts = {
   yes: 'हाँ',
   rule1: 'हर रंगीन क्षेत्र में ठीक 1 मधुमक्खी होती है।',
   rule2: 'हर रेखा (क्षैतिज और दोनों तिरछी) में ठीक 1 मधुमक्खी होती है।',
-  rule3: 'टैप: ×, फिर टैप: मधुमक्खी। × लगाने के लिए उँगली खींचें।',
+  rule3: 'मधुमक्खी मोड: टैप से मधुमक्खी रखें या हटाएँ। निशान मोड: टैप करें या खींचें, × लगेगा; × से शुरू हुआ खिंचाव मिटाता है।',
   rule4: 'आप नीचे की ट्रे से मधुमक्खियों को खींचकर बोर्ड पर भी रख सकते हैं।',
   sound: 'ध्वनि',
   haptics: 'कंपन',
@@ -123,6 +125,8 @@ const hi: MainTexts = {
   start: 'शुरू करें',
   next2: 'आगे',
   done: 'हो गया',
+  // The player record
+  saveFail: 'आपकी प्रगति सहेजी नहीं जा सकी। फिर से कोशिश की जाएगी।',
 };
 
 const es: MainTexts = {
@@ -160,7 +164,8 @@ const es: MainTexts = {
   yes: 'Sí',
   rule1: 'Cada región de color tiene exactamente 1 abeja.',
   rule2: 'Cada línea (horizontal y las dos diagonales) tiene exactamente 1 abeja.',
-  rule3: 'Toca: ×; vuelve a tocar: abeja. Arrastra para pintar ×.',
+  rule3:
+    'Modo abeja: toca para poner o quitar una abeja. Modo marcar: toca o arrastra para pintar ×; arrastrar desde una × borra.',
   rule4: 'También puedes arrastrar abejas desde la bandeja de abajo hasta el tablero.',
   sound: 'Sonido',
   haptics: 'Vibración',
@@ -185,6 +190,8 @@ const es: MainTexts = {
   start: 'Empezar',
   next2: 'Siguiente',
   done: 'Listo',
+  // The player record
+  saveFail: 'No se ha podido guardar tu progreso. Se volverá a intentar.',
 };
 
 const fr: MainTexts = {
@@ -222,7 +229,8 @@ const fr: MainTexts = {
   yes: 'Oui',
   rule1: 'Chaque région colorée contient exactement 1 abeille.',
   rule2: 'Chaque ligne (horizontale et les deux diagonales) contient exactement 1 abeille.',
-  rule3: 'Touchez\u00a0: ×, touchez encore\u00a0: abeille. Faites glisser pour peindre des ×.',
+  rule3:
+    'Mode abeille\u00a0: touchez pour poser ou retirer une abeille. Mode marque\u00a0: touchez ou glissez pour peindre des ×\u00a0; un glissé parti d’un × efface.',
   rule4: 'Vous pouvez aussi faire glisser les abeilles de la réserve du bas vers le plateau.',
   sound: 'Son',
   haptics: 'Vibrations',
@@ -247,6 +255,8 @@ const fr: MainTexts = {
   start: 'Commencer',
   next2: 'Suivant',
   done: 'Terminé',
+  // The player record
+  saveFail: 'Impossible d’enregistrer votre progression. Nouvel essai bientôt.',
 };
 
 const ar: MainTexts = {
@@ -284,7 +294,8 @@ const ar: MainTexts = {
   yes: 'نعم',
   rule1: 'في كل منطقة ملونة نحلة واحدة بالضبط.',
   rule2: 'في كل خط (أفقي وكلا القطرين) نحلة واحدة بالضبط.',
-  rule3: 'انقر: ×، انقر مرة أخرى: نحلة. اسحب لرسم ×.',
+  rule3:
+    'وضع النحلة: انقر لوضع نحلة أو إزالتها. وضع العلامة: انقر أو اسحب لرسم ×، والسحب الذي يبدأ من × يمسح.',
   rule4: 'يمكنك أيضًا سحب النحلات من الشريط السفلي إلى اللوحة.',
   sound: 'الصوت',
   haptics: 'الاهتزاز',
@@ -309,6 +320,8 @@ const ar: MainTexts = {
   start: 'ابدأ',
   next2: 'التالي',
   done: 'تم',
+  // The player record
+  saveFail: 'تعذّر حفظ تقدّمك. ستتم المحاولة مرة أخرى.',
 };
 
 const bn: MainTexts = {
@@ -346,7 +359,7 @@ const bn: MainTexts = {
   yes: 'হ্যাঁ',
   rule1: 'প্রতিটি রঙিন অঞ্চলে ঠিক 1টি মৌমাছি থাকে।',
   rule2: 'প্রতিটি রেখায় (অনুভূমিক ও দুই দিকের কোনাকুনি) ঠিক 1টি মৌমাছি থাকে।',
-  rule3: 'ট্যাপ: ×, আবার ট্যাপ: মৌমাছি। × আঁকতে টেনে নিন।',
+  rule3: 'মৌমাছি মোড: ট্যাপ করে মৌমাছি বসান বা সরান। চিহ্ন মোড: ট্যাপ করুন বা টেনে × আঁকুন; × থেকে শুরু করা টান মুছে দেয়।',
   rule4: 'নিচের ট্রে থেকে মৌমাছি টেনে এনে বোর্ডেও বসাতে পারেন।',
   sound: 'শব্দ',
   haptics: 'কম্পন',
@@ -371,6 +384,8 @@ const bn: MainTexts = {
   start: 'শুরু করুন',
   next2: 'পরবর্তী',
   done: 'সম্পন্ন',
+  // The player record
+  saveFail: 'আপনার অগ্রগতি সংরক্ষণ করা যায়নি। আবার চেষ্টা করা হবে।',
 };
 
 const pt: MainTexts = {
@@ -408,7 +423,8 @@ const pt: MainTexts = {
   yes: 'Sim',
   rule1: 'Cada região colorida tem exatamente 1 abelha.',
   rule2: 'Cada linha (horizontal e as duas diagonais) tem exatamente 1 abelha.',
-  rule3: 'Toque: ×, toque de novo: abelha. Arraste para pintar ×.',
+  rule3:
+    'Modo abelha: toque para pôr ou tirar uma abelha. Modo marcar: toque ou arraste para pintar ×; arrastar a partir de um × apaga.',
   rule4: 'Você também pode arrastar abelhas da bandeja abaixo para o tabuleiro.',
   sound: 'Som',
   haptics: 'Vibração',
@@ -433,6 +449,8 @@ const pt: MainTexts = {
   start: 'Começar',
   next2: 'Próximo',
   done: 'Concluir',
+  // The player record
+  saveFail: 'Não foi possível salvar seu progresso. Será tentado novamente.',
 };
 
 const ru: MainTexts = {
@@ -470,7 +488,8 @@ const ru: MainTexts = {
   yes: 'Да',
   rule1: 'В каждой цветной области ровно 1 пчела.',
   rule2: 'На каждой линии (горизонтальной и обеих диагональных) ровно 1 пчела.',
-  rule3: 'Касание: ×, ещё касание: пчела. Ведите пальцем, чтобы рисовать ×.',
+  rule3:
+    'Режим пчёл: касание ставит или убирает пчелу. Режим меток: касание или движение пальцем ставит ×; движение, начатое с ×, стирает.',
   rule4: 'Пчёл можно также перетаскивать на поле из лотка внизу.',
   sound: 'Звук',
   haptics: 'Вибрация',
@@ -495,6 +514,8 @@ const ru: MainTexts = {
   start: 'Начать',
   next2: 'Далее',
   done: 'Готово',
+  // The player record
+  saveFail: 'Не удалось сохранить прогресс. Попробуем ещё раз.',
 };
 
 const ur: MainTexts = {
@@ -532,7 +553,8 @@ const ur: MainTexts = {
   yes: 'ہاں',
   rule1: 'ہر رنگین حصے میں ٹھیک 1 شہد کی مکھی ہوتی ہے۔',
   rule2: 'ہر لکیر (افقی اور دونوں ترچھی) میں ٹھیک 1 شہد کی مکھی ہوتی ہے۔',
-  rule3: 'ٹیپ: ×، دوبارہ ٹیپ: شہد کی مکھی۔ × لگانے کے لیے انگلی گھسیٹیں۔',
+  rule3:
+    'مکھی موڈ: ٹیپ سے شہد کی مکھی رکھیں یا ہٹائیں۔ نشان موڈ: ٹیپ کریں یا گھسیٹ کر × لگائیں؛ × سے شروع ہونے والا گھسیٹنا مٹاتا ہے۔',
   rule4: 'آپ نیچے کی ٹرے سے شہد کی مکھیاں گھسیٹ کر بورڈ پر بھی رکھ سکتے ہیں۔',
   sound: 'آواز',
   haptics: 'وائبریشن',
@@ -557,6 +579,8 @@ const ur: MainTexts = {
   start: 'شروع کریں',
   next2: 'اگلا',
   done: 'ہو گیا',
+  // The player record
+  saveFail: 'آپ کی پیش رفت محفوظ نہیں ہو سکی۔ دوبارہ کوشش کی جائے گی۔',
 };
 
 export const mainMore: Record<string, MainTexts> = { zh, hi, es, fr, ar, bn, pt, ru, ur };

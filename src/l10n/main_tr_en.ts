@@ -35,7 +35,8 @@ const en = {
   yes: 'Yes',
   rule1: 'Every colored region has exactly 1 bee.',
   rule2: 'Every line (horizontal and both diagonals) has exactly 1 bee.',
-  rule3: 'Tap: ×, tap again: bee. Drag to paint ×.',
+  rule3:
+    'Bee mode: tap to place or remove a bee. Mark mode: tap or drag to paint ×; a drag that starts on a × clears.',
   rule4: 'You can also drag bees from the tray below onto the board.',
   sound: 'Sound',
   haptics: 'Vibration',
@@ -60,9 +61,11 @@ const en = {
   start: 'Start',
   next2: 'Next',
   done: 'Done',
+  // The player record
+  saveFail: 'Your progress could not be saved. It will be tried again.',
 };
 
-export type MainKey = keyof typeof en;
+type MainKey = keyof typeof en;
 export type MainTexts = Record<MainKey, string>;
 
 const tr: MainTexts = {
@@ -100,7 +103,8 @@ const tr: MainTexts = {
   yes: 'Evet',
   rule1: 'Her renkli bölgede tam olarak 1 arı bulunur.',
   rule2: 'Her çizgide (yatay ve iki çapraz yönde) tam olarak 1 arı bulunur.',
-  rule3: 'Dokun: ×, bir daha dokun: arı. × çizmek için sürükle.',
+  rule3:
+    'Arı modu: arı koymak ya da kaldırmak için dokun. İşaret modu: dokun ya da sürükle, × çizilir; ×’ten başlayan sürükleme siler.',
   rule4: 'Arıları alttaki tepsiden tahtaya sürükleyerek de koyabilirsin.',
   sound: 'Ses',
   haptics: 'Titreşim',
@@ -125,6 +129,8 @@ const tr: MainTexts = {
   start: 'Başla',
   next2: 'İleri',
   done: 'Tamam',
+  // The player record
+  saveFail: 'İlerlemen kaydedilemedi. Yeniden denenecek.',
 };
 
 export const mainTrEn: Record<string, MainTexts> = { tr, en };

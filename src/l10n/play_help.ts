@@ -1,7 +1,19 @@
-// The short texts that guide a move on the play screen.
+// The short texts that guide a move on the play screen. The last four of each language: the placement
+// message with fading off, the clipboard's answer to Share, and the hints dialog where no
+// advertisement can be shown, with its one button.
 
-export type PlayHelpKey =
-  'goal' | 'modeBee' | 'modeMark' | 'modeBeeHint' | 'modeMarkHint' | 'msgPlaced' | 'msgConflict';
+type PlayHelpKey =
+  | 'goal'
+  | 'modeBee'
+  | 'modeMark'
+  | 'modeBeeHint'
+  | 'modeMarkHint'
+  | 'msgPlaced'
+  | 'msgConflict'
+  | 'msgPlacedPlain'
+  | 'copied'
+  | 'earnHints'
+  | 'ok';
 
 export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
   tr: {
@@ -12,6 +24,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'Dokun ya da sürükle: arı olamayacak yere × koy.',
     msgPlaced: 'Arı yerleşti ✓  Rengi ve çizgileri artık soluk',
     msgConflict: 'Çakışma! İki arı aynı rengi ya da çizgiyi paylaşıyor',
+    msgPlacedPlain: 'Arı yerleşti ✓  Rengi ve çizgileri artık dolu',
+    copied: 'Kopyalandı',
+    earnHints: 'Her günlük bulmacada ve her beşinci seviyede ipucu kazanırsın.',
+    ok: 'Tamam',
   },
   en: {
     goal: 'Goal: 1 bee in every color and every line',
@@ -21,6 +37,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'Tap or drag: put × where a bee cannot go.',
     msgPlaced: 'Bee placed ✓  Its color and lines are now faded',
     msgConflict: 'Conflict! Two bees share a color or a line',
+    msgPlacedPlain: 'Bee placed ✓  Its color and lines are now taken',
+    copied: 'Copied',
+    earnHints: 'You earn hints with every daily puzzle and every fifth level you solve.',
+    ok: 'OK',
   },
   zh: {
     goal: '目标：每种颜色、每条线各放 1 只蜜蜂',
@@ -30,6 +50,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: '点击或拖动：在不能放蜜蜂的地方标 ×。',
     msgPlaced: '蜜蜂已放好 ✓  它的颜色和所在的线已变淡',
     msgConflict: '冲突！两只蜜蜂在同一颜色或同一条线上',
+    msgPlacedPlain: '蜜蜂已放好 ✓  它的颜色和所在的线已被占用',
+    copied: '已复制',
+    earnHints: '每完成一次每日谜题、每通过第五关，都能获得提示。',
+    ok: '好',
   },
   hi: {
     goal: 'लक्ष्य: हर रंग और हर रेखा में 1 मधुमक्खी',
@@ -39,6 +63,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'टैप करें या खींचें: जहाँ मधुमक्खी नहीं आ सकती, वहाँ × लगाएँ।',
     msgPlaced: 'मधुमक्खी रखी गई ✓  उसका रंग और रेखाएँ अब धुंधली हैं',
     msgConflict: 'टकराव! दो मधुमक्खियाँ एक ही रंग या रेखा में हैं',
+    msgPlacedPlain: 'मधुमक्खी रखी गई ✓  उसका रंग और रेखाएँ अब भर गईं',
+    copied: 'कॉपी हो गया',
+    earnHints: 'हर दैनिक पहेली और हर पाँचवाँ स्तर हल करने पर संकेत मिलते हैं।',
+    ok: 'ठीक है',
   },
   es: {
     goal: 'Objetivo: 1 abeja en cada color y en cada línea',
@@ -48,6 +76,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'Toca o arrastra: pon × donde no puede ir una abeja.',
     msgPlaced: 'Abeja colocada ✓  Su color y sus líneas quedan atenuados',
     msgConflict: '¡Conflicto! Dos abejas comparten color o línea',
+    msgPlacedPlain: 'Abeja colocada ✓  Su color y sus líneas ya están ocupados',
+    copied: 'Copiado',
+    earnHints: 'Ganas pistas con cada puzle diario y cada quinto nivel que resuelves.',
+    ok: 'Vale',
   },
   fr: {
     goal: 'Objectif\u00a0: 1 abeille par couleur et par ligne',
@@ -57,6 +89,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'Touchez ou glissez\u00a0: mettez un × là où une abeille ne peut pas aller.',
     msgPlaced: 'Abeille posée ✓  Sa couleur et ses lignes sont maintenant estompées',
     msgConflict: 'Conflit\u00a0! Deux abeilles partagent une couleur ou une ligne',
+    msgPlacedPlain: 'Abeille posée ✓  Sa couleur et ses lignes sont maintenant prises',
+    copied: 'Copié',
+    earnHints: 'Vous gagnez des indices à chaque puzzle du jour et tous les cinq niveaux résolus.',
+    ok: 'OK',
   },
   ar: {
     goal: 'الهدف: نحلة واحدة في كل لون وفي كل خط',
@@ -66,6 +102,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'انقر أو اسحب: ضع × حيث لا يمكن أن تكون نحلة.',
     msgPlaced: 'وُضعت النحلة ✓  لونها وخطوطها باهتة الآن',
     msgConflict: 'تعارض! نحلتان في اللون نفسه أو الخط نفسه',
+    msgPlacedPlain: 'وُضعت النحلة ✓  لونها وخطوطها محجوزة الآن',
+    copied: 'تم النسخ',
+    earnHints: 'تكسب تلميحات مع كل لغز يومي وكل خامس مستوى تحله.',
+    ok: 'حسنًا',
   },
   bn: {
     goal: 'লক্ষ্য: প্রতিটি রঙে ও প্রতিটি রেখায় 1টি মৌমাছি',
@@ -75,6 +115,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'ট্যাপ করুন বা টানুন: যেখানে মৌমাছি বসতে পারে না, সেখানে × দিন।',
     msgPlaced: 'মৌমাছি বসানো হয়েছে ✓  এর রং ও রেখাগুলো এখন ঝাপসা',
     msgConflict: 'সংঘাত! দুটি মৌমাছি একই রং বা একই রেখায় আছে',
+    msgPlacedPlain: 'মৌমাছি বসানো হয়েছে ✓  এর রং ও রেখাগুলো এখন দখলে',
+    copied: 'কপি হয়েছে',
+    earnHints: 'প্রতিটি দৈনিক ধাঁধা ও প্রতি পঞ্চম লেভেল সমাধানে সংকেত পাবেন।',
+    ok: 'ঠিক আছে',
   },
   pt: {
     goal: 'Objetivo: 1 abelha em cada cor e em cada linha',
@@ -84,6 +128,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'Toque ou arraste: marque × onde não pode haver abelha.',
     msgPlaced: 'Abelha colocada ✓  A cor e as linhas dela agora estão esmaecidas',
     msgConflict: 'Conflito! Duas abelhas na mesma cor ou na mesma linha',
+    msgPlacedPlain: 'Abelha colocada ✓  A cor e as linhas dela agora estão ocupadas',
+    copied: 'Copiado',
+    earnHints: 'Você ganha dicas a cada quebra-cabeça diário e a cada quinto nível resolvido.',
+    ok: 'OK',
   },
   ru: {
     goal: 'Цель: по 1 пчеле в каждом цвете и на каждой линии',
@@ -93,6 +141,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'Касайтесь или ведите пальцем: ставьте × там, где пчелы быть не может.',
     msgPlaced: 'Пчела на месте ✓  Её цвет и линии теперь затенены',
     msgConflict: 'Конфликт! Две пчелы в одном цвете или на одной линии',
+    msgPlacedPlain: 'Пчела на месте ✓  Её цвет и линии теперь заняты',
+    copied: 'Скопировано',
+    earnHints: 'Подсказки даются за каждую ежедневную головоломку и каждый пятый уровень.',
+    ok: 'ОК',
   },
   ur: {
     goal: 'ہدف: ہر رنگ اور ہر لکیر میں 1 شہد کی مکھی',
@@ -102,5 +154,9 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     modeMarkHint: 'ٹیپ کریں یا گھسیٹیں: جہاں شہد کی مکھی نہیں آ سکتی وہاں × لگائیں۔',
     msgPlaced: 'شہد کی مکھی رکھ دی گئی ✓  اس کا رنگ اور لکیریں اب دھندلی ہیں',
     msgConflict: 'ٹکراؤ! دو شہد کی مکھیاں ایک ہی رنگ یا لکیر میں ہیں',
+    msgPlacedPlain: 'شہد کی مکھی رکھ دی گئی ✓  اس کا رنگ اور لکیریں اب بھر گئیں',
+    copied: 'کاپی ہو گیا',
+    earnHints: 'ہر روزانہ پہیلی اور ہر پانچویں لیول کو حل کرنے پر اشارے ملتے ہیں۔',
+    ok: 'ٹھیک ہے',
   },
 };

@@ -29,6 +29,8 @@ export interface LoadedRewardedAd {
 
 /** Google Mobile Ads and its consent service, reduced to what the game asks of them. */
 export interface AdsSdk {
+  /** False where no advertisement can ever be shown (a browser): the game then offers none. */
+  readonly available: boolean;
   /** Resolves when the consent information is up to date; rejects when the update failed. */
   requestConsentUpdate(): Promise<void>;
   /** Resolves when the form was dismissed or none was needed; rejects on a form error. */
@@ -43,33 +45,34 @@ export interface AdsSdk {
 
 /** The advertising SDK of the native apps, through `@capacitor-community/admob`. */
 export class AdMobSdk implements AdsSdk {
-  private consent: AdmobConsentInfo | null = null;
-  private rating: MaxAdContentRating | undefined;
+  readonly available = true;
+  private _consent: AdmobConsentInfo | null = null;
+  private _rating: MaxAdContentRating | undefined;
 
   async requestConsentUpdate(): Promise<void> {
-    this.consent = await AdMob.requestConsentInfo();
+    this._consent = await AdMob.requestConsentInfo();
   }
 
   async loadAndShowConsentFormIfRequired(): Promise<void> {
-    const c = this.consent;
+    const c = this._consent;
     if (!c || c.status !== AdmobConsentStatus.REQUIRED || c.isConsentFormAvailable === false) return;
-    this.consent = await AdMob.showConsentForm();
+    this._consent = await AdMob.showConsentForm();
   }
 
   async canRequestAds(): Promise<boolean> {
     // Without an answer from the consent service in this run (offline, or it never replied) there is
     // no consent to rely on; asking again here could hang the start, so the answer is no for now and
     // the next rewarded offer runs the consent step again.
-    return this.consent?.canRequestAds ?? false;
+    return this._consent?.canRequestAds ?? false;
   }
 
   async setMaxAdContentRating(rating: 'G'): Promise<void> {
     // The plugin hands the request configuration to the SDK as part of its initialisation.
-    if (rating === 'G') this.rating = MaxAdContentRating.General;
+    if (rating === 'G') this._rating = MaxAdContentRating.General;
   }
 
   async initialize(): Promise<void> {
-    await AdMob.initialize({ maxAdContentRating: this.rating });
+    await AdMob.initialize({ maxAdContentRating: this._rating });
   }
 
   async loadInterstitial(unitId: string): Promise<LoadedAd> {
@@ -110,16 +113,16 @@ type AnyListener = (e?: unknown) => void;
 
 /** The plugin's event listeners of one advertisement, removed together when it is released. */
 class Listeners {
-  private handles: PluginListenerHandle[] = [];
+  private _handles: PluginListenerHandle[] = [];
 
   async add(event: string, fn: AnyListener): Promise<void> {
     const add = AdMob.addListener as unknown as (e: string, f: AnyListener) => Promise<PluginListenerHandle>;
-    this.handles.push(await add.call(AdMob, event, fn));
+    this._handles.push(await add.call(AdMob, event, fn));
   }
 
   removeAll(): void {
-    for (const h of this.handles) h.remove().catch(() => {});
-    this.handles = [];
+    for (const h of this._handles) h.remove().catch(() => {});
+    this._handles = [];
   }
 }
 
@@ -128,6 +131,7 @@ class Listeners {
  * cannot be asked and advertisements may never be requested, so the game never becomes ready for ads.
  */
 export class NoAdsSdk implements AdsSdk {
+  readonly available = false;
   async requestConsentUpdate(): Promise<void> {
     throw new Error('no advertising on this platform');
   }

@@ -7,21 +7,21 @@ type ShowOutcome = 'dismiss' | 'earn' | 'failShow' | 'hang';
 export class FakeAd implements LoadedAd, LoadedRewardedAd {
   shows = 0;
   released = false;
-  private cb: FullScreenCallbacks | null = null;
-  private earned: (() => void) | null = null;
+  private _cb: FullScreenCallbacks | null = null;
+  private _earned: (() => void) | null = null;
 
   constructor(
     readonly kind: 'interstitial' | 'rewarded',
     readonly unitId: string,
-    private readonly sdk: FakeAdsSdk,
+    private readonly _sdk: FakeAdsSdk,
   ) {}
 
   async show(cb: FullScreenCallbacks, onEarned?: () => void): Promise<void> {
     this.shows++;
-    this.cb = cb;
-    this.earned = onEarned ?? null;
-    this.sdk.calls.push(`show ${this.kind}`);
-    const outcome = this.sdk.showOutcome;
+    this._cb = cb;
+    this._earned = onEarned ?? null;
+    this._sdk.calls.push(`show ${this.kind}`);
+    const outcome = this._sdk.showOutcome;
     if (outcome === 'hang') return;
     queueMicrotask(() => {
       if (outcome === 'earn') this.earn();
@@ -30,13 +30,13 @@ export class FakeAd implements LoadedAd, LoadedRewardedAd {
     });
   }
   earn(): void {
-    this.earned?.();
+    this._earned?.();
   }
   dismiss(): void {
-    this.cb?.onDismissed();
+    this._cb?.onDismissed();
   }
   failToShow(): void {
-    this.cb?.onFailedToShow(new Error('cannot show'));
+    this._cb?.onFailedToShow(new Error('cannot show'));
   }
   release(): void {
     this.released = true;
@@ -50,6 +50,7 @@ interface PendingLoad {
 
 /** A scriptable stand-in for the advertising SDK; records every call in order. */
 export class FakeAdsSdk implements AdsSdk {
+  readonly available = true;
   readonly calls: string[] = [];
   readonly loaded: FakeAd[] = [];
   readonly pending: PendingLoad[] = [];
@@ -61,17 +62,17 @@ export class FakeAdsSdk implements AdsSdk {
   rewardedLoad: Step = 'ok';
   showOutcome: ShowOutcome = 'dismiss';
 
-  private step(name: string, step: Step): Promise<void> {
+  private _step(name: string, step: Step): Promise<void> {
     this.calls.push(name);
     if (step === 'hang') return new Promise(() => {});
     return step === 'ok' ? Promise.resolve() : Promise.reject(new Error(`${name} failed`));
   }
 
   requestConsentUpdate(): Promise<void> {
-    return this.step('consentUpdate', this.consentUpdate);
+    return this._step('consentUpdate', this.consentUpdate);
   }
   loadAndShowConsentFormIfRequired(): Promise<void> {
-    return this.step('consentForm', this.consentForm);
+    return this._step('consentForm', this.consentForm);
   }
   async canRequestAds(): Promise<boolean> {
     this.calls.push('canRequestAds');
@@ -85,13 +86,13 @@ export class FakeAdsSdk implements AdsSdk {
     if (this.initError) throw this.initError;
   }
   loadInterstitial(unitId: string): Promise<LoadedAd> {
-    return this.load('interstitial', unitId, this.interstitialLoad);
+    return this._load('interstitial', unitId, this.interstitialLoad);
   }
   loadRewarded(unitId: string): Promise<LoadedRewardedAd> {
-    return this.load('rewarded', unitId, this.rewardedLoad);
+    return this._load('rewarded', unitId, this.rewardedLoad);
   }
 
-  private load(kind: 'interstitial' | 'rewarded', unitId: string, step: Step): Promise<FakeAd> {
+  private _load(kind: 'interstitial' | 'rewarded', unitId: string, step: Step): Promise<FakeAd> {
     this.calls.push(`load ${kind} ${unitId}`);
     return new Promise((resolve, reject) => {
       const finish = (ok: boolean) => {

@@ -7,12 +7,12 @@ export interface AssetStore {
 /** Reads assets over HTTP relative to the page, which is how both the browser and the native shells serve them. */
 export class FetchAssets implements AssetStore {
   async readText(path: string): Promise<string> {
-    return (await this.fetch(path)).text();
+    return (await this._fetch(path)).text();
   }
   async readBytes(path: string): Promise<ArrayBuffer> {
-    return (await this.fetch(path)).arrayBuffer();
+    return (await this._fetch(path)).arrayBuffer();
   }
-  private async fetch(path: string): Promise<Response> {
+  private async _fetch(path: string): Promise<Response> {
     const res = await fetch(new URL(path, document.baseURI));
     if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
     return res;
@@ -25,14 +25,14 @@ export class MemoryAssets implements AssetStore {
   constructor(readonly files: Record<string, string | ArrayBuffer> = {}) {}
 
   async readText(path: string): Promise<string> {
-    const f = this.get(path);
+    const f = this._get(path);
     return typeof f === 'string' ? f : new TextDecoder().decode(f);
   }
   async readBytes(path: string): Promise<ArrayBuffer> {
-    const f = this.get(path);
+    const f = this._get(path);
     return typeof f === 'string' ? (new TextEncoder().encode(f).buffer as ArrayBuffer) : f;
   }
-  private get(path: string): string | ArrayBuffer {
+  private _get(path: string): string | ArrayBuffer {
     this.reads.push(path);
     const f = this.files[path];
     if (f === undefined) throw new Error(`asset ${path}: not found`);

@@ -16,64 +16,64 @@ const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as con
 
 /** Web Audio, in the browser and in the native WebViews alike. */
 export class WebAudioOutput implements AudioOutput {
-  private ctx: AudioContext | null = null;
-  private gestureSeen = false;
+  private _ctx: AudioContext | null = null;
+  private _gestureSeen = false;
 
-  constructor(private readonly target: EventTarget = window) {}
+  constructor(private readonly _target: EventTarget = window) {}
 
-  private context(): AudioContext {
-    if (this.ctx === null) {
+  private _context(): AudioContext {
+    if (this._ctx === null) {
       // Browsers and WebViews create the context suspended until the page has seen a user gesture.
-      this.ctx = new AudioContext({ latencyHint: 'interactive' });
-      this.watchForGesture(this.ctx);
+      this._ctx = new AudioContext({ latencyHint: 'interactive' });
+      this._watchForGesture(this._ctx);
     }
-    return this.ctx;
+    return this._ctx;
   }
 
-  private watchForGesture(ctx: AudioContext): void {
+  private _watchForGesture(ctx: AudioContext): void {
     const unlock = () => {
-      this.gestureSeen = true;
+      this._gestureSeen = true;
       if (ctx.state === 'running') {
-        for (const e of UNLOCK_EVENTS) this.target.removeEventListener(e, unlock, true);
+        for (const e of UNLOCK_EVENTS) this._target.removeEventListener(e, unlock, true);
         return;
       }
       // resume() must be called inside the event; a refusal is retried at the next one.
       ctx.resume().catch(() => {});
     };
-    for (const e of UNLOCK_EVENTS) this.target.addEventListener(e, unlock, true);
+    for (const e of UNLOCK_EVENTS) this._target.addEventListener(e, unlock, true);
   }
 
-  private firstGesture: Promise<void> | null = null;
+  private _firstGesture: Promise<void> | null = null;
 
   /**
    * Settles at the page's first tap or key. Making an AudioContext costs tens of milliseconds on a
    * slow phone: it waits for the first touch instead of delaying the first screen, and no sound
    * can be heard before a touch anyway.
    */
-  private gesture(): Promise<void> {
-    if (this.firstGesture === null) {
-      this.firstGesture = new Promise((ok) => {
+  private _gesture(): Promise<void> {
+    if (this._firstGesture === null) {
+      this._firstGesture = new Promise((ok) => {
         const seen = () => {
-          for (const e of UNLOCK_EVENTS) this.target.removeEventListener(e, seen, true);
-          this.gestureSeen = true;
+          for (const e of UNLOCK_EVENTS) this._target.removeEventListener(e, seen, true);
+          this._gestureSeen = true;
           ok();
         };
-        for (const e of UNLOCK_EVENTS) this.target.addEventListener(e, seen, true);
+        for (const e of UNLOCK_EVENTS) this._target.addEventListener(e, seen, true);
       });
     }
-    return this.firstGesture;
+    return this._firstGesture;
   }
 
   async decode(bytes: ArrayBuffer): Promise<SoundClip> {
-    await this.gesture();
-    const ctx = this.context();
+    await this._gesture();
+    const ctx = this._context();
     // decodeAudioData detaches its argument; a copy keeps the caller's bytes intact.
     const buffer = await ctx.decodeAudioData(bytes.slice(0));
     let running: AudioBufferSourceNode | null = null;
     return {
       play: () => {
         // Before any gesture a started source would wait and burst out at the first tap: skip it.
-        if (ctx.state !== 'running' && !this.gestureSeen) return;
+        if (ctx.state !== 'running' && !this._gestureSeen) return;
         if (ctx.state !== 'running') ctx.resume().catch(() => {});
         if (running) {
           try {

@@ -6,14 +6,14 @@ interface DevAccount {
 }
 
 /** A few accounts that cover the sign-in paths: a full name, a name outside ASCII, and no name at all. */
-export const DEV_ACCOUNTS: readonly DevAccount[] = [
+const DEV_ACCOUNTS: readonly DevAccount[] = [
   { name: 'Ayşe Yılmaz', email: 'ayse@dev.combella.test' },
   { name: 'Sam Carter', email: 'sam@dev.combella.test' },
   { name: '', email: 'nameless@dev.combella.test' },
 ];
 
 /** The id token the local game server accepts for a developer account when its dev sign-in is on. */
-export function devIdToken(email: string): string {
+function devIdToken(email: string): string {
   return `dev:${email}`;
 }
 

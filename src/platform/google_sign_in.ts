@@ -22,9 +22,9 @@ export interface GoogleSignIn {
 
 /** Google Sign-In through the Capacitor social-login plugin, loaded only when first used. */
 export class CapgoGoogleSignIn implements GoogleSignIn {
-  constructor(private readonly iosClientId = '') {}
+  constructor(private readonly _iosClientId = '') {}
 
-  private async plugin() {
+  private async _plugin() {
     return (await import('@capgo/capacitor-social-login')).SocialLogin;
   }
 
@@ -34,12 +34,12 @@ export class CapgoGoogleSignIn implements GoogleSignIn {
       iOSServerClientId: serverClientId,
       mode: 'online',
     };
-    if (this.iosClientId) google.iOSClientId = this.iosClientId;
-    await (await this.plugin()).initialize({ google });
+    if (this._iosClientId) google.iOSClientId = this._iosClientId;
+    await (await this._plugin()).initialize({ google });
   }
 
   async authenticate(): Promise<GoogleAccount> {
-    const { result } = await (await this.plugin()).login({
+    const { result } = await (await this._plugin()).login({
       provider: 'google',
       options: { scopes: ['email', 'profile'] },
     });
@@ -53,7 +53,7 @@ export class CapgoGoogleSignIn implements GoogleSignIn {
   }
 
   async signOut(): Promise<void> {
-    await (await this.plugin()).logout({ provider: 'google' });
+    await (await this._plugin()).logout({ provider: 'google' });
   }
 }
 

@@ -1,6 +1,6 @@
 import { HapticsWeb } from '@capacitor/haptics/dist/esm/web.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorHaptics } from './haptics';
+import { CapacitorHaptics, kWebImpactMs, kWebTickMs, WebHaptics } from './haptics';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -32,5 +32,39 @@ describe('haptics on the Capacitor plugin', () => {
     plugin.selecting = false; // as when the web plugin's first calls land on an instance that is then replaced
     await h.selectionClick();
     expect(ticks).toEqual([1, 1]);
+  });
+});
+
+describe('haptics in a browser', () => {
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+  it('gives a tick shorter than the impact', async () => {
+    const given: number[] = [];
+    const h = new WebHaptics((ms) => given.push(ms) > 0);
+    void h.selectionClick();
+    await flush();
+    void h.mediumImpact();
+    await flush();
+    expect(given).toEqual([kWebTickMs, kWebImpactMs]);
+    expect(kWebTickMs).toBeLessThan(kWebImpactMs);
+  });
+
+  it('turns the tick and the impact of one tap into one vibration, the impact', async () => {
+    const given: number[] = [];
+    const h = new WebHaptics((ms) => given.push(ms) > 0);
+    // A tap that places a bee: the board's tick, then the placement's impact, in one event.
+    void h.selectionClick();
+    void h.mediumImpact();
+    void h.selectionClick();
+    await flush();
+    expect(given).toEqual([kWebImpactMs]);
+  });
+
+  it('carries on when the browser refuses to vibrate', async () => {
+    const h = new WebHaptics(() => {
+      throw new Error('not allowed');
+    });
+    await expect(h.mediumImpact()).resolves.toBeUndefined();
+    await flush();
   });
 });

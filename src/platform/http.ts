@@ -41,7 +41,7 @@ export async function requestWithin(client: HttpClient, req: HttpRequest): Promi
   }
 }
 
-export function withQuery(url: string, query?: Record<string, string>): string {
+function withQuery(url: string, query?: Record<string, string>): string {
   if (!query || Object.keys(query).length === 0) return url;
   const u = new URL(url);
   for (const [k, v] of Object.entries(query)) u.searchParams.set(k, v);

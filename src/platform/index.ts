@@ -7,7 +7,7 @@ import { type AudioOutput, NoAudio, WebAudioOutput } from './audio';
 import { BrowserDebugConsole, type DebugConsole } from './debug';
 import { DevAccountChooser } from './dev_sign_in';
 import { CapgoGoogleSignIn, type GoogleSignIn } from './google_sign_in';
-import { CapacitorHaptics, type HapticsDevice } from './haptics';
+import { CapacitorHaptics, type HapticsDevice, WebHaptics } from './haptics';
 import { FetchHttp, type HttpClient } from './http';
 import { BrowserLocale, type DeviceLocale, RuntimeLocale } from './locale';
 import { CapacitorPrefs, MemoryPrefs, type PrefsStore } from './prefs';
@@ -17,7 +17,7 @@ import { CapacitorSystemUi, FakeSystemUi, type SystemUi } from './system_ui';
 import { RecordingUrlOpener, SystemUrlOpener, type UrlOpener } from './url_opener';
 
 /** Every device service the game uses. Start-up puts the real ones here; tests put fakes. */
-export interface Platform {
+interface Platform {
   prefs: PrefsStore;
   assets: AssetStore;
   debug: DebugConsole;
@@ -43,7 +43,8 @@ export const platform: Platform = {
   http: new FetchHttp(),
   locale: inBrowser ? new BrowserLocale() : new RuntimeLocale(),
   audio: inBrowser && typeof AudioContext !== 'undefined' ? new WebAudioOutput() : new NoAudio(),
-  haptics: new CapacitorHaptics(),
+  // The plugin's web build gives the tick a longer buzz than the impact, and each cuts the other off.
+  haptics: Capacitor.isNativePlatform() ? new CapacitorHaptics() : new WebHaptics(),
   // The plugin's web build reports every step as a success without showing anything.
   ads: Capacitor.isNativePlatform() ? new AdMobSdk() : new NoAdsSdk(),
   googleSignIn: config.devSignIn ? new DevAccountChooser() : new CapgoGoogleSignIn(config.googleIosClientId),

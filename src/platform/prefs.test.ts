@@ -83,18 +83,35 @@ describe('preferences on the Capacitor plugin', () => {
 });
 
 describe('the player record on the device store', () => {
-  it('keeps every other key when one stored text is damaged', async () => {
+  it('is one stored text, read back whole, and a damaged text falls back to the old keys', async () => {
     const { Progress } = await import('../core/progress');
     const prefs = new CapacitorPrefs(Preferences);
     const p = new Progress(prefs);
     p.completeLevel(1, 3);
     p.setLang('bn');
     p.completeEndless(0, 2);
-    await p._save();
-    storage.setItem('CapacitorStorage.stars', 'not JSON');
-    storage.setItem('CapacitorStorage.hints', '6');
+    await p.save();
+    expect(storage.getItem('CapacitorStorage.record')?.startsWith('s:{')).toBe(true);
     const again = new Progress(prefs);
-    await again._read();
-    expect([again.stars[0], again.hints, again.lang, again.endless]).toEqual([0, 5, 'bn', [2]]);
+    await again.read();
+    expect([again.stars[0], again.hints, again.lang, again.endless]).toEqual([3, 6, 'bn', [2]]);
+
+    storage.setItem('CapacitorStorage.record', 's:not JSON');
+    storage.setItem('CapacitorStorage.lang', 's:ur');
+    const old = new Progress(prefs);
+    await old.read();
+    expect([old.stars[0], old.hints, old.lang]).toEqual([0, 5, 'ur']);
+  });
+
+  it('runs the tasks of one name one after the other', async () => {
+    const prefs = new CapacitorPrefs(Preferences);
+    const order: string[] = [];
+    const task = (name: string) => async () => {
+      order.push(`${name} in`);
+      await new Promise((r) => setTimeout(r, 5));
+      order.push(`${name} out`);
+    };
+    await Promise.all([prefs.exclusive('record', task('a')), prefs.exclusive('record', task('b'))]);
+    expect(order).toEqual(['a in', 'a out', 'b in', 'b out']);
   });
 });

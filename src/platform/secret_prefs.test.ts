@@ -11,14 +11,16 @@ describe('SecretKeyPrefs', () => {
     const secrets = new MemorySecrets();
     const p = new Progress(new SecretKeyPrefs(inner, secrets));
     p.setCloudToken('tok_secret_1234567890abcdef');
+    p.setUser('Ann', '', 'google');
     p.setSound(false);
     await settle();
     expect(await inner.getString('cloudToken')).toBeNull();
     expect(secrets.values.get('cloudToken')).toBe('tok_secret_1234567890abcdef');
-    expect(await inner.getBool('sound')).toBe(false);
+    expect(await inner.getString('record')).toContain('"sound":false');
+    expect(await inner.getString('record')).not.toContain('tok_secret');
 
     const again = new Progress(new SecretKeyPrefs(inner, secrets));
-    await again._read();
+    await again.read();
     expect([again.cloudToken, again.sound]).toEqual(['tok_secret_1234567890abcdef', false]);
 
     again.setCloudToken('');

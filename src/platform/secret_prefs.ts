@@ -2,25 +2,25 @@ import { Capacitor } from '@capacitor/core';
 import type { PrefsStore } from './prefs';
 
 /** A store for secrets kept apart from the ordinary preferences. */
-export interface SecretStore {
+interface SecretStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
 /** The platform's keychain / keystore, through the secure-storage plugin, loaded only when first used. */
-export class CapacitorSecrets implements SecretStore {
-  private async plugin() {
+class CapacitorSecrets implements SecretStore {
+  private async _plugin() {
     return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
   }
   async get(key: string): Promise<string | null> {
-    return (await this.plugin()).getItem(key);
+    return (await this._plugin()).getItem(key);
   }
   async set(key: string, value: string): Promise<void> {
-    await (await this.plugin()).setItem(key, value);
+    await (await this._plugin()).setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    await (await this.plugin()).removeItem(key);
+    await (await this._plugin()).removeItem(key);
   }
 }
 
@@ -38,7 +38,7 @@ export class MemorySecrets implements SecretStore {
 }
 
 /** The preference keys whose values are secrets. */
-export const SECRET_KEYS: readonly string[] = ['cloudToken'];
+const SECRET_KEYS: readonly string[] = ['cloudToken'];
 
 /**
  * Preferences in which the secret keys live in the secret store and everything else in the ordinary
@@ -47,56 +47,62 @@ export const SECRET_KEYS: readonly string[] = ['cloudToken'];
  */
 export class SecretKeyPrefs implements PrefsStore {
   constructor(
-    private readonly inner: PrefsStore,
-    private readonly secrets: SecretStore,
-    private readonly keys: readonly string[] = SECRET_KEYS,
+    private readonly _inner: PrefsStore,
+    private readonly _secrets: SecretStore,
+    private readonly _keys: readonly string[] = SECRET_KEYS,
   ) {}
 
-  private secret(key: string): boolean {
-    return this.keys.includes(key);
+  private _secret(key: string): boolean {
+    return this._keys.includes(key);
   }
 
   async getString(key: string): Promise<string | null> {
-    if (!this.secret(key)) return this.inner.getString(key);
-    const kept = await this.secrets.get(key);
+    if (!this._secret(key)) return this._inner.getString(key);
+    const kept = await this._secrets.get(key);
     if (kept !== null) return kept;
-    const old = await this.inner.getString(key);
+    const old = await this._inner.getString(key);
     if (old === null) return null;
-    if (old !== '') await this.secrets.set(key, old);
-    await this.inner.remove(key);
+    if (old !== '') await this._secrets.set(key, old);
+    await this._inner.remove(key);
     return old;
   }
   async setString(key: string, value: string): Promise<void> {
-    if (!this.secret(key)) return this.inner.setString(key, value);
-    if (value === '') await this.secrets.remove(key);
-    else await this.secrets.set(key, value);
-    await this.inner.remove(key);
+    if (!this._secret(key)) return this._inner.setString(key, value);
+    if (value === '') await this._secrets.remove(key);
+    else await this._secrets.set(key, value);
+    await this._inner.remove(key);
   }
   async remove(key: string): Promise<void> {
-    if (this.secret(key)) await this.secrets.remove(key);
-    await this.inner.remove(key);
+    if (this._secret(key)) await this._secrets.remove(key);
+    await this._inner.remove(key);
   }
 
   // Secrets are texts: read as another type they are absent, and they are never written as one.
   getInt(key: string): Promise<number | null> {
-    return this.secret(key) ? Promise.resolve(null) : this.inner.getInt(key);
+    return this._secret(key) ? Promise.resolve(null) : this._inner.getInt(key);
   }
   getBool(key: string): Promise<boolean | null> {
-    return this.secret(key) ? Promise.resolve(null) : this.inner.getBool(key);
+    return this._secret(key) ? Promise.resolve(null) : this._inner.getBool(key);
   }
   getStringList(key: string): Promise<string[] | null> {
-    return this.secret(key) ? Promise.resolve(null) : this.inner.getStringList(key);
+    return this._secret(key) ? Promise.resolve(null) : this._inner.getStringList(key);
   }
   setInt(key: string, value: number): Promise<void> {
-    return this.secret(key) ? this.refuse(key) : this.inner.setInt(key, value);
+    return this._secret(key) ? this._refuse(key) : this._inner.setInt(key, value);
   }
   setBool(key: string, value: boolean): Promise<void> {
-    return this.secret(key) ? this.refuse(key) : this.inner.setBool(key, value);
+    return this._secret(key) ? this._refuse(key) : this._inner.setBool(key, value);
   }
   setStringList(key: string, value: string[]): Promise<void> {
-    return this.secret(key) ? this.refuse(key) : this.inner.setStringList(key, value);
+    return this._secret(key) ? this._refuse(key) : this._inner.setStringList(key, value);
   }
-  private refuse(key: string): Promise<never> {
+  watch(listener: (key: string) => void): void {
+    this._inner.watch?.(listener);
+  }
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    return this._inner.exclusive ? this._inner.exclusive(name, task) : task();
+  }
+  private _refuse(key: string): Promise<never> {
     return Promise.reject(new TypeError(`${key} holds a secret text`));
   }
 }

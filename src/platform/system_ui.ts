@@ -23,57 +23,65 @@ export interface SystemUi {
 
 /** Keeps one history entry per closable layer, so the browser's back button closes them one by one. */
 export class HistoryBack {
-  private handler: () => boolean = () => false;
+  private _handler: () => boolean = () => false;
   /** Our entries above the first one, as far as the history is known to be. */
-  private cur = 0;
-  private want = 0;
+  private _cur = 0;
+  private _want = 0;
   /** Set while our own history.go() travels; its popstate is not the player's back. */
-  private pending: number | null = null;
+  private _pending: number | null = null;
 
   constructor(
-    private readonly history: History,
+    private readonly _history: History,
     target: EventTarget,
   ) {
-    history.replaceState({ ...(history.state ?? {}), combellaDepth: 0 }, '');
-    target.addEventListener('popstate', (e) => this.popped((e as PopStateEvent).state));
+    target.addEventListener('popstate', (e) => this._popped((e as PopStateEvent).state));
+    const start = depthOf(_history.state);
+    if (start === 0) {
+      _history.replaceState({ ...(_history.state ?? {}), combellaDepth: 0 }, '');
+    } else {
+      // A reload above the first entry: the app starts on its first page again, so the history
+      // travels back to the first entry, and the entries above it go with the next page opened.
+      this._cur = start;
+      this._reconcile();
+    }
   }
 
   onBack(handler: () => boolean): void {
-    this.handler = handler;
+    this._handler = handler;
   }
 
   setBackDepth(depth: number): void {
-    this.want = Math.max(0, depth);
-    this.reconcile();
+    this._want = Math.max(0, depth);
+    this._reconcile();
   }
 
-  private popped(state: unknown): void {
+  private _popped(state: unknown): void {
     const d = depthOf(state);
-    if (this.pending !== null) {
-      this.cur = d;
-      if (d === this.pending) this.pending = null;
-      this.reconcile();
+    if (this._pending !== null) {
+      this._cur = d;
+      if (d === this._pending) this._pending = null;
+      this._reconcile();
       return;
     }
     // The player went back (possibly several entries at once from the browser's history menu).
-    while (this.cur > d) {
-      this.cur--;
-      this.handler();
+    while (this._cur > d) {
+      this._cur--;
+      this._handler();
     }
-    this.cur = d;
-    this.reconcile();
+    this._cur = d;
+    this._reconcile();
   }
 
-  private reconcile(): void {
-    if (this.pending !== null) return;
-    if (this.want > this.cur) {
-      while (this.cur < this.want) {
-        this.cur++;
-        this.history.pushState({ combellaDepth: this.cur }, '');
+  private _reconcile(): void {
+    if (this._pending !== null) return;
+    if (this._want > this._cur) {
+      while (this._cur < this._want) {
+        this._cur++;
+        this._history.pushState({ combellaDepth: this._cur }, '');
       }
-    } else if (this.want < this.cur) {
-      this.pending = this.want;
-      this.history.go(this.want - this.cur);
+    } else if (this._want < this._cur) {
+      this._pending = this._want;
+      this._history.go(this._want - this._cur);
     }
   }
 }
@@ -85,15 +93,15 @@ function depthOf(state: unknown): number {
 
 /** Capacitor on a phone, the history in a browser. */
 export class CapacitorSystemUi implements SystemUi {
-  private readonly native = Capacitor.isNativePlatform();
-  private readonly web: HistoryBack | null;
-  private handler: () => boolean = () => false;
+  private readonly _native = Capacitor.isNativePlatform();
+  private readonly _web: HistoryBack | null;
+  private _handler: () => boolean = () => false;
 
   constructor() {
-    this.web = this.native ? null : new HistoryBack(window.history, window);
-    if (this.native) {
+    this._web = this._native ? null : new HistoryBack(window.history, window);
+    if (this._native) {
       void App.addListener('backButton', () => {
-        if (!this.handler()) void App.exitApp();
+        if (!this._handler()) void App.exitApp();
       });
     }
   }
@@ -104,7 +112,7 @@ export class CapacitorSystemUi implements SystemUi {
 
   async styleBars(): Promise<void> {
     // A browser colours its bar from the page's theme-color, which index.html sets.
-    if (!this.native) return;
+    if (!this._native) return;
     // The app draws edge to edge: the page's dark brown shows behind the navigation bar and through
     // the transparent status bar; both bars get light icons.
     await StatusBar.setOverlaysWebView({ overlay: true });
@@ -115,12 +123,12 @@ export class CapacitorSystemUi implements SystemUi {
   }
 
   onBack(handler: () => boolean): void {
-    this.handler = handler;
-    this.web?.onBack(handler);
+    this._handler = handler;
+    this._web?.onBack(handler);
   }
 
   setBackDepth(depth: number): void {
-    this.web?.setBackDepth(depth);
+    this._web?.setBackDepth(depth);
   }
 }
 
@@ -129,7 +137,7 @@ export class FakeSystemUi implements SystemUi {
   depth = 0;
   locked = false;
   styled = false;
-  private handler: () => boolean = () => false;
+  private _handler: () => boolean = () => false;
 
   async lockPortrait(): Promise<void> {
     this.locked = true;
@@ -138,12 +146,12 @@ export class FakeSystemUi implements SystemUi {
     this.styled = true;
   }
   onBack(handler: () => boolean): void {
-    this.handler = handler;
+    this._handler = handler;
   }
   setBackDepth(depth: number): void {
     this.depth = depth;
   }
   back(): boolean {
-    return this.handler();
+    return this._handler();
   }
 }

@@ -8,7 +8,7 @@ export interface UrlOpener {
 }
 
 /** The address as a URL when it is a web address (http or https), else null. */
-export function webUrl(url: string): URL | null {
+function webUrl(url: string): URL | null {
   try {
     const u = new URL(url);
     return u.protocol === 'https:' || u.protocol === 'http:' ? u : null;

@@ -1,4 +1,4 @@
-import type { ComponentChild, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
@@ -8,16 +8,19 @@ import { BoardView, type BoardViewState } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
 import { HoneyBackground } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
-import { confirm, nav, type Route, usePage } from '../ui/navigator';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';
 import { Actions, GoalBar, ModeHint, Tray } from './game_screen_controls';
-import { _GameScreenState, type GameScreenHost } from './game_screen_state';
+import { GameScreenState } from './game_screen_state';
 import { WinCard } from './game_screen_win';
+import { usePageHost } from './page_host';
+import { playShortcut } from './play_keys';
+import { PlayLiveRegion } from './play_live_region';
 import { liveServices } from './play_services';
+import './game_screen.css';
 
 /** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
-function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
+function boardRef(st: GameScreenState): { current: BoardViewState | null } {
   return {
     get current() {
       return st._boardKey as BoardViewState | null;
@@ -28,13 +31,7 @@ function boardRef(st: _GameScreenState): { current: BoardViewState | null } {
   };
 }
 
-/** Closes this page, wherever it stands in the stack; the parked game stays. */
-function closePage(route: Route<ComponentChild> | null): void {
-  if (route) nav.remove(route);
-  else nav.pop();
-}
-
-export interface GameScreenProps {
+interface GameScreenProps {
   mode: GameMode;
   n: number;
 }
@@ -42,32 +39,9 @@ export interface GameScreenProps {
 /** The page on which one puzzle is played, from its opening to its win. */
 export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const [, redraw] = useReducer((k: number) => k + 1, 0);
-  const page = usePage();
-  const stRef = useRef<_GameScreenState | null>(null);
-  if (stRef.current === null) {
-    const host: GameScreenHost = {
-      redraw: () => redraw(undefined),
-      ask: async (dialog) => {
-        const answer =
-          dialog === 'restart'
-            ? await confirm({ text: tr('restartAsk'), no: tr('cancel'), yes: tr('yes') })
-            : await confirm({
-                title: tr('noHints'),
-                text: tr('watchAd'),
-                no: tr('cancel'),
-                yes: tr('watchAd'),
-              });
-        return answer ?? null;
-      },
-      replaceWith: (m, k) => {
-        void nav.replace(<GameScreen mode={m} n={k} />);
-      },
-      close: () => closePage(page.route),
-      toast: (text) => nav.showSnack(text),
-      isOpen: () => !page.route || nav.isOpen(page.route),
-    };
-    stRef.current = new _GameScreenState(mode, n, host, liveServices());
-  }
+  const host = usePageHost(() => redraw(undefined));
+  const stRef = useRef<GameScreenState | null>(null);
+  if (stRef.current === null) stRef.current = new GameScreenState(mode, n, host, liveServices());
   const st = stRef.current;
   useListenable(Progress.instance);
 
@@ -76,29 +50,29 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
     return () => st.dispose();
   }, [st]);
 
-  const close = (): void => closePage(page.route);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The mode and hint letters work wherever the focus is on this screen.
+    const el = root.current!;
+    const onKey = (e: KeyboardEvent) => playShortcut(st, e);
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [st]);
+
+  // Back and Home close the page; the parked game stays for the next visit.
+  const close = (): void => host.pop();
 
   return (
-    <div class="game-screen" style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={root} class="game-screen">
       <HoneyBackground bees={false}>
         <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            boxSizing: 'border-box',
-            paddingTop: 'env(safe-area-inset-top)',
-            paddingBottom: 'env(safe-area-inset-bottom)',
-            paddingLeft: 'env(safe-area-inset-left)',
-            paddingRight: 'env(safe-area-inset-right)',
-          }}
+          class="gs-col"
+          // Behind the win card nothing takes the keyboard's focus.
+          inert={st.showWin}
         >
-          <TopBar title={st.title} onBack={close} onRestart={() => void st._restart()} />
+          <TopBar title={st.title} onBack={close} onRestart={() => void st.restart()} />
           <GoalBar st={st} />
-          <div
-            class="gs-board"
-            style={{ flex: '1 1 0', minHeight: 0, margin: '2px 0', position: 'relative' }}
-          >
+          <div class="gs-board">
             {/* No move before the parked game is back, so none is lost to the restore. */}
             {st.opened ? (
               <BoardView
@@ -106,67 +80,47 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
                 controller={st.ctl}
                 dim={Progress.instance.dim}
                 onTap={() => Sfx.haptic()}
-                markMode={st._markMode}
-                hover={st._dropCell}
-                hint={st._hintCell}
+                markMode={st.markMode}
+                hover={st.dropCell}
+                hint={st.hintCell}
+                symbols={Progress.instance.symbols}
               />
             ) : null}
+            {st.opened ? <PlayLiveRegion ctl={st.ctl} /> : null}
           </div>
           <Tray st={st} />
           <Actions st={st} />
           <ModeHint st={st} />
-          <div style={{ height: '6px', flex: 'none' }} />
-          <OwnGamesBanner key={currentLang()} />
+          <div class="gs-foot-gap" />
+          <div class="gs-banner">
+            <OwnGamesBanner key={currentLang()} />
+          </div>
         </div>
       </HoneyBackground>
       {st.ctl.won ? (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div class="gs-confetti">
           <Confetti />
         </div>
       ) : null}
-      {st._showWin ? <WinCard st={st} onHome={close} /> : null}
+      {st.showWin ? <WinCard st={st} onHome={close} /> : null}
     </div>
   );
 }
 
 function TopBar(props: { title: string; onBack: () => void; onRestart: () => void }): JSX.Element {
   const icon = (name: IconName): JSX.Element => <Icon name={name} size={28} color={0xffffffff} />;
-  const btn: JSX.CSSProperties = {
-    width: '44px',
-    height: '44px',
-    padding: 0,
-    border: 'none',
-    background: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: '50%',
-    flex: 'none',
-    cursor: 'pointer',
-  };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', margin: '4px 12px 0 4px', flex: 'none' }}>
-      <button type="button" class="gs-back" aria-label="back" style={btn} onClick={props.onBack}>
+    <div class="gs-top">
+      <button type="button" class="gs-icon-btn gs-back" aria-label={tr('back')} onClick={props.onBack}>
         {icon('arrowBack')}
       </button>
-      <h1
-        class="gs-title"
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          margin: 0,
-          textAlign: 'center',
-          color: '#fff',
-          fontSize: '22px',
-          fontWeight: 900,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+      <h1 class="gs-title">{props.title}</h1>
+      <button
+        type="button"
+        class="gs-icon-btn gs-restart"
+        aria-label={tr('restart')}
+        onClick={props.onRestart}
       >
-        {props.title}
-      </h1>
-      <button type="button" class="gs-restart" aria-label="restart" style={btn} onClick={props.onRestart}>
         {icon('refresh')}
       </button>
     </div>

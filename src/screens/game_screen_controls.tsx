@@ -2,50 +2,31 @@ import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
-import { BeeIcon, FitText } from '../ui/honey';
+import { BeeIcon, FitText, useDiagonal } from '../ui/honey';
 import { Icon } from '../ui/icons';
-import { argbCss as argb, kHoney, kInk } from '../ui/theme';
-import { type _GameScreenState, DRAG_LIFT } from './game_screen_state';
+import { kHoney, kInk } from '../ui/theme';
+import { DRAG_LIFT, type GameScreenState } from './game_screen_state';
 
 const WHITE = 0xffffffff;
 /** Side of the bee that follows the finger during a drag from the tray. */
 const FLOATING_BEE = 72;
 
 /** The goal, or the message of the latest change: red for a clash, green after a placement. */
-export function GoalBar({ st }: { st: _GameScreenState }): JSX.Element {
-  const look = st._msgBad
-    ? { text: st._msg, bar: 0x99d32f2f, ink: WHITE, kind: 'bad' }
-    : st._msg !== ''
-      ? { text: st._msg, bar: 0x9939a85f, ink: WHITE, kind: 'placed' }
-      : { text: tr('goal'), bar: 0x2e000000, ink: 0xe6ffffff, kind: 'goal' };
+export function GoalBar({ st }: { st: GameScreenState }): JSX.Element {
+  const kind = st.messageIsBad ? 'bad' : st.message !== '' ? 'placed' : 'goal';
+  // Every text the bar can show is laid out, the others unseen, so the bar keeps one height.
+  const texts: [string, string][] = [
+    ['goal', tr('goal')],
+    ['placed', kind === 'placed' ? st.message : tr(st.placedKey)],
+    ['bad', kind === 'bad' ? st.message : tr('msgConflict')],
+  ];
   return (
-    <div
-      class="gs-goal"
-      data-kind={look.kind}
-      style={{
-        margin: '2px 14px 0',
-        padding: '6px 10px',
-        borderRadius: '12px',
-        background: argb(look.bar),
-        transition: 'background-color 200ms',
-        color: argb(look.ink),
-        flex: 'none',
-      }}
-    >
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: '13px',
-          fontWeight: 800,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-        }}
-      >
-        {look.text}
-      </div>
+    <div class="gs-goal" data-kind={kind}>
+      {texts.map(([k, text]) => (
+        <div key={k} class="gs-goal-text" data-text={k} aria-hidden={k === kind ? undefined : 'true'}>
+          {text}
+        </div>
+      ))}
     </div>
   );
 }
@@ -56,7 +37,7 @@ interface Drag {
 }
 
 /** The bees still to place; each can be dragged onto the board. */
-export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
+export function Tray({ st }: { st: GameScreenState }): JSX.Element {
   const [drag, setDrag] = useState<Drag | null>(null);
   const floating = useRef<HTMLDivElement>(null);
   const k = Math.max(0, Math.min(9, st.ctl.remainingBees));
@@ -75,44 +56,32 @@ export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
     if (drag !== null) return;
     e.preventDefault();
     (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    st._dragStart({ x: e.clientX, y: e.clientY });
+    st.dragStart({ x: e.clientX, y: e.clientY });
     setDrag({ id: e.pointerId, slot });
     requestAnimationFrame(() => place(e.clientX, e.clientY));
   };
   const move = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
-    st._dragUpdate({ x: e.clientX, y: e.clientY });
+    st.dragUpdate({ x: e.clientX, y: e.clientY });
     place(e.clientX, e.clientY);
   };
   const up = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
-    st._dragUpdate({ x: e.clientX, y: e.clientY });
+    st.dragUpdate({ x: e.clientX, y: e.clientY });
     setDrag(null);
-    st._dragEnd();
+    st.dragEnd();
   };
   const cancel = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
     // The system took the pointer away: nothing is dropped.
-    st._dropCell.value = -1;
+    st.dropCell.value = -1;
     setDrag(null);
   };
 
   return (
-    <div
-      class="gs-tray"
-      data-bees={k}
-      style={{
-        height: '64px',
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div class="gs-tray" data-bees={k}>
       {k === 0 ? (
-        <span style={{ color: argb(0x8affffff), fontWeight: 700, fontSize: '14px', textAlign: 'center' }}>
-          {tr('allBees')}
-        </span>
+        <span class="gs-tray-empty">{tr('allBees')}</span>
       ) : (
         Array.from({ length: k }, (_, i) => (
           <div
@@ -123,19 +92,10 @@ export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
             onPointerMove={move}
             onPointerUp={up}
             onPointerCancel={cancel}
-            style={{
-              margin: '0 1px',
-              width: `${size}px`,
-              height: `${size}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              touchAction: 'none',
-              cursor: 'grab',
-            }}
+            style={{ width: `${size}px`, height: `${size}px` }}
           >
             {drag?.slot === i ? (
-              <div style={{ opacity: 0.25 }}>
+              <div class="gs-tray-ghost">
                 <BeeIcon size={40} wing={0.5} />
               </div>
             ) : (
@@ -145,11 +105,7 @@ export function Tray({ st }: { st: _GameScreenState }): JSX.Element {
         ))
       )}
       {drag ? (
-        <div
-          ref={floating}
-          class="gs-floating-bee"
-          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', zIndex: 50 }}
-        >
+        <div ref={floating} class="gs-floating-bee">
           <BeeIcon size={FLOATING_BEE} wing={0.9} />
         </div>
       ) : null}
@@ -165,99 +121,51 @@ function ModeBtn(props: {
   cls: string;
 }): JSX.Element {
   const { selected } = props;
+  const fill = useDiagonal<HTMLSpanElement>();
   return (
     <button
       type="button"
-      class={props.cls}
+      class={`gs-mode ${props.cls}${selected ? ' gs-on' : ''}`}
       aria-pressed={selected}
       onClick={props.onTap}
-      style={{
-        position: 'relative',
-        flex: '1 1 0',
-        minWidth: 0,
-        height: '46px',
-        borderRadius: '22px',
-        padding: '0 8px',
-        border: `1.5px solid ${argb(selected ? WHITE : 0x4dffffff)}`,
-        background: argb(0x33000000),
-        color: argb(selected ? kInk : WHITE),
-        transition: 'color 180ms, border-color 180ms',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
     >
-      {/* The honey fill fades in and out, since a gradient itself cannot be animated. */}
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to bottom right, ${argb(0xffffd25a)}, ${argb(0xfff08a00)})`,
-          opacity: selected ? 1 : 0,
-          transition: 'opacity 180ms',
-        }}
-      />
-      <span
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '5px',
-          minWidth: 0,
-          maxWidth: '100%',
-        }}
-      >
+      <span ref={fill} class="gs-mode-fill" aria-hidden="true" />
+      <span class="gs-mode-row">
         {props.icon}
-        <FitText text={props.label} size={15} style={{ fontWeight: 900, minWidth: 0 }} />
+        <FitText text={props.label} size={15} class="gs-mode-label" />
       </span>
     </button>
   );
 }
 
 /** The two mode buttons sharing the room the hint button leaves. */
-export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
+export function Actions({ st }: { st: GameScreenState }): JSX.Element {
   const won = st.ctl.won;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: '8px', margin: '0 12px', flex: 'none' }}>
+    <div class="gs-actions">
       <ModeBtn
         cls="gs-mode-bee"
         label={tr('modeBee')}
-        selected={!st._markMode}
+        selected={!st.markMode}
         onTap={() => st.setMarkMode(false)}
         icon={<BeeIcon size={24} wing={0.5} />}
       />
       <ModeBtn
         cls="gs-mode-mark"
         label={tr('modeMark')}
-        selected={st._markMode}
+        selected={st.markMode}
         onTap={() => st.setMarkMode(true)}
-        icon={<Icon name="close" size={22} color={st._markMode ? kInk : WHITE} />}
+        icon={<Icon name="close" size={22} color={st.markMode ? kInk : WHITE} />}
       />
       <button
         type="button"
         class="gs-hint"
+        aria-label={tr('hintButton', { n: Progress.instance.hints })}
         disabled={won}
-        onClick={() => void st._hint()}
-        style={{
-          flex: 'none',
-          height: '46px',
-          borderRadius: '23px',
-          padding: '0 12px',
-          background: argb(0x24ffffff),
-          border: `1.5px solid ${argb(0x61ffffff)}`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '6px',
-          opacity: won ? 0.4 : 1,
-          pointerEvents: won ? 'none' : 'auto',
-          cursor: 'pointer',
-        }}
+        onClick={() => void st.hint()}
       >
         <Icon name="lightbulb" size={22} color={kHoney} />
-        <span class="gs-hint-count" style={{ color: '#fff', fontSize: '16px', fontWeight: 900 }}>
+        <span class="gs-hint-count" aria-hidden="true">
           {Progress.instance.hints}
         </span>
       </button>
@@ -265,21 +173,6 @@ export function Actions({ st }: { st: _GameScreenState }): JSX.Element {
   );
 }
 
-export function ModeHint({ st }: { st: _GameScreenState }): JSX.Element {
-  return (
-    <div
-      class="gs-mode-hint"
-      style={{
-        margin: '0 20px',
-        lineHeight: 1.4,
-        color: argb(0xb3ffffff),
-        fontSize: '12px',
-        fontWeight: 600,
-        textAlign: 'center',
-        flex: 'none',
-      }}
-    >
-      {tr(st._markMode ? 'modeMarkHint' : 'modeBeeHint')}
-    </div>
-  );
+export function ModeHint({ st }: { st: GameScreenState }): JSX.Element {
+  return <div class="gs-mode-hint">{tr(st.markMode ? 'modeMarkHint' : 'modeBeeHint')}</div>;
 }

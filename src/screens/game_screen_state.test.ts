@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BEE, CROSS, GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
-import { Level, LevelData } from '../core/level_data';
+import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
+import { fixtureLevel, FIXTURE_SOLUTION as SOLUTION } from '../core/test_fixtures';
 import { MemoryPrefs } from '../platform/prefs';
+import type { ShareOutcome } from '../platform/share_sheet';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
-import { _GameScreenState, earnedStars, type GameScreenHost, type PlayServices } from './game_screen_state';
+import { earnedStars, GameScreenState, type PlayServices } from './game_screen_state';
+import type { PageHost, Question, Route } from './routes';
+import { deferred } from './test_support';
 
 // One board shape for every puzzle of the fixture; levels differ by their givens, so a test can tell
 // which entry was picked.
-const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
-const SOLUTION = [0, 7, 12, 24, 34, 41, 44, 52, 56];
-const lvl = (given: number[]): Level =>
-  new Level([...REGIONS].map(Number), SOLUTION, given, [0, 1, 2, 3, 4, 5, 6, 7, 8]);
-const MAIN = Array.from({ length: 100 }, (_, i) => lvl(i === 6 ? [0, 7] : [0]));
-const DAILY = [lvl([7]), lvl([12]), lvl([24])];
-const ENDLESS = [lvl([34]), lvl([41])];
+const MAIN = Array.from({ length: 100 }, (_, i) => fixtureLevel(i === 6 ? [0, 7] : [0]));
+const DAILY = [fixtureLevel([7]), fixtureLevel([12]), fixtureLevel([24])];
+const ENDLESS = [fixtureLevel([34]), fixtureLevel([41])];
 const DATA = new LevelData(MAIN, DAILY, ENDLESS);
 
 /** A fresh player record on an in-memory store, logging its results in `calls`. */
@@ -44,12 +44,12 @@ type Rec = ReturnType<typeof newRecord>;
 const parked = (rec: Rec, id: string): boolean => rec.prefs.values.has(`game_${id}`);
 
 interface Rig {
-  st: _GameScreenState;
+  st: GameScreenState;
   rec: Rec;
   /** Sounds and vibrations in order: "place", "haptic!", "haptic" … */
   out: string[];
-  host: GameScreenHost & { answers: (boolean | null)[]; log: string[] };
-  svc: PlayServices & { reward: RewardResult };
+  host: PageHost & { answers: (boolean | null)[]; log: string[] };
+  svc: PlayServices & { reward: RewardResult; shared: ShareOutcome; rewardedAds: boolean };
 }
 
 // Titles read like the real table's ("Daily #3"), other keys show their parameters.
@@ -70,13 +70,24 @@ async function openScreen(
     answers: [] as (boolean | null)[],
     log,
     redraw: () => {},
-    ask: async (d: string) => {
-      log.push(`ask ${d}`);
-      return host.answers.shift() ?? null;
+    mounted: true,
+    // A dialog is named by its question; null stands for one dismissed, which the host reports as no.
+    confirm: async (q: Question) => {
+      log.push(`ask ${q.text}`);
+      return host.answers.shift() ?? false;
     },
-    replaceWith: (m: GameMode, k: number) => log.push(`replace ${m} ${k}`),
-    close: () => log.push('close'),
-    toast: (t: string) => log.push(`toast ${t}`),
+    push: async (r: Route) => {
+      log.push(`push ${r.screen}`);
+    },
+    replace: (r: Route) => {
+      log.push(r.screen === 'game' ? `replace ${r.mode} ${r.n}` : `replace ${r.screen}`);
+    },
+    pop: () => {
+      log.push('close');
+    },
+    toast: (t: string) => {
+      log.push(`toast ${t}`);
+    },
   };
   const svc = {
     progress: rec,
@@ -91,17 +102,20 @@ async function openScreen(
       return svc.reward;
     },
     tr,
+    shared: 'shared' as ShareOutcome,
+    rewardedAds: true,
     share: (t: string) => {
       log.push(`share ${t}`);
+      return Promise.resolve(svc.shared);
     },
   };
-  const st = new _GameScreenState(mode, n, host, svc, DATA, opts.now ?? new Date(2026, 11, 20, 10));
+  const st = new GameScreenState(mode, n, host, svc, DATA, opts.now ?? new Date(2026, 11, 20, 10));
   if (opts.open !== false) await st.open();
   return { st, rec, out, host, svc };
 }
 
 /** A free cell that sees `cell` (same region or a shared line) and is not given. */
-function clashWith(st: _GameScreenState, cell: number): number {
+function clashWith(st: GameScreenState, cell: number): number {
   for (let j = 0; j < Hex.count; j++) {
     if (j !== cell && st.ctl.sees(j, cell) && !st.ctl.givens.has(j) && st.ctl.state[j] === 0) return j;
   }
@@ -150,9 +164,7 @@ describe('opening', () => {
   });
 
   it('refuses a main level outside the game', () => {
-    expect(
-      () => new _GameScreenState(GameMode.main, 101, {} as GameScreenHost, {} as PlayServices, DATA),
-    ).toThrow();
+    expect(() => new GameScreenState(GameMode.main, 101, {} as PageHost, {} as PlayServices, DATA)).toThrow();
   });
 
   it('restores bees, crosses and counters of the parked game', async () => {
@@ -165,7 +177,7 @@ describe('opening', () => {
     const { st, out } = await openScreen(GameMode.main, 3, { rec });
     expect(st.ctl.state).toEqual(s);
     expect([st.ctl.mistakes, st.ctl.hintsUsed]).toEqual([2, 1]);
-    expect(st._msg).toBe('');
+    expect(st.message).toBe('');
     expect(out).toEqual([]);
   });
 
@@ -176,11 +188,11 @@ describe('opening', () => {
     s[1] = BEE; // same region as the given bee on 0
     rec.saveGame('L1', s, 1, 0);
     const { st } = await openScreen(GameMode.main, 1, { rec });
-    expect([st._msg, st._msgBad]).toEqual(['msgConflict', true]);
+    expect([st.message, st.messageIsBad]).toEqual(['msgConflict', true]);
     vi.advanceTimersByTime(10_000);
-    expect(st._msgBad).toBe(true);
+    expect(st.messageIsBad).toBe(true);
     st.ctl.tapBee(1);
-    expect([st._msg, st._msgBad]).toEqual(['', false]);
+    expect([st.message, st.messageIsBad]).toEqual(['', false]);
   });
 
   it('discards a parked game that is already solved', async () => {
@@ -194,7 +206,43 @@ describe('opening', () => {
     expect(parked(rec, 'L1')).toBe(false);
     expect(rec.calls).toEqual([]);
     st.ctl.tapBee(24);
-    expect(st._msg).toBe('msgPlaced');
+    expect(st.message).toBe('msgPlaced');
+  });
+
+  it.each([
+    ['hint', (st: GameScreenState) => void st.hint()],
+    ['restart', (st: GameScreenState) => void st.restart()],
+    ['mark mode', (st: GameScreenState) => st.setMarkMode(true)],
+  ])('the %s button tapped before the parked game is back waits for it', async (_, tap) => {
+    const rec = newRecord();
+    const s = new Array<number>(61).fill(0);
+    for (const c of [0, 7, 12]) s[c] = BEE;
+    rec.saveGame('L1', s, 1, 0);
+    const slow = deferred<void>();
+    const load = rec.loadGame.bind(rec);
+    rec.loadGame = async (id: string) => {
+      await slow.promise;
+      return load(id);
+    };
+    const { st, host } = await openScreen(GameMode.main, 1, { rec, open: false });
+    host.answers.push(true);
+    const opening = st.open();
+    tap(st);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([rec.hints, host.log, st.markMode]).toEqual([5, [], false]);
+    slow.resolve();
+    await opening;
+    await vi.advanceTimersByTimeAsync(0);
+    if (_ === 'hint') {
+      // Spent once, on the restored board: its three bees stay and a fourth comes.
+      expect(rec.hints).toBe(4);
+      expect(st.ctl.beeCount).toBe(4);
+    } else if (_ === 'restart') {
+      expect(host.log).toEqual(['ask restartAsk']);
+      expect(st.ctl.beeCount).toBe(1);
+    } else {
+      expect(st.markMode).toBe(true);
+    }
   });
 
   it('ignores a parked game that does not fit the puzzle', async () => {
@@ -207,16 +255,24 @@ describe('opening', () => {
 });
 
 describe('changes of the board', () => {
+  it('with fading off, the placement message says nothing of fading', async () => {
+    const rec = newRecord();
+    rec.setDim(false);
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    st.ctl.tapBee(24);
+    expect(st.message).toBe('msgPlacedPlain');
+  });
+
   it('shows the placement message for 3.2 s, restarted by the next placement', async () => {
     const { st } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(24);
-    expect([st._msg, st._msgBad]).toEqual(['msgPlaced', false]);
+    expect([st.message, st.messageIsBad]).toEqual(['msgPlaced', false]);
     vi.advanceTimersByTime(3000);
     st.ctl.tapBee(34);
     vi.advanceTimersByTime(3000);
-    expect(st._msg).toBe('msgPlaced');
+    expect(st.message).toBe('msgPlaced');
     vi.advanceTimersByTime(200);
-    expect(st._msg).toBe('');
+    expect(st.message).toBe('');
   });
 
   it('keeps the conflict message without a time limit and drops it once the clash is gone', async () => {
@@ -224,11 +280,11 @@ describe('changes of the board', () => {
     st.ctl.tapBee(24);
     const bad = clashWith(st, 24);
     st.ctl.tapBee(bad);
-    expect([st._msg, st._msgBad]).toEqual(['msgConflict', true]);
+    expect([st.message, st.messageIsBad]).toEqual(['msgConflict', true]);
     vi.advanceTimersByTime(5000);
-    expect(st._msg).toBe('msgConflict');
+    expect(st.message).toBe('msgConflict');
     st.ctl.tapBee(bad);
-    expect([st._msg, st._msgBad]).toEqual(['', false]);
+    expect([st.message, st.messageIsBad]).toEqual(['', false]);
   });
 
   it('plays a sound for each kind of change', async () => {
@@ -265,7 +321,7 @@ describe('changes of the board', () => {
 });
 
 describe('the win', () => {
-  const solve = (st: _GameScreenState): void => {
+  const solve = (st: GameScreenState): void => {
     for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
   };
 
@@ -273,15 +329,15 @@ describe('the win', () => {
     const { st, rec, out } = await openScreen(GameMode.main, 1);
     rec.saveGame('L1', [2], 0, 0);
     solve(st);
-    expect(st._msg).toBe('msgPlaced'); // from the eighth bee; the ninth adds none
+    expect(st.message).toBe('msgPlaced'); // from the eighth bee; the ninth adds none
     expect(out.slice(-4)).toEqual(['place', 'haptic!', 'win', 'haptic!']);
     expect(rec.calls).toEqual(['level 1 3']);
     expect(parked(rec, 'L1')).toBe(false);
-    expect(st._firstWin).toBe(true);
+    expect(st.firstWin).toBe(true);
     vi.advanceTimersByTime(1399);
-    expect(st._showWin).toBe(false);
+    expect(st.showWin).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(st._showWin).toBe(true);
+    expect(st.showWin).toBe(true);
   });
 
   it('counts the stars from the counters and keeps the first-win flag of the record', async () => {
@@ -296,7 +352,7 @@ describe('the win', () => {
     }
     solve(st);
     expect(rec.calls).toEqual(['level 1 2']);
-    expect(st._firstWin).toBe(false);
+    expect(st.firstWin).toBe(false);
   });
 
   it.each([
@@ -306,7 +362,7 @@ describe('the win', () => {
     const { st, rec } = await openScreen(mode, n);
     solve(st);
     expect(rec.calls).toEqual([call]);
-    expect(st._firstWin).toBe(true);
+    expect(st.firstWin).toBe(true);
   });
 
   it('shows no card when the page closed during the wait', async () => {
@@ -314,20 +370,20 @@ describe('the win', () => {
     solve(st);
     st.dispose();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(st._showWin).toBe(false);
+    expect(st.showWin).toBe(false);
   });
 
   it('records a second win after a restart during the wait, and shows only its card', async () => {
     const { st, rec, host } = await openScreen(GameMode.main, 1);
     solve(st);
     host.answers.push(true);
-    await st._restart();
+    await st.restart();
     await vi.advanceTimersByTimeAsync(1000);
     solve(st);
     await vi.advanceTimersByTimeAsync(500);
-    expect(st._showWin).toBe(false);
+    expect(st.showWin).toBe(false);
     await vi.advanceTimersByTimeAsync(900);
-    expect(st._showWin).toBe(true);
+    expect(st.showWin).toBe(true);
     expect(rec.calls).toEqual(['level 1 3', 'level 1 3']);
   });
 
@@ -336,8 +392,8 @@ describe('the win', () => {
     solve(st);
     await vi.advanceTimersByTimeAsync(1400);
     out.length = 0;
-    st._replay();
-    expect([st._showWin, st._winDone, st.ctl.won]).toEqual([false, false, false]);
+    st.replay();
+    expect([st.showWin, st.winDone, st.ctl.won]).toEqual([false, false, false]);
     expect(out).toEqual(['erase']);
     expect((await rec.loadGame('L1'))!.s).toEqual(st.ctl.state);
     solve(st);
@@ -354,7 +410,7 @@ describe('next', () => {
     [GameMode.endless, 3, 'replace endless 4'],
   ])('%s %i goes to %s', async (mode, n, where) => {
     const { st, host } = await openScreen(mode, n);
-    await st._next();
+    await st.next();
     expect(host.log.at(-1)).toBe(where);
     expect(st.hasNext).toBe(where !== 'close');
   });
@@ -363,8 +419,8 @@ describe('next', () => {
     const { st, host, svc } = await openScreen(GameMode.main, 4);
     let closeAd = (): void => {};
     svc.maybeShowInterstitial = () => new Promise<void>((r) => (closeAd = r));
-    const first = st._next();
-    const second = st._next();
+    const first = st.next();
+    const second = st.next();
     closeAd();
     await Promise.all([first, second]);
     expect(host.log).toEqual(['replace main 5']);
@@ -378,19 +434,19 @@ describe('next', () => {
     rec.dailyDone = new Set(['20261218']);
     const { st, host } = await openScreen(GameMode.main, 3, { rec });
     for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
-    await st._next();
+    await st.next();
     expect(host.log).toEqual(['interstitial 6', 'replace main 4']);
   });
 
   it.each([
-    ['removed', (st: _GameScreenState) => st.dispose()],
-    ['still sliding out', (st: _GameScreenState) => Object.assign(st.host, { isOpen: () => false })],
+    ['removed', (st: GameScreenState) => st.dispose()],
+    ['still sliding out', (st: GameScreenState) => Object.assign(st.host, { mounted: false })],
   ])('goes nowhere when the page was closed (%s) while the advertisement ran', async (_, closeIt) => {
     const { st, host, svc } = await openScreen(GameMode.main, 2);
     svc.maybeShowInterstitial = async () => {
       closeIt(st);
     };
-    await st._next();
+    await st.next();
     expect(host.log).toEqual([]);
   });
 });
@@ -404,7 +460,7 @@ describe('restart', () => {
     const { st, rec, host } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(24);
     host.answers.push(answer);
-    await st._restart();
+    await st.restart();
     expect(st.ctl.beeCount).toBe(bees);
     expect(parked(rec, 'L1')).toBe(kept);
   });
@@ -413,32 +469,32 @@ describe('restart', () => {
 describe('hints', () => {
   it('spends a hint that acts, marks its cell for 1.5 s and sounds after the move', async () => {
     const { st, rec, out } = await openScreen(GameMode.main, 1);
-    await st._hint();
+    await st.hint();
     expect(rec.hints).toBe(4);
     expect(out).toEqual(['place', 'haptic!', 'hint']);
-    expect(st._hintCell.value).toBe(SOLUTION[1]);
+    expect(st.hintCell.value).toBe(SOLUTION[1]);
     vi.advanceTimersByTime(1499);
-    expect(st._hintCell.value).toBe(SOLUTION[1]);
+    expect(st.hintCell.value).toBe(SOLUTION[1]);
     vi.advanceTimersByTime(1);
-    expect(st._hintCell.value).toBe(-1);
+    expect(st.hintCell.value).toBe(-1);
   });
 
   it('removes a wrong bee first, with the erase sound', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(30);
     out.length = 0;
-    await st._hint();
+    await st.hint();
     expect(st.ctl.state[30]).toBe(0);
-    expect(st._hintCell.value).toBe(30);
+    expect(st.hintCell.value).toBe(30);
     expect(out).toEqual(['erase', 'hint']);
   });
 
   it('spends nothing once the puzzle is won', async () => {
     const { st, rec, host } = await openScreen(GameMode.main, 1);
     for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
-    await st._hint();
+    await st.hint();
     rec.hints = 0;
-    await st._hint();
+    await st.hint();
     expect(rec.hints).toBe(0);
     expect(host.log).toEqual([]);
   });
@@ -446,27 +502,38 @@ describe('hints', () => {
   it('wins with the hint that places the ninth bee, without a mistake', async () => {
     const { st, rec } = await openScreen(GameMode.main, 1);
     for (const c of SOLUTION.slice(0, 8)) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
-    await st._hint();
+    await st.hint();
     expect(st.ctl.won).toBe(true);
     expect(rec.calls).toEqual(['level 1 2']);
   });
 
   it.each([
-    [true, 'yes', 8, ['ask moreHints', 'rewarded']],
-    [true, 'no', 5, ['ask moreHints', 'rewarded']],
-    [true, 'none', 5, ['ask moreHints', 'rewarded', 'toast adNotReady']],
-    [false, 'yes', 5, ['ask moreHints']],
-    [null, 'yes', 5, ['ask moreHints']],
+    [true, 'yes', 8, ['ask watchAd', 'rewarded']],
+    [true, 'no', 5, ['ask watchAd', 'rewarded']],
+    [true, 'none', 5, ['ask watchAd', 'rewarded', 'toast adNotReady']],
+    [false, 'yes', 5, ['ask watchAd']],
+    [null, 'yes', 5, ['ask watchAd']],
   ] as const)('out of hints: answer %s, advertisement %s', async (answer, reward, hints, log) => {
     const rec = newRecord();
     rec.hints = 0;
     const { st, host, svc } = await openScreen(GameMode.main, 1, { rec });
     host.answers.push(answer);
     svc.reward = reward;
-    await st._hint();
+    await st.hint();
     expect(host.log).toEqual(log);
     expect(rec.hints).toBe(hints === 8 ? 3 : 0);
     expect(st.ctl.beeCount).toBe(1); // no hint given by itself
+  });
+
+  it('where no advertisement can exist, says how hints are earned and offers none', async () => {
+    const rec = newRecord();
+    rec.hints = 0;
+    const { st, host, svc } = await openScreen(GameMode.main, 1, { rec });
+    svc.rewardedAds = false;
+    host.answers.push(true);
+    await st.hint();
+    expect(host.log).toEqual(['ask earnHints']);
+    expect(rec.hints).toBe(0);
   });
 });
 
@@ -480,24 +547,24 @@ describe('dragging a bee from the tray', () => {
         return p.y < 0 ? -1 : 24;
       },
     };
-    st._dragStart({ x: 10, y: 100 });
+    st.dragStart({ x: 10, y: 100 });
     expect(out).toEqual(['haptic']);
-    st._dragUpdate({ x: 20, y: 200 });
-    expect(st._dropCell.value).toBe(24);
-    st._dragEnd();
+    st.dragUpdate({ x: 20, y: 200 });
+    expect(st.dropCell.value).toBe(24);
+    st.dragEnd();
     expect(seen.at(-1)).toEqual({ x: 20, y: 144 });
-    expect(st._dropCell.value).toBe(-1);
+    expect(st.dropCell.value).toBe(-1);
     expect(st.ctl.state[24]).toBe(BEE);
   });
 
   it('does nothing when let go outside the board, or before the board is laid out', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
-    st._dragStart({ x: 0, y: 0 });
-    st._dragEnd();
+    st.dragStart({ x: 0, y: 0 });
+    st.dragEnd();
     st._boardKey = { cellAtGlobal: () => -1 };
-    st._dragStart({ x: 0, y: 0 });
-    st._dragUpdate({ x: 5, y: 5 });
-    st._dragEnd();
+    st.dragStart({ x: 0, y: 0 });
+    st.dragUpdate({ x: 5, y: 5 });
+    st.dragEnd();
     expect(st.ctl.beeCount).toBe(1);
     expect(out).toEqual(['haptic', 'haptic']);
   });
@@ -505,8 +572,8 @@ describe('dragging a bee from the tray', () => {
   it('gives no sound for a drop on a bee', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
     st._boardKey = { cellAtGlobal: () => 0 };
-    st._dragStart({ x: 0, y: 0 });
-    st._dragEnd();
+    st.dragStart({ x: 0, y: 0 });
+    st.dragEnd();
     expect(out).toEqual(['haptic']);
   });
 });
@@ -523,16 +590,27 @@ describe('sharing', () => {
     st.ctl.tapBee(SOLUTION[3]);
     st.ctl.tapBee(clashWith(st, SOLUTION[3]));
     for (let k = 0; k < 2; k++) st.ctl.tapBee(clashWith(st, SOLUTION[3]));
-    st._shareResult();
+    st.shareResult();
     const expected = ShareText.text(st.level, earnedStars(st.ctl.mistakes, 0), streak, title, 'shareTail');
     expect(st.ctl.mistakes).toBe(3);
     expect(host.log).toEqual([`share ${expected}`]);
   });
 
+  it('says "copied" when the text went to the clipboard, and nothing after a share sheet', async () => {
+    const { st, host, svc } = await openScreen(GameMode.main, 1);
+    st.shareResult();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.log.filter((l) => l.startsWith('toast'))).toEqual([]);
+    svc.shared = 'copied';
+    st.shareResult();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.log.filter((l) => l.startsWith('toast'))).toEqual(['toast copied']);
+  });
+
   it('reads the day number from the title in any wording', async () => {
     const { st, svc } = await openScreen(GameMode.daily, 0);
     svc.tr = (key, p) => (key === 'dailyTitle' ? `每日 ${p?.d}` : tr(key, p));
-    const daily = new _GameScreenState(GameMode.daily, 0, st.host, svc, DATA, new Date(2026, 11, 29));
+    const daily = new GameScreenState(GameMode.daily, 0, st.host, svc, DATA, new Date(2026, 11, 29));
     expect(daily.shareTitle).toBe('shareDaily{"d":"12"}');
   });
 });
@@ -541,7 +619,7 @@ describe('closing', () => {
   it('stops listening and cancels its timers; the parked game stays', async () => {
     const { st, rec, out } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(24);
-    await st._hint();
+    await st.hint();
     st.dispose();
     out.length = 0;
     expect(vi.getTimerCount()).toBe(0);

@@ -2,9 +2,13 @@ import { ValueNotifier } from '../core/change_notifier';
 import { GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
+import type { TextKey } from '../l10n';
+import type { ShareOutcome } from '../platform/share_sheet';
 import type { RewardResult } from '../services/ads';
+import type { SoundName } from '../services/sfx';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
+import { gameRoute, type PageHost, type Question } from './routes';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
 export function earnedStars(mistakes: number, hintsUsed: number): number {
@@ -14,12 +18,14 @@ export function earnedStars(mistakes: number, hintsUsed: number): number {
 }
 
 /** What the play flow needs of the player record. */
-export interface PlayRecord {
+interface PlayRecord {
   readonly hints: number;
   readonly completed: number;
   readonly endless: readonly number[];
   readonly dailyDone: ReadonlySet<string>;
   readonly streak: number;
+  /** Fading of eliminated cells: the placement message speaks of it only when it is on. */
+  readonly dim: boolean;
   loadGame(saveId: string): SavedGame | null | undefined | Promise<SavedGame | null | undefined>;
   saveGame(saveId: string, s: readonly number[], m: number, h: number): void;
   clearGame(saveId: string): void;
@@ -32,28 +38,25 @@ export interface PlayRecord {
 
 export interface PlayServices {
   progress: PlayRecord;
-  play(sound: string): void;
+  play(sound: SoundName): void;
   haptic(strong?: boolean): void;
   maybeShowInterstitial(solvedCount: number): Promise<void>;
   showRewarded(): Promise<RewardResult>;
-  tr(key: string, params?: Record<string, string | number>): string;
-  /** Hands the result text to the share sheet; not waited for. */
-  share(text: string): void;
+  tr(key: TextKey, params?: Record<string, string | number>): string;
+  /**
+   * Hands the result text to the share sheet; not waited for. 'copied' when there was no sheet and
+   * the text went to the clipboard instead.
+   */
+  share(text: string): Promise<ShareOutcome> | undefined;
+  /** False where rewarded advertisements cannot exist (a browser): hints are earned by playing. */
+  readonly rewardedAds?: boolean;
 }
 
-/** What the play flow asks of the page that shows it. */
-export interface GameScreenHost {
-  redraw(): void;
-  /** Shows one of the screen's two dialogs; true for yes, false for no, null when dismissed. */
-  ask(dialog: 'restart' | 'moreHints'): Promise<boolean | null>;
-  /** Puts a play screen for the given puzzle in place of this one. */
-  replaceWith(mode: GameMode, n: number): void;
-  close(): void;
-  /** A short message at the bottom of the screen. */
-  toast(text: string): void;
-  /** False once the page has been closed, even while it still slides out. */
-  isOpen?(): boolean;
-}
+/** The play screen's questions. */
+const RESTART_QUESTION: Question = { text: 'restartAsk' };
+const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 'watchAd' };
+/** Where no advertisement can exist: how hints are earned, with one button. */
+const EARN_HINTS_NOTICE: Question = { title: 'noHints', text: 'earnHints', yes: 'ok', notice: true };
 
 /** The board's hit test, reached through the board view once it is laid out. */
 export interface BoardHitTest {
@@ -67,9 +70,9 @@ const WIN_CARD_MS = 1400;
 export const DRAG_LIFT = 56;
 
 /** The play of one puzzle, from its opening to its win; the page renders from it. */
-export class _GameScreenState {
+export class GameScreenState {
   readonly mode: GameMode;
-  readonly n: number;
+  private readonly _n: number;
   readonly level: Level;
   readonly ctl: GameController;
   readonly saveId: string;
@@ -77,22 +80,25 @@ export class _GameScreenState {
   /** Set by the page once the board view exists. */
   _boardKey: BoardHitTest | null = null;
   /** Cells the board marks; -1 for none. */
-  readonly _dropCell = new ValueNotifier(-1);
-  readonly _hintCell = new ValueNotifier(-1);
-  readonly _openedAt: Date;
-  _winDone = false;
-  _lastBees = 0;
-  _lastMistakes = 0;
-  _dragAt: Point = { x: 0, y: 0 };
-  _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  _showWin = false;
-  _firstWin = false;
-  _markMode = false;
-  _msg = '';
-  _msgBad = false;
-  _msgTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly dropCell = new ValueNotifier(-1);
+  readonly hintCell = new ValueNotifier(-1);
+  private readonly _openedAt: Date;
+  private _winDone = false;
+  private _lastBees = 0;
+  private _lastMistakes = 0;
+  private _dragAt: Point = { x: 0, y: 0 };
+  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
+  showWin = false;
+  firstWin = false;
+  markMode = false;
+  message = '';
+  messageIsBad = false;
+  private _msgTimer: ReturnType<typeof setTimeout> | null = null;
   /** The parked game has been read and the controller follows it. */
   opened = false;
+  /** Settles once the parked game is back: the screen's buttons wait for it. */
+  private readonly _restored: Promise<void>;
+  private _restoreDone: () => void = () => {};
   private _closed = false;
   /** Counts wins, so a card that is due belongs to the win still on the board. */
   private _winSeq = 0;
@@ -103,15 +109,16 @@ export class _GameScreenState {
   constructor(
     mode: GameMode,
     n: number,
-    readonly host: GameScreenHost,
-    readonly services: PlayServices,
+    /** The page; its `mounted` turns false as soon as the page starts to close. */
+    readonly host: Pick<PageHost, 'redraw' | 'mounted' | 'replace' | 'pop' | 'toast' | 'confirm'>,
+    private readonly _services: PlayServices,
     data: LevelData | null = LevelData.instance,
     now: Date = new Date(),
   ) {
     if (!data) throw new Error('game screen: the puzzles are not loaded');
-    const tr = services.tr;
+    const tr = _services.tr;
     this.mode = mode;
-    this.n = n;
+    this._n = n;
     this._openedAt = now;
     if (mode === GameMode.main) {
       if (!Number.isInteger(n) || n < 1 || n > data.levels.length) {
@@ -131,15 +138,23 @@ export class _GameScreenState {
       this.title = tr('endlessLevel', { n: n + 1 });
     }
     this.ctl = new GameController(this.level);
+    this._restored = new Promise<void>((resolve) => {
+      this._restoreDone = resolve;
+    });
   }
 
-  get progress(): PlayRecord {
-    return this.services.progress;
+  private get _progress(): PlayRecord {
+    return this._services.progress;
   }
 
   /** The page has been closed: actions that waited go no further. */
-  get closed(): boolean {
-    return this._closed || this.host.isOpen?.() === false;
+  private get _isClosed(): boolean {
+    return this._closed || !this.host.mounted;
+  }
+
+  /** The win on the board has been taken in: recorded, and its card on the way. */
+  get winDone(): boolean {
+    return this._winDone;
   }
 
   /** Stars the current counters earn. */
@@ -149,60 +164,68 @@ export class _GameScreenState {
 
   /** A main level below the last one, or any endless puzzle, has a puzzle after it. */
   get hasNext(): boolean {
-    return this.mode === GameMode.endless || (this.mode === GameMode.main && this.n < LEVEL_COUNT);
+    return this.mode === GameMode.endless || (this.mode === GameMode.main && this._n < LEVEL_COUNT);
   }
 
   /** Restores the parked game and starts listening; the page calls it once, when first shown. */
   async open(): Promise<void> {
+    try {
+      await this._open();
+    } finally {
+      this._restoreDone();
+    }
+  }
+
+  private async _open(): Promise<void> {
     let saved: SavedGame | null | undefined = null;
     try {
-      saved = await this.progress.loadGame(this.saveId);
+      saved = await this._progress.loadGame(this.saveId);
     } catch {
       // An unreadable parked game is no game: the puzzle starts fresh.
       saved = null;
     }
-    if (this.closed) return;
+    if (this._isClosed) return;
     if (saved) this.ctl.restore(saved.s, saved.m, saved.h);
     this._lastBees = this.ctl.beeCount;
     this._lastMistakes = this.ctl.mistakes;
     this.ctl.addListener(this._listener);
     if (this.ctl.conflicts.size > 0) {
-      this._msg = this.services.tr('msgConflict');
-      this._msgBad = true;
+      this.message = this._services.tr('msgConflict');
+      this.messageIsBad = true;
     }
     if (this.ctl.won) {
       this.ctl.reset();
-      this.progress.clearGame(this.saveId);
+      this._progress.clearGame(this.saveId);
       this._lastBees = this.ctl.beeCount;
     }
     this.opened = true;
     this.host.redraw();
   }
 
-  _onChange(): void {
-    if (this.closed) return;
+  private _onChange(): void {
+    if (this._isClosed) return;
     const ctl = this.ctl;
-    const { play, haptic, tr } = this.services;
+    const { play, haptic, tr } = this._services;
     const bees = ctl.beeCount;
     const clash = ctl.conflicts.size > 0;
     if (!clash && bees > this._lastBees && !ctl.won) {
-      this._msg = tr('msgPlaced');
-      this._msgBad = false;
+      this.message = tr(this.placedKey);
+      this.messageIsBad = false;
       this._cancelMsgTimer();
       this._msgTimer = setTimeout(() => {
         this._msgTimer = null;
-        if (this.closed) return;
-        this._msg = '';
+        if (this._isClosed) return;
+        this.message = '';
         this.host.redraw();
       }, PLACED_MS);
     } else if (!clash) {
-      if (this._msgBad) {
-        this._msg = '';
-        this._msgBad = false;
+      if (this.messageIsBad) {
+        this.message = '';
+        this.messageIsBad = false;
       }
     } else {
-      this._msg = tr('msgConflict');
-      this._msgBad = true;
+      this.message = tr('msgConflict');
+      this.messageIsBad = true;
       this._cancelMsgTimer();
     }
     if (bees > this._lastBees) {
@@ -221,103 +244,122 @@ export class _GameScreenState {
       // The board left its won position (a restart during the wait before the card): the next
       // win is a new one and must be recorded again.
       this._winDone = false;
-      this.progress.saveGame(this.saveId, ctl.state, ctl.mistakes, ctl.hintsUsed);
+      this._progress.saveGame(this.saveId, ctl.state, ctl.mistakes, ctl.hintsUsed);
     }
     this.host.redraw();
   }
 
-  async _onWin(): Promise<void> {
+  private async _onWin(): Promise<void> {
     const seq = ++this._winSeq;
-    const { play, haptic } = this.services;
+    const { play, haptic } = this._services;
     play('win');
     haptic(true);
-    const p = this.progress;
+    const p = this._progress;
     p.clearGame(this.saveId);
     const s = this.stars;
     if (this.mode === GameMode.main) {
-      this._firstWin = p.completeLevel(this.n, s);
+      this.firstWin = p.completeLevel(this._n, s);
     } else if (this.mode === GameMode.daily) {
       p.completeDaily(this._openedAt);
-      this._firstWin = true;
+      this.firstWin = true;
     } else {
-      this._firstWin = p.completeEndless(this.n, s);
+      this.firstWin = p.completeEndless(this._n, s);
     }
     await wait(WIN_CARD_MS);
     // A restart during the wait ends this win: its card must not come up over the fresh board.
-    if (this.closed || seq !== this._winSeq || !this.ctl.won) return;
-    this._showWin = true;
+    if (this._isClosed || seq !== this._winSeq || !this.ctl.won) return;
+    this.showWin = true;
     this.host.redraw();
   }
 
+  /** The placement message: with fading off, nothing on the board fades, so it says only that. */
+  get placedKey(): TextKey {
+    return this._progress.dim ? 'msgPlaced' : 'msgPlacedPlain';
+  }
+
   /** Puzzles ever solved: main levels with a star, endless puzzles with a star, and daily days. */
-  get solvedCount(): number {
-    const p = this.progress;
+  private get _solvedCount(): number {
+    const p = this._progress;
     return p.completed + p.endless.filter((e) => e >= 1).length + p.dailyDone.size;
   }
 
-  async _next(): Promise<void> {
+  async next(): Promise<void> {
     // A second tap while the advertisement runs must not open the next puzzle twice.
     if (this._leaving) return;
     this._leaving = true;
     try {
-      await this.services.maybeShowInterstitial(this.solvedCount);
+      await this._services.maybeShowInterstitial(this._solvedCount);
     } catch {
       // An advertisement that fails must not keep the player from the next puzzle.
     }
-    if (this.closed) return;
-    if (this.hasNext) this.host.replaceWith(this.mode, this.n + 1);
-    else this.host.close();
+    if (this._isClosed) return;
+    if (this.hasNext) this.host.replace(gameRoute(this.mode, this._n + 1));
+    else this.host.pop();
   }
 
   /** The Again button of the win card. */
-  _replay(): void {
-    this._showWin = false;
+  replay(): void {
+    this.showWin = false;
     this._winDone = false;
     this.ctl.reset();
   }
 
-  async _restart(): Promise<void> {
-    const yes = await this.host.ask('restart');
-    if (yes !== true || this.closed) return;
+  async restart(): Promise<void> {
+    // A reset before the restore would be undone by it.
+    await this._restored;
+    if (this._isClosed) return;
+    const yes = await this.host.confirm(RESTART_QUESTION);
+    if (!yes || this._isClosed) return;
     this.ctl.reset();
-    this.progress.clearGame(this.saveId);
+    this._progress.clearGame(this.saveId);
   }
 
-  async _hint(): Promise<void> {
-    if (this.ctl.won) return;
-    if (this.progress.hints > 0) {
+  async hint(): Promise<void> {
+    // A hint given before the restore would be spent on the fresh board and then overwritten.
+    await this._restored;
+    if (this._isClosed || this.ctl.won) return;
+    if (this._progress.hints > 0) {
       const cell = this.ctl.hint();
       if (cell === null) return;
-      this.progress.useHint();
-      this.services.play('hint');
-      this._hintCell.value = cell;
+      this._progress.useHint();
+      this._services.play('hint');
+      this.hintCell.value = cell;
       if (this._hintTimer !== null) clearTimeout(this._hintTimer);
       this._hintTimer = setTimeout(() => {
         this._hintTimer = null;
-        this._hintCell.value = -1;
+        this.hintCell.value = -1;
       }, HINT_MS);
       return;
     }
     await this._askMoreHints();
   }
 
-  async _askMoreHints(): Promise<void> {
-    const yes = await this.host.ask('moreHints');
-    if (yes !== true || this.closed) return;
+  private async _askMoreHints(): Promise<void> {
+    if (this._services.rewardedAds === false) {
+      // No advertisement can ever come here: say how hints are earned instead of offering one.
+      await this.host.confirm(EARN_HINTS_NOTICE);
+      return;
+    }
+    const yes = await this.host.confirm(MORE_HINTS_QUESTION);
+    if (!yes || this._isClosed) return;
     let result: RewardResult;
     try {
-      result = await this.services.showRewarded();
+      result = await this._services.showRewarded();
     } catch {
       result = 'none';
     }
-    if (this.closed) return;
-    if (result === 'yes') this.progress.addHints();
-    else if (result === 'none') this.host.toast(this.services.tr('adNotReady'));
+    if (this._isClosed) return;
+    if (result === 'yes') this._progress.addHints();
+    else if (result === 'none') this.host.toast(this._services.tr('adNotReady'));
   }
 
   setMarkMode(on: boolean): void {
-    if (this._markMode === on) return;
-    this._markMode = on;
+    if (!this.opened) {
+      void this._restored.then(() => this.setMarkMode(on));
+      return;
+    }
+    if (this._isClosed || this.markMode === on) return;
+    this.markMode = on;
     this.host.redraw();
   }
 
@@ -330,44 +372,48 @@ export class _GameScreenState {
    * A bee lifted from the tray. The start point counts as the first update, so a bee let go without
    * moving drops where it was shown, never where an earlier drag ended.
    */
-  _dragStart(at: Point): void {
-    this.services.haptic();
-    this._dragUpdate(at);
+  dragStart(at: Point): void {
+    this._services.haptic();
+    this.dragUpdate(at);
   }
 
-  _dragUpdate(at: Point): void {
+  dragUpdate(at: Point): void {
     this._dragAt = { x: at.x, y: at.y };
-    this._dropCell.value = this._cellUnderDrag();
+    this.dropCell.value = this._cellUnderDrag();
   }
 
-  _dragEnd(): void {
-    this._dropCell.value = -1;
+  dragEnd(): void {
+    this.dropCell.value = -1;
     const cell = this._cellUnderDrag();
     if (cell >= 0) this.ctl.placeBee(cell);
   }
 
   /** The title the shared text names, in the player's language. */
   get shareTitle(): string {
-    const tr = this.services.tr;
+    const tr = this._services.tr;
     if (this.mode === GameMode.daily) return tr('shareDaily', { d: this.title.replace(/^[^0-9]+/, '') });
-    if (this.mode === GameMode.main) return tr('shareLevel', { n: this.n });
-    return tr('shareLevel', { n: this.n + 1 });
+    if (this.mode === GameMode.main) return tr('shareLevel', { n: this._n });
+    return tr('shareLevel', { n: this._n + 1 });
   }
 
-  get shareStreak(): number {
-    return this.mode === GameMode.daily ? this.progress.streak : 0;
+  private get _shareStreak(): number {
+    return this.mode === GameMode.daily ? this._progress.streak : 0;
   }
 
   /** The Share button of the win card; the share sheet is not waited for. */
-  _shareResult(): void {
+  shareResult(): void {
     const text = ShareText.text(
       this.level,
       this.stars,
-      this.shareStreak,
+      this._shareStreak,
       this.shareTitle,
-      this.services.tr('shareTail'),
+      this._services.tr('shareTail'),
     );
-    this.services.share(text);
+    const shared = this._services.share(text);
+    // Without a share sheet the text goes to the clipboard silently: say so, or the tap seems lost.
+    void shared?.then((outcome) => {
+      if (outcome === 'copied' && !this._isClosed) this.host.toast(this._services.tr('copied'));
+    });
   }
 
   /** Runs once, when the page is removed; the parked game stays. */

@@ -7,14 +7,14 @@ import { Icon, type IconName } from '../ui/icons';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { argbCss, kHoney, withOpacity } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
-import { _HomeScreenState, isCompact } from './home_state';
-import { useMenuHost } from './menu_host';
+import { HomeScreenState, isCompact } from './home_state';
+import { usePageHost } from './page_host';
 import './menus.css';
 
 /** The first page: totals, continue, the daily puzzle, the levels and endless tiles. */
 export function HomeScreen() {
-  const host = useMenuHost();
-  const [state] = useState(() => new _HomeScreenState(host));
+  const host = usePageHost();
+  const [state] = useState(() => new HomeScreenState(host));
   useListenable(Progress.instance);
   const area = useRef<HTMLDivElement>(null);
   const [compact, setCompact] = useState(false);
@@ -45,10 +45,10 @@ export function HomeScreen() {
         <div class="cb-home-scroll" ref={area}>
           <div class="cb-home-col">
             <div class="cb-toprow">
-              {_chip('star', String(v.stars), 'stars')}
-              {_chip('lightbulb', String(v.hints), 'hints')}
+              {chip('star', String(v.stars), 'stars')}
+              {chip('lightbulb', String(v.hints), 'hints')}
               <span class="cb-grow" />
-              {_roundIcon(() => state.settings())}
+              {roundIcon(() => state.settings())}
             </div>
             <div style={{ height: `${gap.top}px` }} />
             <_Logo compact={compact} />
@@ -58,19 +58,19 @@ export function HomeScreen() {
               <HoneyButton big label={v.playLabel} icon="playArrow" onTap={() => state.play()} />
             </div>
             <div style={{ height: `${gap.between}px` }} />
-            {_tile('calendarMonth', 0xffff8fb5, () => state.daily(), tr('daily'), {
+            {tile('calendarMonth', 0xffff8fb5, () => state.daily(), tr('daily'), {
+              // Only the two vertical tiles take the compact inner margin; the daily tile keeps its 12.
               sub: v.dailySub,
-              compact,
               test: 'daily',
             })}
             <div style={{ height: `${gap.between}px` }} />
             <div class="cb-tile-pair">
-              {_tile('gridView', 0xff7cc6e6, () => state.levels(), tr('levels'), {
+              {tile('gridView', 0xff7cc6e6, () => state.levels(), tr('levels'), {
                 vertical: true,
                 compact,
                 test: 'levels',
               })}
-              {_tile(
+              {tile(
                 v.allDone ? 'allInclusive' : 'lock',
                 0xffd9b27c,
                 v.allDone ? () => state.endless() : null,
@@ -105,7 +105,7 @@ interface TileOptions {
 }
 
 /** One menu card; without an action it is faded and ignores taps. */
-function _tile(
+function tile(
   icon: IconName,
   color: number,
   onTap: (() => void) | null,
@@ -121,7 +121,7 @@ function _tile(
         <Icon name={icon} size={26} color={color} />
       </span>
       <span class="cb-tile-texts">
-        <span class="cb-tile-title">{title}</span>
+        <TileTitle text={title} />
         {sub ? <span class="cb-tile-sub">{sub}</span> : null}
       </span>
       {vertical ? null : <Icon name="chevronRight" size={24} color={0xb3ffffff} />}
@@ -140,7 +140,39 @@ function _tile(
   );
 }
 
-function _chip(icon: IconName, text: string, test: string) {
+/**
+ * A tile's title: it wraps between words, and a word wider than the tile (Russian "Бесконечный" at
+ * 360 px) shrinks the whole title until it fits, so no title is ever cut.
+ */
+function TileTitle({ text }: { text: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const shrinkToFit = () => {
+      el.style.fontSize = '';
+      const room = el.clientWidth;
+      const need = el.scrollWidth;
+      if (room > 0 && need > room)
+        el.style.fontSize = `${(parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
+    };
+    shrinkToFit();
+    let width = el.clientWidth;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      shrinkToFit();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} class="cb-tile-title">
+      {text}
+    </span>
+  );
+}
+
+function chip(icon: IconName, text: string, test: string) {
   return (
     <span class="cb-chip" data-test={test}>
       <Icon name={icon} size={18} color={kHoney} />
@@ -149,7 +181,7 @@ function _chip(icon: IconName, text: string, test: string) {
   );
 }
 
-function _roundIcon(onTap: () => void) {
+function roundIcon(onTap: () => void) {
   return (
     <button
       type="button"

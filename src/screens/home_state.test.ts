@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameMode } from '../core/game_controller';
 import { LevelData } from '../core/level_data';
-import type { Progress } from '../core/progress';
+import { Progress } from '../core/progress';
 import { Sfx } from '../services/sfx';
-import { _HomeScreenState, isCompact } from './home_state';
-import { FakeMenuHost, flush, freshProgress, solveLevels } from './test_support';
+import { HomeScreenState, isCompact } from './home_state';
+import { FakePageHost, flush, freshProgress, solveLevels } from './test_support';
 
 let p: Progress;
-let host: FakeMenuHost;
-let home: _HomeScreenState;
+let host: FakePageHost;
+let home: HomeScreenState;
 let tap: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   p = freshProgress();
-  host = new FakeMenuHost();
-  home = new _HomeScreenState(host);
+  host = new FakePageHost();
+  home = new HomeScreenState(host);
   tap = vi.spyOn(Sfx, 'play').mockResolvedValue(undefined);
 });
 afterEach(() => vi.restoreAllMocks());
@@ -98,7 +98,9 @@ describe('first-run introduction', () => {
     await done;
     expect(p.introSeen).toBe(true);
     await flush();
-    expect(await p.store.getBool('introSeen')).toBe(true);
+    const again = new Progress(p.store);
+    await again.read();
+    expect(again.introSeen).toBe(true);
   });
 
   it('does not open for a player who has seen it, nor twice, nor once the home screen is gone', async () => {
@@ -106,15 +108,15 @@ describe('first-run introduction', () => {
     void home.afterFirstFrame();
     expect(host.pushed).toHaveLength(1);
 
-    const seen = new FakeMenuHost();
+    const seen = new FakePageHost();
     p.introSeen = true;
-    await new _HomeScreenState(seen).afterFirstFrame();
+    await new HomeScreenState(seen).afterFirstFrame();
     expect(seen.pushed).toEqual([]);
 
-    const gone = new FakeMenuHost();
+    const gone = new FakePageHost();
     gone.mounted = false;
     p.introSeen = false;
-    await new _HomeScreenState(gone).afterFirstFrame();
+    await new HomeScreenState(gone).afterFirstFrame();
     expect(gone.pushed).toEqual([]);
   });
 });

@@ -2,17 +2,17 @@ import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
 import { Sfx } from '../services/sfx';
-import { gameRoute, type MenuHost, type Route } from './routes';
+import { gameRoute, type PageHost, type Route } from './routes';
 
 /** Below this height of the scrolling area the home screen packs itself tighter. */
-export const COMPACT_BELOW = 600;
+const COMPACT_BELOW = 600;
 
 export function isCompact(areaHeight: number): boolean {
   return areaHeight < COMPACT_BELOW;
 }
 
 /** Everything the home screen shows, derived afresh from the player record at each build. */
-export interface HomeView {
+interface HomeView {
   stars: number;
   hints: number;
   playLabel: string;
@@ -22,18 +22,18 @@ export interface HomeView {
 }
 
 /** The home screen's behaviour: what it shows, where its controls go, and the first-run introduction. */
-export class _HomeScreenState {
+export class HomeScreenState {
   private _introStarted = false;
 
-  constructor(private readonly host: MenuHost) {}
+  constructor(private readonly _host: Pick<PageHost, 'push' | 'mounted'>) {}
 
-  private get p(): Progress {
+  private get _p(): Progress {
     return Progress.instance;
   }
 
   /** The date is read here only, so a day change shows at the next rebuild, not on a clock. */
   view(now: Date = new Date()): HomeView {
-    const p = this.p;
+    const p = this._p;
     let dailySub: string;
     if (p.dailyIsDone(now)) dailySub = tr('dailyDone');
     else {
@@ -50,13 +50,13 @@ export class _HomeScreenState {
     };
   }
 
-  _open(route: Route): Promise<unknown> {
+  private _open(route: Route): Promise<unknown> {
     void Sfx.play('tap');
-    return this.host.push(route);
+    return this._host.push(route);
   }
 
   play(): void {
-    void this._open(gameRoute(GameMode.main, this.p.unlocked));
+    void this._open(gameRoute(GameMode.main, this._p.unlocked));
   }
 
   daily(): void {
@@ -69,8 +69,8 @@ export class _HomeScreenState {
 
   /** The locked tile has no action at all: no sound, no page. */
   endless(): void {
-    if (!this.p.allDone) return;
-    void this._open(gameRoute(GameMode.endless, this.p.endlessNext));
+    if (!this._p.allDone) return;
+    void this._open(gameRoute(GameMode.endless, this._p.endlessNext));
   }
 
   settings(): void {
@@ -86,9 +86,9 @@ export class _HomeScreenState {
    * however it is closed, its own buttons or the back gesture alike.
    */
   async afterFirstFrame(): Promise<void> {
-    if (this._introStarted || this.p.introSeen || !this.host.mounted) return;
+    if (this._introStarted || this._p.introSeen || !this._host.mounted) return;
     this._introStarted = true;
-    await this.host.push({ screen: 'howto', welcome: true });
-    this.p.markIntroSeen();
+    await this._host.push({ screen: 'howto', welcome: true });
+    this._p.markIntroSeen();
   }
 }

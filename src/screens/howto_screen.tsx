@@ -5,8 +5,8 @@ import { BeeIcon, HoneyBackground, HoneyButton } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
 import { kHoney } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
-import { _HowToScreenState, HOWTO_PAGES } from './howto_state';
-import { CloseButton, useMenuHost } from './menu_host';
+import { HOWTO_PAGES, HowToScreenState } from './howto_state';
+import { CloseButton, usePageHost } from './page_host';
 import './menus.css';
 
 const pictograms: Record<(typeof HOWTO_PAGES)[number]['icon'], IconName> = {
@@ -21,19 +21,12 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 /** The rules in four swipeable pages: the first-run welcome, or the help page. */
 export function HowToScreen({ welcome }: { welcome: boolean }) {
-  const host = useMenuHost();
+  const [, setTick] = useState(0);
+  const host = usePageHost(() => setTick((t) => t + 1));
   useListenable(Progress.instance);
   const pager = useRef<HTMLDivElement>(null);
   const anim = useRef(0);
-  const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _HowToScreenState(welcome, {
-        redraw: () => setTick((t) => t + 1),
-        animateTo: (page) => animateTo(page),
-        close: () => host.pop(),
-      }),
-  );
+  const [state] = useState(() => new HowToScreenState(welcome, host, (page) => animateTo(page)));
 
   /** The page in view; in right-to-left layouts the scroll offset runs negative. */
   const pageInView = (): number => {
@@ -91,8 +84,15 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
         <div class="cb-howto-top">
           <CloseButton host={host} icon="close" test="close" />
         </div>
-        <div class="cb-howto-title">{state.title}</div>
-        <div class="cb-pager" ref={pager} data-test="pager">
+        <h1 class="cb-howto-title">{state.title}</h1>
+        <section
+          class="cb-pager"
+          ref={pager}
+          data-test="pager"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable, so the arrow keys scroll it page by page
+          tabIndex={0}
+          aria-label={state.title}
+        >
           {HOWTO_PAGES.map((pg) => (
             <div class="cb-howto-page" key={pg.text}>
               <BeeIcon size={90} wing={0.7} />
@@ -102,7 +102,7 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
               <div class="cb-howto-text">{tr(pg.text)}</div>
             </div>
           ))}
-        </div>
+        </section>
         <div class="cb-dots">
           {HOWTO_PAGES.map((pg, i) => (
             <span key={pg.text} class={`cb-dot${i === state.page ? ' cb-on' : ''}`} />

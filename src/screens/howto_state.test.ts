@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { _HowToScreenState, type HowToHost } from './howto_state';
+import { HowToScreenState } from './howto_state';
+import type { PageHost } from './routes';
 import { freshProgress } from './test_support';
 
-class Pager implements HowToHost {
+class Pager implements Pick<PageHost, 'redraw' | 'pop'> {
   closed = 0;
   redraws = 0;
-  state!: _HowToScreenState;
+  state!: HowToScreenState;
   redraw(): void {
     this.redraws++;
   }
@@ -13,14 +14,14 @@ class Pager implements HowToHost {
   animateTo(page: number): void {
     this.state.onPageSettled(page);
   }
-  close(): void {
+  pop(): void {
     this.closed++;
   }
 }
 
-function open(welcome: boolean): [_HowToScreenState, Pager] {
+function open(welcome: boolean): [HowToScreenState, Pager] {
   const pager = new Pager();
-  pager.state = new _HowToScreenState(welcome, pager);
+  pager.state = new HowToScreenState(welcome, pager, (page) => pager.animateTo(page));
   return [pager.state, pager];
 }
 

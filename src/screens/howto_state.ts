@@ -1,4 +1,5 @@
 import { tr } from '../l10n';
+import type { PageHost } from './routes';
 
 /** The rule pages, in order, with the pictogram each one shows. */
 export const HOWTO_PAGES = [
@@ -8,41 +9,36 @@ export const HOWTO_PAGES = [
   { text: 'rule4', icon: 'drag' },
 ] as const;
 
-export const PAGE_COUNT = HOWTO_PAGES.length;
-
-export interface HowToHost {
-  redraw(): void;
-  /** Animate the pager to a page; its settling comes back through `onPageSettled`. */
-  animateTo(page: number): void;
-  close(): void;
-}
+const PAGE_COUNT = HOWTO_PAGES.length;
 
 /** The how-to screen's page index and what its title, dots and main button show. */
-export class _HowToScreenState {
+export class HowToScreenState {
   page = 0;
 
   constructor(
-    readonly welcome: boolean,
-    private readonly host: HowToHost,
+    private readonly _welcome: boolean,
+    private readonly _host: Pick<PageHost, 'redraw' | 'pop'>,
+    /** Animates the pager to a page; its settling comes back through `onPageSettled`. */
+    private readonly _animateTo: (page: number) => void,
   ) {}
 
   get title(): string {
-    return tr(this.welcome ? 'welcomeTitle' : 'howTo');
+    return tr(this._welcome ? 'welcomeTitle' : 'howTo');
   }
 
-  get isLast(): boolean {
+  private get _isLast(): boolean {
     return this.page === PAGE_COUNT - 1;
   }
 
   get buttonLabel(): string {
-    if (!this.isLast) return tr('next2');
-    return tr(this.welcome ? 'start' : 'done');
+    if (!this._isLast) return tr('next2');
+    return tr(this._welcome ? 'start' : 'done');
   }
 
   /** Main button: on the last page it closes, elsewhere it moves on one page. */
   next(): void {
-    if (this.isLast) this.host.close();
-    else this.host.animateTo(this.page + 1);
+    if (this._isLast) this._host.pop();
+    else this._animateTo(this.page + 1);
   }
 
   /** The pager came to rest, after a swipe or the button's animation. */
@@ -50,6 +46,6 @@ export class _HowToScreenState {
     const p = Math.max(0, Math.min(PAGE_COUNT - 1, Math.round(page)));
     if (p === this.page) return;
     this.page = p;
-    this.host.redraw();
+    this._host.redraw();
   }
 }

@@ -5,7 +5,7 @@ import { Progress } from '../core/progress';
 import { tr } from '../l10n';
 import { HexClip, HoneyBackground, StarsRow } from '../ui/honey';
 import { Icon } from '../ui/icons';
-import { kHoney } from '../ui/theme';
+import { kHoney, kInk } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import {
   buildChapters,
@@ -15,7 +15,7 @@ import {
   chaptersToBuild,
   type LevelCell,
 } from './levels_state';
-import { CloseButton, useMenuHost } from './menu_host';
+import { CloseButton, usePageHost } from './page_host';
 import { gameRoute } from './routes';
 import './menus.css';
 
@@ -30,7 +30,7 @@ const fills = {
 
 /** The level picker: ten chapters of ten hexagonal cells, built as they scroll into view. */
 export function LevelsScreen() {
-  const host = useMenuHost();
+  const host = usePageHost();
   useListenable(Progress.instance);
   const p = Progress.instance;
   const list = useRef<HTMLDivElement>(null);
@@ -65,8 +65,8 @@ export function LevelsScreen() {
           <CloseButton host={host} icon="arrowBack" test="back" />
           <span class="cb-title">{tr('levels')}</span>
           <span style={{ flex: 1 }} />
+          {/* The header's gap of 4 is the space between the star and the total. */}
           <Icon name="star" size={24} color={kHoney} />
-          <span style={{ width: '4px' }} />
           <span style={{ fontSize: '18px', fontWeight: 900 }} data-test="total-stars">
             {p.totalStars}
           </span>
@@ -119,17 +119,23 @@ function LevelCellView({ cell, onOpen }: { cell: LevelCell; onOpen: (n: number) 
   // A locked cell is no control at all: no handler, so no sound, no message, no feedback.
   if (cell.kind === 'locked')
     return (
-      <div class="cb-cell" {...data}>
+      <div class="cb-cell" role="img" aria-label={tr('lockedCell', { n: cell.n })} {...data}>
         {hex(<Icon name="lock" size={22} color={0x61ffffff} />)}
       </div>
     );
   return (
-    <button type="button" class="cb-plain cb-press cb-cell" {...data} onClick={() => onOpen(cell.n)}>
+    <button
+      type="button"
+      class="cb-plain cb-press cb-cell"
+      aria-label={tr('levelCell', { n: cell.n, s: cell.stars })}
+      {...data}
+      onClick={() => onOpen(cell.n)}
+    >
       {hex(
         <>
           <span class="cb-cell-num">{cell.n}</span>
-          {cell.stars > 0 ? <StarsRow count={cell.stars} size={11} /> : null}
-          {cell.current ? <Icon name="playArrow" size={14} color={0xffffffff} /> : null}
+          {cell.stars > 0 ? <StarsRow count={cell.stars} size={11} ink /> : null}
+          {cell.current ? <Icon name="playArrow" size={14} color={kInk} /> : null}
         </>,
       )}
     </button>

@@ -1,13 +1,13 @@
 import type { Progress } from '../core/progress';
 
 export const CHAPTERS = 10;
-export const PER_CHAPTER = 10;
-export const GRID_COLUMNS = 5;
-export const CELL_GAP = 10;
+const PER_CHAPTER = 10;
+const GRID_COLUMNS = 5;
+const CELL_GAP = 10;
 /** Width to height of one cell. */
-export const CELL_ASPECT = 0.9;
+const CELL_ASPECT = 0.9;
 
-export type CellKind = 'locked' | 'open' | 'solved';
+type CellKind = 'locked' | 'open' | 'solved';
 
 export interface LevelCell {
   n: number;

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
-import { Level, LevelData } from '../core/level_data';
+import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
+import { fixtureLevel } from '../core/test_fixtures';
 import { platform, setPlatform } from '../platform';
 import { NoAdsSdk } from '../platform/ads';
+import { FakeAdsSdk } from '../platform/ads_fake';
 import { MemoryAssets } from '../platform/assets';
 import { RecordingAudio } from '../platform/audio';
 import { RecordingHaptics } from '../platform/haptics';
@@ -12,16 +14,11 @@ import { MemoryPrefs } from '../platform/prefs';
 import { RecordingShareSheet } from '../platform/share_sheet';
 import { Ads } from '../services/ads';
 import { Sfx, SOUND_NAMES, soundAsset } from '../services/sfx';
-import { _GameScreenState, type GameScreenHost } from './game_screen_state';
+import { GameScreenState } from './game_screen_state';
 import { liveServices } from './play_services';
+import type { PageHost } from './routes';
 
-const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
-const level = new Level(
-  [...REGIONS].map(Number),
-  [0, 7, 12, 24, 34, 41, 44, 52, 56],
-  [0],
-  [0, 1, 2, 3, 4, 5, 6, 7, 8],
-);
+const level = fixtureLevel([0]);
 const DATA = new LevelData([level], [level], [level]);
 
 let audio: RecordingAudio;
@@ -29,11 +26,17 @@ let haptics: RecordingHaptics;
 let sheet: RecordingShareSheet;
 const saved = { ...platform };
 const toasts: string[] = [];
-const host: GameScreenHost = {
+const asked: string[] = [];
+const host: PageHost = {
   redraw: () => {},
-  ask: async () => true,
-  replaceWith: () => {},
-  close: () => {},
+  mounted: true,
+  push: async () => undefined,
+  confirm: async (q) => {
+    asked.push(q.text);
+    return true;
+  },
+  replace: () => {},
+  pop: () => {},
   toast: (t) => {
     toasts.push(t);
   },
@@ -52,21 +55,22 @@ beforeEach(async () => {
     assets: new MemoryAssets(files),
     ads: new NoAdsSdk(),
   });
-  Progress._setInstanceForTests(new Progress(platform.prefs));
+  Progress.setInstanceForTests(new Progress(platform.prefs));
   Progress.instance.lang = 'en';
-  Sfx._resetForTests();
-  Ads._resetForTests();
+  Sfx.resetForTests();
+  Ads.resetForTests();
   await Sfx.init();
   toasts.length = 0;
+  asked.length = 0;
 });
 
 afterEach(() => {
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   setPlatform(saved);
 });
 
-async function opened(): Promise<_GameScreenState> {
-  const st = new _GameScreenState(GameMode.main, 1, host, liveServices(), DATA);
+async function opened(): Promise<GameScreenState> {
+  const st = new GameScreenState(GameMode.main, 1, host, liveServices(), DATA);
   await st.open();
   return st;
 }
@@ -81,7 +85,7 @@ describe('the play flow on the live services', () => {
     Progress.instance.setSound(false);
     Progress.instance.setHaptics(false);
     st.ctl.tapBee(clash);
-    st._dragStart({ x: 0, y: 0 });
+    st.dragStart({ x: 0, y: 0 });
     expect(audio.played).toEqual(['place', 'error']);
     expect(haptics.given).toEqual(['medium']);
   });
@@ -90,17 +94,29 @@ describe('the play flow on the live services', () => {
     const st = await opened();
     st.ctl.tapBee(24);
     expect((await Progress.instance.loadGame('L1'))!.s[24]).toBe(2);
-    st._shareResult();
+    st.shareResult();
     await Promise.resolve();
     expect(sheet.texts).toHaveLength(1);
     expect(sheet.texts[0].split('\n')).toHaveLength(11);
   });
 
   it('tells the player when no advertisement can be shown for more hints', async () => {
+    const ads = new FakeAdsSdk();
+    ads.rewardedLoad = 'fail';
+    setPlatform({ ads });
     Progress.instance.hints = 0;
     const st = await opened();
-    await st._hint();
+    await st.hint();
+    expect(asked).toEqual(['watchAd']);
     expect(toasts).toEqual(['No ad is ready right now, try again soon.']);
     expect(Progress.instance.hints).toBe(0);
+  });
+
+  it('offers no advertisement where none can exist, and tells how hints are earned', async () => {
+    Progress.instance.hints = 0;
+    const st = await opened();
+    await st.hint();
+    expect(asked).toEqual(['earnHints']);
+    expect(toasts).toEqual([]);
   });
 });

@@ -18,8 +18,9 @@ export function liveServices(): PlayServices {
     maybeShowInterstitial: (count) => Ads.maybeShowInterstitial(count),
     showRewarded: () => Ads.showRewarded(),
     tr,
-    share: (text) => {
-      ShareService.share(text).catch(() => {});
+    share: (text) => ShareService.share(text).catch(() => 'failed' as const),
+    get rewardedAds() {
+      return Ads.rewardedAdsExist;
     },
   };
 }

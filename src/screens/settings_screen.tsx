@@ -9,25 +9,15 @@ import { Icon, type IconName } from '../ui/icons';
 import { kHoney, kInk } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { GoogleButton } from './google_button';
-import { CloseButton, useMenuHost } from './menu_host';
-import { _SettingsScreenState, langChoice, langOptions, versionLine } from './settings_state';
+import { CloseButton, usePageHost } from './page_host';
+import { langChoice, langOptions, SettingsScreenState, versionLine } from './settings_state';
 import './menus.css';
 
 /** Account, switches, language, privacy, reset and the version. */
 export function SettingsScreen() {
-  const host = useMenuHost();
   const [, setTick] = useState(0);
-  const [state] = useState(
-    () =>
-      new _SettingsScreenState({
-        redraw: () => setTick((t) => t + 1),
-        get mounted() {
-          return host.mounted;
-        },
-        toast: (text) => host.toast(text),
-        confirm: (key) => host.confirm(key),
-      }),
-  );
+  const host = usePageHost(() => setTick((t) => t + 1));
+  const [state] = useState(() => new SettingsScreenState(host));
   useListenable(Progress.instance);
   const p = Progress.instance;
 
@@ -40,12 +30,13 @@ export function SettingsScreen() {
             <span class="cb-title">{tr('settings')}</span>
           </div>
           <AccountCard state={state} />
-          {_card([
-            _switch(tr('sound'), 'volumeUp', p.sound, (on) => p.setSound(on), 'sound'),
-            _switch(tr('haptics'), 'mobileVibrate', p.haptics, (on) => p.setHaptics(on), 'haptics'),
-            _switch(tr('dim'), 'blurOn', p.dim, (on) => p.setDim(on), 'dim'),
+          {cardBox([
+            switchRow(tr('sound'), 'volumeUp', p.sound, (on) => p.setSound(on), 'sound'),
+            switchRow(tr('haptics'), 'mobileVibrate', p.haptics, (on) => p.setHaptics(on), 'haptics'),
+            switchRow(tr('dim'), 'blurOn', p.dim, (on) => p.setDim(on), 'dim'),
+            switchRow(tr('symbols'), 'palette', p.symbols, (on) => p.setSymbols(on), 'symbols'),
           ])}
-          {_card([
+          {cardBox([
             <div class="cb-row" key="lang">
               <Icon name="language" size={24} color={kHoney} />
               <span class="cb-row-label">{tr('language')}</span>
@@ -64,9 +55,9 @@ export function SettingsScreen() {
               </select>
             </div>,
           ])}
-          {_card([
-            _tile(tr('privacy'), 'privacyTip', () => void openPrivacy(), 'privacy'),
-            _tile(tr('reset'), 'deleteOutline', () => void state._reset(), 'reset'),
+          {cardBox([
+            tile(tr('privacy'), 'privacyTip', () => void openPrivacy(), 'privacy'),
+            tile(tr('reset'), 'deleteOutline', () => void state.reset(), 'reset'),
           ])}
           <div class="cb-version" data-test="version">
             {versionLine()}
@@ -86,11 +77,11 @@ async function openPrivacy(): Promise<void> {
   }
 }
 
-function AccountCard({ state }: { state: _SettingsScreenState }) {
+function AccountCard({ state }: { state: SettingsScreenState }) {
   const p = Progress.instance;
   const card = state.card;
   const signedIn = state.signedIn;
-  return _card([
+  return cardBox([
     <div class="cb-row" key="who" data-test="account" data-state={card} style={{ gap: '14px' }}>
       <Avatar photo={p.userPhoto} />
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -117,7 +108,7 @@ function AccountCard({ state }: { state: _SettingsScreenState }) {
     card === 'signedIn' ? (
       <div key="note">
         <div class="cb-cloud-note">{tr('cloudNote')}</div>
-        {_tile(tr('deleteAccount'), 'personRemove', () => void state._deleteAccount(), 'delete-account')}
+        {tile(tr('deleteAccount'), 'personRemove', () => void state.deleteAccount(), 'delete-account')}
       </div>
     ) : null,
   ]);
@@ -137,11 +128,11 @@ function Avatar({ photo }: { photo: string }) {
   );
 }
 
-function _card(children: ComponentChildren[]) {
+function cardBox(children: ComponentChildren[]) {
   return <div class="cb-card">{children}</div>;
 }
 
-function _switch(
+function switchRow(
   label: string,
   icon: IconName,
   value: boolean,
@@ -168,7 +159,7 @@ function _switch(
   );
 }
 
-function _tile(label: string, icon: IconName, onTap: () => void, test: string) {
+function tile(label: string, icon: IconName, onTap: () => void, test: string) {
   return (
     <button
       type="button"

@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Progress } from '../core/progress';
-import {
-  _SettingsScreenState,
-  type AccountOps,
-  langChoice,
-  langOptions,
-  type SettingsHost,
-  versionLine,
-} from './settings_state';
+import type { PageHost, Question } from './routes';
+import { type AccountOps, langChoice, langOptions, SettingsScreenState, versionLine } from './settings_state';
 import { deferred, flush, freshProgress, solveLevels } from './test_support';
 
-class Host implements SettingsHost {
+class Host implements Pick<PageHost, 'redraw' | 'mounted' | 'toast' | 'confirm'> {
   mounted = true;
   redraws = 0;
   toasts: string[] = [];
@@ -22,8 +16,8 @@ class Host implements SettingsHost {
   toast(text: string): void {
     this.toasts.push(text);
   }
-  async confirm(key: string): Promise<boolean> {
-    this.asked.push(key);
+  async confirm(q: Question): Promise<boolean> {
+    this.asked.push(q.text);
     return this.answer;
   }
 }
@@ -32,7 +26,7 @@ class Host implements SettingsHost {
 class Accounts implements AccountOps {
   calls: string[] = [];
   pending = deferred<unknown>();
-  constructor(private readonly p: Progress) {}
+  constructor(private readonly _p: Progress) {}
   private _run<T>(name: string): Promise<T> {
     this.calls.push(name);
     this.pending = deferred<unknown>();
@@ -40,12 +34,12 @@ class Accounts implements AccountOps {
   }
   google(): Promise<boolean> {
     return this._run<boolean>('google').then((ok) => {
-      if (ok) this.p.setUser('Ayla', '', 'google');
+      if (ok) this._p.setUser('Ayla', '', 'google');
       return ok;
     });
   }
   signOut(): Promise<void> {
-    return this._run<void>('signOut').then(() => this.p.setUser('', '', ''));
+    return this._run<void>('signOut').then(() => this._p.setUser('', '', ''));
   }
   deleteAccount(): Promise<boolean> {
     return this._run<boolean>('deleteAccount');
@@ -55,13 +49,13 @@ class Accounts implements AccountOps {
 let p: Progress;
 let host: Host;
 let acc: Accounts;
-let s: _SettingsScreenState;
+let s: SettingsScreenState;
 
 beforeEach(() => {
   p = freshProgress();
   host = new Host();
   acc = new Accounts(p);
-  s = new _SettingsScreenState(host, acc);
+  s = new SettingsScreenState(host, acc);
 });
 
 describe('account card', () => {
@@ -91,7 +85,7 @@ describe('account card', () => {
   it('never runs two account operations at once', async () => {
     const first = s.signIn();
     void s.signIn();
-    void s._deleteAccount();
+    void s.deleteAccount();
     expect(acc.calls).toEqual(['google']);
     acc.pending.resolve(true);
     await first;
@@ -117,7 +111,7 @@ describe('account deletion', () => {
 
   it('asks first; a no changes nothing', async () => {
     host.answer = false;
-    await s._deleteAccount();
+    await s.deleteAccount();
     expect([host.asked, acc.calls]).toEqual([['deleteAsk'], []]);
   });
 
@@ -125,17 +119,17 @@ describe('account deletion', () => {
     [false, ['Could not delete the account. Check your connection and try again.']],
     [true, []],
   ])('server confirms %s', async (ok, toasts) => {
-    const run = s._deleteAccount();
+    const run = s.deleteAccount();
     await flush();
     expect(s.card).toBe('busy');
     acc.pending.resolve(ok);
     await run;
     expect(host.toasts).toEqual(toasts);
-    expect(s._busy).toBe(false);
+    expect(s.card).not.toBe('busy');
   });
 
   it('an unreachable server reads as a refusal', async () => {
-    const run = s._deleteAccount();
+    const run = s.deleteAccount();
     await flush();
     acc.pending.reject(new Error('offline'));
     await run;
@@ -153,12 +147,12 @@ describe('reset', () => {
 
   it('a no keeps everything', async () => {
     host.answer = false;
-    await s._reset();
+    await s.reset();
     expect([host.asked, p.completed]).toEqual([['resetAsk'], 7]);
   });
 
   it('a yes clears the play record and keeps the settings', async () => {
-    await s._reset();
+    await s.reset();
     expect([p.completed, p.totalStars, p.hints, p.unlocked]).toEqual([0, 0, 5, 1]);
     expect([p.sound, p.lang]).toEqual([false, 'en']);
   });

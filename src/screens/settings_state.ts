@@ -2,6 +2,7 @@ import { config } from '../config';
 import { Progress } from '../core/progress';
 import { kLangNames, tr } from '../l10n';
 import { Auth } from '../services/auth';
+import type { PageHost } from './routes';
 
 /** The account operations the settings screen starts; `Auth` in the game, a fake in tests. */
 export interface AccountOps {
@@ -10,18 +11,9 @@ export interface AccountOps {
   deleteAccount(): Promise<boolean>;
 }
 
-export interface SettingsHost {
-  redraw(): void;
-  readonly mounted: boolean;
-  /** A short message at the foot of the screen. */
-  toast(text: string): void;
-  /** A yes/cancel dialog with the text of `key`; any other way of closing it is a no. */
-  confirm(key: string): Promise<boolean>;
-}
+type AccountCardState = 'guest' | 'signedIn' | 'busy';
 
-export type AccountCardState = 'guest' | 'signedIn' | 'busy';
-
-export interface LangOption {
+interface LangOption {
   value: string;
   label: string;
 }
@@ -43,12 +35,12 @@ export function versionLine(): string {
 }
 
 /** The settings screen's one flag and its account, reset and deletion flows. */
-export class _SettingsScreenState {
-  _busy = false;
+export class SettingsScreenState {
+  private _busy = false;
 
   constructor(
-    private readonly host: SettingsHost,
-    private readonly accounts: AccountOps = Auth,
+    private readonly _host: Pick<PageHost, 'redraw' | 'mounted' | 'toast' | 'confirm'>,
+    private readonly _accounts: AccountOps = Auth,
   ) {}
 
   get signedIn(): boolean {
@@ -61,12 +53,12 @@ export class _SettingsScreenState {
   }
 
   signIn(): Promise<void> {
-    return this._sign(() => this.accounts.google());
+    return this._sign(() => this._accounts.google());
   }
 
   signOut(): Promise<void> {
     return this._sign(async () => {
-      await this.accounts.signOut();
+      await this._accounts.signOut();
       return true;
     });
   }
@@ -75,44 +67,44 @@ export class _SettingsScreenState {
    * Runs one account operation with the busy card. A tap while another runs is ignored, so two
    * operations never overlap. The result is not shown: a cancelled chooser just returns the card.
    */
-  async _sign(action: () => Promise<unknown>): Promise<void> {
+  private async _sign(action: () => Promise<unknown>): Promise<void> {
     if (this._busy) return;
     this._setBusy(true);
     try {
       await action();
     } catch {
-      if (this.host.mounted) this.host.toast(tr('signFail'));
+      if (this._host.mounted) this._host.toast(tr('signFail'));
     }
-    if (this.host.mounted) this._setBusy(false);
+    if (this._host.mounted) this._setBusy(false);
     else this._busy = false;
   }
 
-  async _reset(): Promise<void> {
-    if (!(await this.host.confirm('resetAsk'))) return;
+  async reset(): Promise<void> {
+    if (!(await this._host.confirm({ text: 'resetAsk' }))) return;
     Progress.instance.resetProgress();
   }
 
-  async _deleteAccount(): Promise<void> {
+  async deleteAccount(): Promise<void> {
     if (this._busy) return;
-    if (!(await this.host.confirm('deleteAsk'))) return;
-    if (!this.host.mounted || this._busy) return;
+    if (!(await this._host.confirm({ text: 'deleteAsk' }))) return;
+    if (!this._host.mounted || this._busy) return;
     this._setBusy(true);
     let ok: boolean;
     try {
-      ok = await this.accounts.deleteAccount();
+      ok = await this._accounts.deleteAccount();
     } catch {
       ok = false;
     }
-    if (!this.host.mounted) {
+    if (!this._host.mounted) {
       this._busy = false;
       return;
     }
     this._setBusy(false);
-    if (!ok) this.host.toast(tr('deleteFail'));
+    if (!ok) this._host.toast(tr('deleteFail'));
   }
 
   private _setBusy(b: boolean): void {
     this._busy = b;
-    this.host.redraw();
+    this._host.redraw();
   }
 }

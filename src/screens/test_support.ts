@@ -1,12 +1,12 @@
 import { Progress } from '../core/progress';
 import { MemoryPrefs } from '../platform/prefs';
-import type { MenuHost, Route } from './routes';
+import type { PageHost, Route } from './routes';
 
 /** A fresh player record in the shared slot, speaking English whatever the test machine's locale. */
 export function freshProgress(): Progress {
   const p = new Progress(new MemoryPrefs());
   p.lang = 'en';
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   return p;
 }
 
@@ -15,7 +15,7 @@ export function solveLevels(p: Progress, upTo: number, stars = 3): void {
 }
 
 /** A page host that records what was pushed and lets a test decide when each pushed page closes. */
-export class FakeMenuHost implements MenuHost {
+export class FakePageHost implements Pick<PageHost, 'redraw' | 'push' | 'mounted'> {
   mounted = true;
   redraws = 0;
   pushed: Route[] = [];

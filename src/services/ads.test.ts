@@ -34,7 +34,7 @@ const lastAd = (kind: 'interstitial' | 'rewarded'): FakeAd =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  Ads._resetForTests();
+  Ads.resetForTests();
   sdk = new FakeAdsSdk();
   debug = new RecordingDebugConsole();
   setPlatform({ ads: sdk, debug });
@@ -234,8 +234,8 @@ describe('rewarded', () => {
 
 describe('AdUnits', () => {
   it('uses the own id when there is one, else the test id', () => {
-    expect(AdUnits._pick('', REWARDED)).toBe(REWARDED);
-    expect(AdUnits._pick('ca-app-pub-1234567890123456/1234567890', REWARDED)).toBe(
+    expect(AdUnits.pick('', REWARDED)).toBe(REWARDED);
+    expect(AdUnits.pick('ca-app-pub-1234567890123456/1234567890', REWARDED)).toBe(
       'ca-app-pub-1234567890123456/1234567890',
     );
     expect([AdUnits.interstitial, AdUnits.rewarded]).toEqual([INTERSTITIAL, REWARDED]);

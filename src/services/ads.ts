@@ -33,17 +33,17 @@ const REWARDED_LOAD_WAIT_MS = 12_000;
 
 /** The advertisement unit ids: the build's own, or Google's test units when the build has none. */
 export class AdUnits {
-  static readonly testInterstitial = 'ca-app-pub-3940256099942544/1033173712';
-  static readonly testRewarded = 'ca-app-pub-3940256099942544/5224354917';
+  private static readonly _testInterstitial = 'ca-app-pub-3940256099942544/1033173712';
+  private static readonly _testRewarded = 'ca-app-pub-3940256099942544/5224354917';
 
-  static _pick(own: string, test: string): string {
+  static pick(own: string, test: string): string {
     return own !== '' ? own : test;
   }
   static get interstitial(): string {
-    return AdUnits._pick(config.adInterstitialId, AdUnits.testInterstitial);
+    return AdUnits.pick(config.adInterstitialId, AdUnits._testInterstitial);
   }
   static get rewarded(): string {
-    return AdUnits._pick(config.adRewardedId, AdUnits.testRewarded);
+    return AdUnits.pick(config.adRewardedId, AdUnits._testRewarded);
   }
 }
 
@@ -51,13 +51,18 @@ export class AdUnits {
 export class Ads {
   /** The consent step allowed advertising and the SDK has started; never cleared. */
   static readonly ready = new ValueNotifier(false);
-  static _interstitialAd: LoadedAd | null = null;
-  static _interstitialLoading = false;
-  static _rewardedAd: LoadedRewardedAd | null = null;
-  static _rewardedLoading = false;
-  static _rewardedWait: Signal | null = null;
+  private static _interstitialAd: LoadedAd | null = null;
+  private static _interstitialLoading = false;
+  private static _rewardedAd: LoadedRewardedAd | null = null;
+  private static _rewardedLoading = false;
+  private static _rewardedWait: Signal | null = null;
   /** The start under way, shared so that two callers never open the consent form twice at once. */
   private static _starting: Promise<void> | null = null;
+
+  /** Whether rewarded advertisements can exist on this platform at all (not: whether one is loaded). */
+  static get rewardedAdsExist(): boolean {
+    return platform.ads.available;
+  }
 
   static get adsOn(): boolean {
     return Ads.ready.value;
@@ -84,12 +89,13 @@ export class Ads {
       Ads._loadInterstitial();
       Ads._loadRewarded();
     } catch (e) {
+      // The log's own prefix: "reklam başlatılamadı" is "advertising could not be started".
       platform.debug.log(`reklam başlatılamadı: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
   /** Runs the consent form when the consent service asks for it; gives up waiting after 60 s. */
-  static async _askConsent(): Promise<void> {
+  private static async _askConsent(): Promise<void> {
     const sdk = platform.ads;
     const signal = new Signal();
     Promise.resolve()
@@ -104,7 +110,7 @@ export class Ads {
     await waitAtMost(signal.done, CONSENT_WAIT_MS);
   }
 
-  static _loadInterstitial(): void {
+  private static _loadInterstitial(): void {
     if (!Ads.ready.value || Ads._interstitialLoading || Ads._interstitialAd) return;
     Ads._interstitialLoading = true;
     Promise.resolve()
@@ -120,7 +126,7 @@ export class Ads {
       );
   }
 
-  static _loadRewarded(): void {
+  private static _loadRewarded(): void {
     if (!Ads.ready.value || Ads._rewardedLoading || Ads._rewardedAd) return;
     Ads._rewardedLoading = true;
     const wait = new Signal();
@@ -207,7 +213,7 @@ export class Ads {
   }
 
   /** For tests: back to the state of a fresh start. */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     Ads.ready.value = false;
     Ads._interstitialAd = null;
     Ads._interstitialLoading = false;

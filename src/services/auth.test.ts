@@ -49,15 +49,15 @@ beforeEach(() => {
   google = new FakeGoogleSignIn();
   setPlatform({ http, googleSignIn: google, debug: new RecordingDebugConsole() });
   p = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   Progress.syncHook = Cloud.scheduleSync;
-  Auth._initialized = false;
-  Cloud._resetForTests();
+  Auth.initialized = false;
+  Cloud.resetForTests();
 });
 afterEach(() => {
-  Cloud._resetForTests();
+  Cloud.resetForTests();
   Progress.syncHook = null;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
 });
 
 describe('Auth.google', () => {
@@ -129,11 +129,11 @@ describe('Auth.google', () => {
     }
   });
 
-  it('leaves _initialized false when initialisation fails, and tries again next time', async () => {
+  it('leaves initialized false when initialisation fails, and tries again next time', async () => {
     server();
     google.initError = new Error('no client id');
     await expect(Auth.google()).rejects.toThrow('no client id');
-    expect(Auth._initialized).toBe(false);
+    expect(Auth.initialized).toBe(false);
     google.initError = null;
     google.outcomes.push(account());
     expect(await Auth.google()).toBe(true);
@@ -155,7 +155,7 @@ describe('Auth.signOut and Auth.deleteAccount', () => {
       server();
       http.requests.length = 0;
       google.calls.length = 0;
-      Auth._initialized = initialized;
+      Auth.initialized = initialized;
       await Auth.signOut();
       expect(http.lines).toEqual([LOGOUT]);
       expect(http.requests[0].headers?.Authorization).toBe(`Bearer ${TOKEN}`);
@@ -166,7 +166,7 @@ describe('Auth.signOut and Auth.deleteAccount', () => {
 
   it('signs out locally whatever fails on the way', async () => {
     signedIn();
-    Auth._initialized = true;
+    Auth.initialized = true;
     http.handler = () => new TypeError('offline');
     google.signOutError = new Error('google is down');
     await expect(Auth.signOut()).resolves.toBeUndefined();
@@ -182,7 +182,7 @@ describe('Auth.signOut and Auth.deleteAccount', () => {
     ];
     for (const [answer, confirmed] of cases) {
       signedIn();
-      Auth._initialized = true;
+      Auth.initialized = true;
       google.calls.length = 0;
       server({ [DELETE]: answer });
       expect(await Auth.deleteAccount()).toBe(confirmed);

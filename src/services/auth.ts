@@ -7,14 +7,14 @@ import { Cloud } from './cloud';
 /** Links the player to a game-server account through Google Sign-In, and undoes the link. */
 export class Auth {
   /** Whether Google Sign-In was initialised in this run; after a restart it is initialised again. */
-  static _initialized = false;
+  static initialized = false;
 
   /** True once signed in and the first sync has run; false when the player closed the chooser. */
   static async google(): Promise<boolean> {
     const g = platform.googleSignIn;
-    if (!Auth._initialized) {
+    if (!Auth.initialized) {
       await g.initialize(config.googleServerClientId);
-      Auth._initialized = true;
+      Auth.initialized = true;
     }
     let account: Awaited<ReturnType<typeof g.authenticate>>;
     try {
@@ -45,9 +45,9 @@ export class Auth {
     return true;
   }
 
-  static async _endLocally(): Promise<void> {
+  private static async _endLocally(): Promise<void> {
     const p = Progress.instance;
-    if (p.userProvider === 'google' && Auth._initialized) {
+    if (p.userProvider === 'google' && Auth.initialized) {
       try {
         await platform.googleSignIn.signOut();
       } catch {
@@ -56,5 +56,6 @@ export class Auth {
     }
     p.setCloudToken('');
     p.setUser('', '', '');
+    p.leaveAccount();
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { checkCloudDocument } from '../core/cloud_document';
 import { Progress } from '../core/progress';
 import { setPlatform } from '../platform';
 import { RecordingDebugConsole } from '../platform/debug';
@@ -37,14 +38,14 @@ beforeEach(() => {
   debug = new RecordingDebugConsole();
   setPlatform({ http, debug });
   p = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(p);
+  Progress.setInstanceForTests(p);
   Progress.syncHook = Cloud.scheduleSync;
-  Cloud._resetForTests();
+  Cloud.resetForTests();
 });
 afterEach(() => {
-  Cloud._resetForTests();
+  Cloud.resetForTests();
   Progress.syncHook = null;
-  Progress._setInstanceForTests(null);
+  Progress.setInstanceForTests(null);
   vi.useRealTimers();
 });
 
@@ -72,8 +73,8 @@ describe('asciiJson', () => {
 describe('headers', () => {
   it('asks for JSON and carries the token only when authorised', () => {
     signedIn();
-    expect(Cloud._headers()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(Cloud._headers({ auth: true }).Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(Cloud.headers()).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(Cloud.headers({ auth: true }).Authorization).toBe(`Bearer ${TOKEN}`);
   });
 });
 
@@ -111,7 +112,7 @@ describe('sync', () => {
     p.stars[0] = 3;
     p.stars[2] = 1;
     p.endless = [1, 0];
-    const cloud = { stars: [2, 2, 5], endless: [0, 3, 2, 1], hints: 9, daily_done: ['20270101'] };
+    const cloud = { stars: [2, 2, 3], endless: [0, 3, 2, 1], hints: 9, daily_done: ['20270101'] };
     serve({ [`GET ${PROGRESS}`]: ok({ ok: true, data: cloud }), [`POST ${PROGRESS}`]: ok({ ok: true }) });
     expect(await Cloud.sync()).toBe(true);
     expect(p.stars.slice(0, 3)).toEqual([3, 2, 3]);
@@ -122,7 +123,19 @@ describe('sync', () => {
     expect(up.headers?.Authorization).toBe(`Bearer ${TOKEN}`);
     expect(up.body).toBe(Cloud.asciiJson({ data: p.exportCloud() }));
     expect(uploaded()).toMatchObject({ stars: expect.arrayContaining([3, 2, 3]), hints: 9 });
-    expect(Cloud._syncing).toBe(false);
+    expect(Cloud.syncing).toBe(false);
+  });
+
+  it('merges the valid members of a damaged server copy and uploads a repaired one', async () => {
+    signedIn();
+    p.stars[1] = 1;
+    const cloud = { stars: [3, 'x', 9], last_daily: 'yesterday', streak: 4, best_streak: 6, hints: -3 };
+    serve({ [`GET ${PROGRESS}`]: ok({ ok: true, data: cloud }), [`POST ${PROGRESS}`]: ok({ ok: true }) });
+    expect(await Cloud.sync()).toBe(true);
+    expect([p.stars.slice(0, 3), p.bestStreak, p.hints]).toEqual([[3, 1, 0], 6, 5]);
+    expect(debug.lines).toHaveLength(1);
+    expect(debug.lines[0]).toMatch(/^eşitleme hatası: stars\[1\] must be an integer 0\.\.3; /);
+    expect(checkCloudDocument(uploaded())).toBeNull();
   });
 
   it('skips the merge but still uploads when the server holds no document', async () => {
@@ -213,7 +226,6 @@ describe('sync', () => {
       ['not JSON', ok('<html>bad gateway</html>')],
       ['an array', ok('[1,2]')],
       ['empty body', ok('')],
-      ['a wrong type inside', ok({ ok: true, data: { stars: 'xyz' } })],
       ['no connection', new TypeError('Failed to fetch')],
       ['no answer', 'hang'],
     ];
@@ -225,7 +237,7 @@ describe('sync', () => {
       expect([what, await done]).toEqual([what, false]);
       expect([what, debug.lines.length]).toEqual([what, 1]);
       expect(debug.lines[0].startsWith('eşitleme hatası: ')).toBe(true);
-      expect(Cloud._syncing).toBe(false);
+      expect(Cloud.syncing).toBe(false);
     }
     serve({ [`GET ${PROGRESS}`]: ok({ data: null }), [`POST ${PROGRESS}`]: ok({ ok: true }) });
     expect(await Cloud.sync()).toBe(true);
@@ -237,7 +249,7 @@ describe('sync', () => {
     serve({ [`GET ${PROGRESS}`]: ok({ data: null }), [`POST ${PROGRESS}`]: 'hang' });
     const done = Cloud.sync();
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(Cloud._syncing).toBe(true);
+    expect(Cloud.syncing).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toBe(false);
     expect(http.requests.every((r) => r.timeoutMs === 15_000)).toBe(true);
@@ -375,6 +387,6 @@ describe('the token stays secret', () => {
 
   it('keeps the CloudError text free of the token', () => {
     signedIn();
-    expect(Cloud._safeText(new CloudError(`x ${TOKEN} y`))).toBe('x … y');
+    expect(Cloud.safeText(new CloudError(`x ${TOKEN} y`))).toBe('x … y');
   });
 });

@@ -22,10 +22,15 @@ export class CloudError extends Error {
 
 /** The client of the game server: progress backup and merge, token exchange, account deletion. */
 export class Cloud {
-  static _syncTimer: ReturnType<typeof setTimeout> | null = null;
-  static _syncing = false;
+  private static _syncTimer: ReturnType<typeof setTimeout> | null = null;
+  private static _syncing = false;
 
-  static _headers({ auth = false }: { auth?: boolean } = {}): Record<string, string> {
+  /** True while a sync is on the way. */
+  static get syncing(): boolean {
+    return Cloud._syncing;
+  }
+
+  static headers({ auth = false }: { auth?: boolean } = {}): Record<string, string> {
     const h: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (auth) h.Authorization = `Bearer ${Progress.instance.cloudToken}`;
     return h;
@@ -40,7 +45,7 @@ export class Cloud {
   }
 
   /** For tests: drop a pending timer and a sync left half-way. */
-  static _resetForTests(): void {
+  static resetForTests(): void {
     if (Cloud._syncTimer !== null) clearTimeout(Cloud._syncTimer);
     Cloud._syncTimer = null;
     Cloud._syncing = false;
@@ -74,21 +79,29 @@ export class Cloud {
       // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
       if (down.status !== 200 || p.cloudToken !== sentToken) return false;
       const data = jsonObject(down.body, 'progress').data;
-      if (typeof data === 'object' && data !== null && !Array.isArray(data))
-        p.mergeCloud(data as Record<string, unknown>);
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        // The valid members merge; the upload below repairs the server's copy of the others.
+        const invalid = p.mergeCloud(data as Record<string, unknown>);
+        if (invalid.length > 0) platform.debug.log(`eşitleme hatası: ${invalid.join('; ')}`);
+      }
       // Exported after the merge, so changes made while the download was under way go up too.
       const body = Cloud.asciiJson({ data: p.exportCloud() });
       const up = await Cloud._send({ method: 'POST', path: PATH_PROGRESS, auth: true, body });
       return up.status === 200;
     } catch (e) {
-      platform.debug.log(`eşitleme hatası: ${Cloud._safeText(e)}`);
+      // The log's own prefix: "eşitleme hatası" is "sync error".
+      platform.debug.log(`eşitleme hatası: ${Cloud.safeText(e)}`);
       return false;
     } finally {
       Cloud._syncing = false;
     }
   }
 
-  /** Trades a Google id token for a server token, which it stores; yields the server's name for the player. */
+  /**
+   * Trades a Google id token for a server token, which it stores; yields the server's name for the
+   * player. The member names are the protocol's own Turkish words: "adsoyad" (name and surname) is
+   * the player's name, "cihaz" (device) the code of the app that signs in.
+   */
   static async login(name: string, idToken: string): Promise<string> {
     const req: Record<string, string> = { id_token: idToken };
     if (name !== '') req.adsoyad = name;
@@ -135,7 +148,7 @@ export class Cloud {
    * One request under the 15-second limit. The limit is kept here as well as in the HTTP client, so a
    * client that never answers cannot hold a sync open. Failures are rethrown with the token scrubbed.
    */
-  static async _send(r: {
+  private static async _send(r: {
     method: 'GET' | 'POST';
     path: string;
     auth?: boolean;
@@ -144,19 +157,19 @@ export class Cloud {
     const req: HttpRequest = {
       method: r.method,
       url: config.gameServer + r.path,
-      headers: Cloud._headers({ auth: r.auth ?? false }),
+      headers: Cloud.headers({ auth: r.auth ?? false }),
       body: r.body,
       timeoutMs: REQUEST_LIMIT_MS,
     };
     try {
       return await requestWithin(platform.http, req);
     } catch (e) {
-      throw e instanceof HttpTimeoutError || e instanceof CloudError ? e : new CloudError(Cloud._safeText(e));
+      throw e instanceof HttpTimeoutError || e instanceof CloudError ? e : new CloudError(Cloud.safeText(e));
     }
   }
 
   /** The text of a failure with the current token cut out, wherever a lower layer may have echoed it. */
-  static _safeText(e: unknown): string {
+  static safeText(e: unknown): string {
     const text = e instanceof Error ? e.message : String(e);
     const token = Progress.isLoaded ? Progress.instance.cloudToken : '';
     return token === '' ? text : text.split(token).join('…');
@@ -175,6 +188,3 @@ function jsonObject(body: string, what: string): Record<string, unknown> {
     throw new CloudError(`${what}: the answer is not a JSON object`);
   return v as Record<string, unknown>;
 }
-
-/** The request-body encoder on its own, for callers outside the cloud service. */
-export const asciiJson = (map: unknown): string => Cloud.asciiJson(map);

@@ -6,7 +6,7 @@ import { RecordingAudio } from '../platform/audio';
 import { RecordingDebugConsole } from '../platform/debug';
 import { RecordingHaptics } from '../platform/haptics';
 import { MemoryPrefs } from '../platform/prefs';
-import { Sfx, SOUND_NAMES, soundAsset } from './sfx';
+import { Sfx, SOUND_NAMES, type SoundName, soundAsset } from './sfx';
 
 let assets: MemoryAssets;
 let audio: RecordingAudio;
@@ -21,16 +21,16 @@ function allSounds(except: string[] = []): Record<string, string> {
 }
 
 beforeEach(() => {
-  Sfx._resetForTests();
+  Sfx.resetForTests();
   assets = new MemoryAssets(allSounds());
   audio = new RecordingAudio();
   haptics = new RecordingHaptics();
   debug = new RecordingDebugConsole();
   setPlatform({ assets, audio, haptics, debug });
   record = new Progress(new MemoryPrefs());
-  Progress._setInstanceForTests(record);
+  Progress.setInstanceForTests(record);
 });
-afterEach(() => Progress._setInstanceForTests(null));
+afterEach(() => Progress.setInstanceForTests(null));
 
 describe('Sfx', () => {
   it('loads every sound once, in order, even when started twice', async () => {
@@ -49,7 +49,8 @@ describe('Sfx', () => {
       'ses yüklenemedi win: asset assets/sfx/win.wav: not found',
       'ses yüklenemedi hint: cannot decode bad hint',
     ]);
-    for (const n of ['win', 'place', 'hint', 'nope']) await Sfx.play(n);
+    // 'nope' stands for a name the type would refuse: it must stay silent at run time as well.
+    for (const n of ['win', 'place', 'hint', 'nope'] as SoundName[]) await Sfx.play(n);
     expect(audio.played).toEqual(['place']);
   });
 
@@ -83,7 +84,7 @@ describe('Sfx', () => {
     });
     expect(() => Sfx.haptic()).not.toThrow();
     expect(() => Sfx.haptic(true)).not.toThrow();
-    Sfx._players.set('tap', {
+    Sfx.players.set('tap', {
       play: () => {
         throw new Error('device lost');
       },

@@ -6,14 +6,14 @@ import type { SoundClip } from '../platform/audio';
 export const SOUND_NAMES = ['place', 'mark', 'erase', 'error', 'win', 'tap', 'hint'] as const;
 export type SoundName = (typeof SOUND_NAMES)[number];
 
-export const soundAsset = (name: string) => `assets/sfx/${name}.wav`;
+export const soundAsset = (name: SoundName) => `assets/sfx/${name}.wav`;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The game's sounds and vibrations; each follows its switch in the player record at every call. */
 export class Sfx {
-  static _players = new Map<string, SoundClip>();
-  static _sfxStarted = false;
+  static players = new Map<SoundName, SoundClip>();
+  private static _sfxStarted = false;
 
   /** Loads every sound once. A sound that fails is logged and stays silent; the others still load. */
   static async init(): Promise<void> {
@@ -22,17 +22,18 @@ export class Sfx {
     for (const name of SOUND_NAMES) {
       try {
         const bytes = await platform.assets.readBytes(soundAsset(name));
-        Sfx._players.set(name, await platform.audio.decode(bytes));
+        Sfx.players.set(name, await platform.audio.decode(bytes));
       } catch (e) {
+        // The log's own prefix: "ses yüklenemedi" is "sound could not be loaded".
         platform.debug.log(`ses yüklenemedi ${name}: ${errorText(e)}`);
       }
     }
   }
 
   /** Plays a sound from its start, cutting off that same sound if it is still playing. */
-  static async play(name: string): Promise<void> {
+  static async play(name: SoundName): Promise<void> {
     if (!Progress.isLoaded || !Progress.instance.sound) return;
-    const clip = Sfx._players.get(name);
+    const clip = Sfx.players.get(name);
     if (!clip) return;
     try {
       clip.play();
@@ -55,8 +56,8 @@ export class Sfx {
   }
 
   /** For tests: forget the loaded sounds. */
-  static _resetForTests(): void {
-    Sfx._players = new Map();
+  static resetForTests(): void {
+    Sfx.players = new Map();
     Sfx._sfxStarted = false;
   }
 }

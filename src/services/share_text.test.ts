@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Level } from '../core/level_data';
+import type { Level } from '../core/level_data';
+import { fixtureLevel, FIXTURE_REGIONS as REGIONS } from '../core/test_fixtures';
 import { COLOR_SQUARES, ShareText } from './share_text';
 
-const REGIONS = '0011100111322111332221133322221333466665554666755566775587775';
-const level = (colors: number[]): Level => new Level([...REGIONS].map(Number), [], [], colors);
+const level = (colors: number[]): Level => fixtureLevel([], colors);
 const EM = '\u2003';
 const EN = '\u2002';
 

@@ -19,12 +19,14 @@ import {
   popAge,
 } from './board_painter';
 import type { Ctx2D } from './canvas';
+import { paintFocusRing } from './focus_ring';
 
 /*
  * The board on screen is a stack: the board picture (rim, shadows, regions, dimming, borders and
  * crosses) on one canvas of the board's size, redrawn only where a cell changed; over it the rings
- * (tray drop target, hint, pop rings) and then the bees, each on a small canvas of its own that the
- * page moves to its cell. A frame in which only the bees move redraws a few small squares.
+ * (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own that the
+ * page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. A frame in which
+ * only the bees move, or the cursor, redraws a few small squares.
  */
 
 /** A rectangle in device pixels, whole numbers. */
@@ -70,6 +72,8 @@ export class BoardPicture {
   private _geometry: BoardGeometry | null = null;
   private _level: Level | null = null;
   private _dpr = 0;
+  /** Whether the picture carries the region symbols: switching them draws it whole. */
+  private _symbols = false;
   private readonly _look = new Int8Array(Hex.count).fill(-1);
 
   private _scratchCanvas: OffscreenCanvas | HTMLCanvasElement | null = null;
@@ -141,6 +145,7 @@ export class BoardPicture {
     dpr: number,
     state: readonly number[],
     faded: ReadonlySet<number>,
+    symbols = false,
   ): number {
     const pw = Math.round(size.width * dpr);
     const ph = Math.round(size.height * dpr);
@@ -151,6 +156,7 @@ export class BoardPicture {
       this._geometry !== g ||
       this._level !== level ||
       this._dpr !== dpr ||
+      this._symbols !== symbols ||
       this.canvas.width !== pw ||
       this.canvas.height !== ph;
     const changed: number[] = [];
@@ -164,6 +170,7 @@ export class BoardPicture {
       this._geometry = g;
       this._level = level;
       this._dpr = dpr;
+      this._symbols = symbols;
       if (this.canvas.width !== pw || this.canvas.height !== ph) {
         this.canvas.width = pw;
         this.canvas.height = ph;
@@ -171,7 +178,7 @@ export class BoardPicture {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintBoardPicture(ctx, g, level, state, dimmed, null);
+      paintBoardPicture(ctx, g, level, state, dimmed, null, symbols);
       this._present();
       return Hex.count;
     }
@@ -198,7 +205,7 @@ export class BoardPicture {
     sctx.setTransform(1, 0, 0, 1, 0, 0);
     sctx.clearRect(0, 0, scratch.width, scratch.height);
     sctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintBoardPicture(sctx, g, level, state, dimmed, near);
+    paintBoardPicture(sctx, g, level, state, dimmed, near, symbols);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     for (const r of rects) {
       const w = r.x1 - r.x0;
@@ -214,7 +221,8 @@ export class BoardPicture {
 
 /**
  * The still picture of the cells in `only` (all when null): rim, shadows, regions with the darkening
- * of `dimmed`, borders, then the crosses. Drawings of a cell that never move with time belong here.
+ * of `dimmed`, the region symbols when asked for, borders, then the crosses. Drawings of a cell that
+ * never move with time belong here.
  */
 export function paintBoardPicture(
   ctx: Ctx2D,
@@ -223,8 +231,9 @@ export function paintBoardPicture(
   state: readonly number[],
   dimmed: ReadonlySet<number>,
   only: ReadonlySet<number> | null,
+  symbols = false,
 ): void {
-  paintCellsStatic(ctx, g, level, dimmed, only);
+  paintCellsStatic(ctx, g, level, dimmed, only, symbols);
   // One cross at a time: the rasterizer's rounding of a path of many crosses depends on which
   // others share it, and a cell drawn again must come out as it did in the whole picture.
   for (let i = 0; i < Hex.count; i++)
@@ -325,17 +334,19 @@ const poseKey = (p: BeePose, conflict: number) =>
 export class BoardMotion {
   private readonly _rings: SpriteSet;
   private readonly _bees: SpriteSet;
+  private readonly _marks: SpriteSet;
   /** Drawings over the rings and under the bees that other parts of the game add. */
   readonly overlays: ((f: BoardFrame, rings: BoardMotion) => void)[] = [];
 
   private readonly _flying: CompositorBees;
 
-  constructor(ringHost: HTMLElement, beeHost: HTMLElement) {
+  constructor(ringHost: HTMLElement, beeHost: HTMLElement, markHost: HTMLElement) {
     // In closed shadow roots: the page's markup keeps one board canvas, whatever moves over it.
     const shadow = (host: HTMLElement) => host.attachShadow?.({ mode: 'closed' }) ?? host;
     const bees = shadow(beeHost);
     this._rings = new SpriteSet(shadow(ringHost));
     this._bees = new SpriteSet(bees);
+    this._marks = new SpriteSet(shadow(markHost));
     const flying = document.createElement('div');
     bees.appendChild(flying);
     this._flying = new CompositorBees(flying);
@@ -397,11 +408,18 @@ export class BoardMotion {
       this._flying.update(f, dpr, beeCells);
     }
     this._bees.endFrame();
+
+    const focus = f.focus ?? -1;
+    if (focus >= 0 && focus < Hex.count) {
+      const box = squareAround(g, focus, kRingReach, dpr);
+      this._marks.show('focus', `${geo}:${focus}`, box, dpr, (ctx) => paintFocusRing(ctx, g, focus));
+    }
+    this._marks.endFrame();
     return moving;
   }
 
-  /** Every sprite canvas, rings first, for tests that compose the stack. */
+  /** Every sprite canvas, bottom layer first, for tests that compose the stack. */
   canvases(): HTMLCanvasElement[] {
-    return [...this._rings.canvases(), ...this._bees.canvases()];
+    return [...this._rings.canvases(), ...this._bees.canvases(), ...this._marks.canvases()];
   }
 }

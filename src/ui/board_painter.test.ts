@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
+import { fixtureLevel } from '../core/test_fixtures';
 import { drawBee } from './bee_painter';
 import { BoardGeometry } from './board_geometry';
 import { _BoardPainter, type BoardFrame, popScale } from './board_painter';
 import { argbCss } from './canvas';
-import { fixtureLevel } from './testing/fixture_level';
 import { type Op, RecordingCanvas } from './testing/recording_canvas';
 
 vi.mock('./bee_painter', () => ({ drawBee: vi.fn() }));

@@ -4,6 +4,8 @@ import type { Level } from '../core/level_data';
 import { drawBee } from './bee_painter';
 import type { BoardGeometry, Size } from './board_geometry';
 import { argbCss, type Ctx2D, lerpArgb, type Point } from './canvas';
+import { paintFocusRing } from './focus_ring';
+import { paintRegionSymbols } from './region_symbols';
 
 export const REGION_PALETTE: readonly number[] = [
   0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
@@ -50,6 +52,10 @@ export interface BoardFrame {
    * dance) rests at its middle value, so an untouched board is one still picture.
    */
   still?: boolean;
+  /** The keyboard cursor while the keyboard is in use, else -1. */
+  focus?: number;
+  /** A shape per region colour, for players who cannot tell the colours apart. */
+  symbols?: boolean;
 }
 
 function fillHex(ctx: Ctx2D, g: BoardGeometry, i: number, scale: number, dy = 0): void {
@@ -73,8 +79,14 @@ export function dimmedCells(state: readonly number[], faded: ReadonlySet<number>
 }
 
 /** Rim, shadows, region fills with the darkening of the dimmed cells, and the borders over them. */
-export function paintStatic(ctx: Ctx2D, g: BoardGeometry, level: Level, dimmed: readonly number[]): void {
-  paintCellsStatic(ctx, g, level, new Set(dimmed), null);
+export function paintStatic(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  level: Level,
+  dimmed: readonly number[],
+  symbols = false,
+): void {
+  paintCellsStatic(ctx, g, level, new Set(dimmed), null, symbols);
 }
 
 /**
@@ -88,6 +100,7 @@ export function paintCellsStatic(
   level: Level,
   dimmed: ReadonlySet<number>,
   only: ReadonlySet<number> | null,
+  symbols = false,
 ): void {
   const has = (i: number) => only === null || only.has(i);
   ctx.fillStyle = EDGE_CSS;
@@ -103,6 +116,7 @@ export function paintCellsStatic(
       fillHex(ctx, g, i, 1);
     }
   }
+  if (symbols) paintRegionSymbols(ctx, g, level, has);
   paintBorders(ctx, g, level, has);
 }
 
@@ -159,13 +173,14 @@ export class _StaticLayers {
     readonly pixelWidth: number,
     readonly pixelHeight: number,
     dimmed: readonly number[],
+    readonly symbols = false,
   ) {
     this._dimmedKey = dimmed.join();
     this.canvas = makeCanvas(pixelWidth, pixelHeight);
     const ctx = this.canvas.getContext('2d') as Ctx2D | null;
     if (!ctx) throw new Error('board: no 2D context for a cached layer');
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintStatic(ctx, geometry, level, dimmed);
+    paintStatic(ctx, geometry, level, dimmed, symbols);
   }
 
   fits(
@@ -175,8 +190,10 @@ export class _StaticLayers {
     pixelWidth: number,
     pixelHeight: number,
     dimmed: readonly number[],
+    symbols = false,
   ): boolean {
     return (
+      this.symbols === symbols &&
       this.geometry === geometry &&
       this.level === level &&
       this.dpr === dpr &&
@@ -325,9 +342,10 @@ export class _BoardPainter {
     const { level, state } = controller;
     ctx.clearRect(0, 0, size.width, size.height);
     if (this.layers) this._blit(ctx, this.layers.canvas);
-    else paintStatic(ctx, g, level, dimmedCells(state, faded));
+    else paintStatic(ctx, g, level, dimmedCells(state, faded), this.frame.symbols);
     this._paintRings(ctx);
     this._paintContents(ctx);
+    paintFocusRing(ctx, g, this.frame.focus ?? -1);
   }
 
   private _blit(ctx: Ctx2D, layer: LayerCanvas): void {

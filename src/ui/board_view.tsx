@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { tr } from '../l10n';
+import { BoardCells } from './board_cells';
 import { BoardMotion, BoardPicture } from './board_layers';
 import { type BoardConfig, BoardViewState, type CellSignal } from './board_view_state';
 import type { Point } from './canvas';
@@ -46,10 +48,13 @@ export function BoardView(props: BoardViewProps) {
   if (state.current === null) state.current = new BoardViewState(config);
   const view = state.current;
   view.configure(config);
+  // Redraws the cells' names when a key moves the cursor; moves redraw through the play screen.
+  const [, rekey] = useReducer((k: number) => k + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const ringsRef = useRef<HTMLDivElement>(null);
   const beesRef = useRef<HTMLDivElement>(null);
+  const marksRef = useRef<HTMLDivElement>(null);
   const request = useRef<() => void>(() => {});
   const ask = () => request.current();
 
@@ -65,7 +70,7 @@ export function BoardView(props: BoardViewProps) {
     view.toLocal = toLocal;
 
     const picture = new BoardPicture(canvas);
-    const motion = new BoardMotion(ringsRef.current!, beesRef.current!);
+    const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
     let still = reducedMotion();
     let cssW = box.clientWidth;
     let cssH = box.clientHeight;
@@ -79,7 +84,7 @@ export function BoardView(props: BoardViewProps) {
       if (!f || cssW === 0 || cssH === 0) return;
       f.still = still;
       const ctl = f.controller;
-      picture.update(f.geometry, view._size, ctl.level, dpr, ctl.state, f.faded);
+      picture.update(f.geometry, view._size, ctl.level, dpr, ctl.state, f.faded, f.symbols);
       if (motion.update(f, dpr)) ask();
     };
     request.current = () => {
@@ -102,6 +107,8 @@ export function BoardView(props: BoardViewProps) {
 
     const at = (e: PointerEvent): Point => toLocal({ x: e.clientX, y: e.clientY });
     const onDown = (e: PointerEvent) => {
+      view.hideCursor();
+      ask();
       // Keep the pointer's moves and its up even when the finger slides off the board.
       canvas.setPointerCapture?.(e.pointerId);
       view.down(at(e));
@@ -134,7 +141,7 @@ export function BoardView(props: BoardViewProps) {
     };
   }, []);
 
-  // Every build may bring a new mode, setting or cell to show; every move changes the picture.
+  // Every build may bring a new mode, setting, cursor or cell to show; every move changes the picture.
   useEffect(ask);
   useEffect(() => {
     const ctl = config.controller;
@@ -144,14 +151,50 @@ export function BoardView(props: BoardViewProps) {
   useSignal(config.hover as Listenable | undefined, ask);
   useSignal(config.hint as Listenable | undefined, ask);
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    if (!view.key(e.key)) return;
+    e.preventDefault();
+    rekey(undefined);
+  };
+  const onFocus = (e: FocusEvent) => {
+    // Only a focus the keyboard brought shows the cursor; a tap on the board focuses it too.
+    if ((e.currentTarget as HTMLElement).matches(':focus-visible')) view.showCursor();
+    rekey(undefined);
+  };
+  const onBlur = () => {
+    view.hideCursor();
+    rekey(undefined);
+  };
+
   return (
-    <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none' }}>
-      <canvas
-        ref={canvasRef}
-        style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
-      />
-      <div ref={ringsRef} class="board-rings" style={layer} />
-      <div ref={beesRef} class="board-bees" style={layer} />
-    </div>
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: the grid of a canvas board, its cells out of sight */}
+      <div
+        ref={boxRef}
+        class="board-view"
+        tabIndex={0}
+        role="grid"
+        aria-label={tr('board')}
+        aria-describedby="board-keys"
+        aria-activedescendant={`board-cell-${view._cursor.cell}`}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
+      >
+        <canvas
+          ref={canvasRef}
+          style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
+        />
+        <div ref={ringsRef} class="board-rings" style={layer} />
+        <div ref={beesRef} class="board-bees" style={layer} />
+        <div ref={marksRef} class="board-marks" style={layer} />
+        <BoardCells view={view} />
+      </div>
+      <div id="board-keys" class="cb-sr-only">
+        {tr('boardKeys')}
+      </div>
+    </>
   );
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BEE, CROSS, EMPTY, GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
+import { fixtureLevel } from '../core/test_fixtures';
 import { type BoardConfig, BoardViewState } from './board_view_state';
 import type { Point } from './canvas';
-import { fixtureLevel } from './testing/fixture_level';
 
 const GIVEN = 0;
 
@@ -118,7 +118,7 @@ describe('BoardViewState drags', () => {
   it('adds crosses along a drag that starts on an empty cell, leaving bees and givens', () => {
     const b = setup(true);
     b.ctl.tapBee(b.cell(-2, 0));
-    const history = b.ctl._history.length;
+    const history = b.ctl.history.length;
     // Along row r = 0 from q = -4 (the given) to q = 4.
     b.view.down(b.at(-3, 0));
     b.view.move(b.at(4, 0));
@@ -127,7 +127,7 @@ describe('BoardViewState drags', () => {
       const want = q === -4 || q === -2 ? BEE : CROSS;
       expect(b.ctl.state[b.cell(q, 0)], `q=${q}`).toBe(want);
     }
-    expect(b.ctl._history.length).toBe(history + 1);
+    expect(b.ctl.history.length).toBe(history + 1);
   });
 
   it('removes crosses along a drag that starts on a cross, the first cell included', () => {
@@ -157,11 +157,11 @@ describe('BoardViewState drags', () => {
     const b = setup(true);
     b.ctl.tapBee(b.cell(1, 0));
     b.ctl.tapBee(b.cell(2, 0));
-    const history = b.ctl._history.length;
+    const history = b.ctl.history.length;
     b.view.down(b.at(1, 0));
     b.view.move(b.at(2, 0));
     b.view.cancel();
-    expect(b.ctl._history.length).toBe(history);
+    expect(b.ctl.history.length).toBe(history);
     expect(b.view._stroking).toBe(false);
     // The next up is no tap.
     b.view.up();
@@ -228,5 +228,32 @@ describe('BoardViewState lifecycle', () => {
     expect([f.hover, f.hint]).toEqual([5, 7]);
     hover.value = -1;
     expect(b.view.frame()!.hover).toBe(-1);
+  });
+});
+
+describe('keys on the board', () => {
+  it('moves the cursor with arrows, taps its cell with Enter or Space in the current mode', () => {
+    const { ctl, view, taps, cell } = setup(false, []);
+    expect(view.frame()!.focus).toBe(-1);
+    expect(view.key('ArrowRight')).toBe(true);
+    // The cursor starts on the first cell of the top row and now shows.
+    expect(view._cursor.cell).toBe(cell(1, -4));
+    expect(view.frame()!.focus).toBe(cell(1, -4));
+    expect(view.key('Enter')).toBe(true);
+    expect(ctl.state[cell(1, -4)]).toBe(BEE);
+    expect(taps).toHaveLength(1);
+    view.config = { ...view.config, markMode: true };
+    view.key('ArrowDown');
+    view.key(' ');
+    expect(ctl.state[view._cursor.cell]).toBe(CROSS);
+    expect(view.key('a')).toBe(false);
+  });
+
+  it('hides the cursor when a finger takes over or the focus leaves', () => {
+    const { view } = setup();
+    view.showCursor();
+    expect(view.frame()!.focus).toBeGreaterThanOrEqual(0);
+    view.hideCursor();
+    expect(view.frame()!.focus).toBe(-1);
   });
 });

@@ -1,5 +1,13 @@
 import type { GameController } from '../core/game_controller';
 import { CROSS } from '../core/game_controller';
+import {
+  type BoardCursor,
+  type CursorMove,
+  cursorAt,
+  kCursorKeys,
+  moveCursor,
+  rowCells,
+} from './board_cursor';
 import { BoardGeometry, type Size } from './board_geometry';
 import type { BoardFrame } from './board_painter';
 import type { Point } from './canvas';
@@ -22,6 +30,8 @@ export interface BoardConfig {
   hover?: CellSignal;
   /** Cell of the latest hint. */
   hint?: CellSignal;
+  /** Draw a shape per region colour (the player's setting). */
+  symbols?: boolean;
 }
 
 /**
@@ -48,6 +58,10 @@ export class BoardViewState {
   _lastBeeCount = 0;
   /** The controller we listen to while shown. */
   private _listening: GameController | null = null;
+  /** The keyboard's cell; it starts at the first cell of the top row, where reading starts. */
+  _cursor: BoardCursor = cursorAt(rowCells(-4)[0]);
+  /** The board has the focus and the last input came from keys: only then the cursor is drawn. */
+  _keyboard = false;
   /** Maps a viewport point into the view's own coordinates; set while the view is on screen. */
   toLocal: ((p: Point) => Point) | null = null;
 
@@ -129,7 +143,46 @@ export class BoardViewState {
       hint: this.config.hint?.value ?? -1,
       conflicts: ctl.conflicts,
       faded: this.config.dim ? ctl.eliminated : new Set<number>(),
+      focus: this._keyboard ? this._cursor.cell : -1,
+      symbols: this.config.symbols ?? false,
     };
+  }
+
+  /**
+   * A key pressed while the board has the focus: arrows, Home and End move the cursor, Enter and
+   * Space tap its cell in the current mode. True when the key was the board's.
+   */
+  key(name: string): boolean {
+    const move: CursorMove | undefined = Object.hasOwn(kCursorKeys, name) ? kCursorKeys[name] : undefined;
+    if (move) {
+      this._cursor = moveCursor(this._cursor, move);
+      this._keyboard = true;
+      return true;
+    }
+    if (name === 'Enter' || name === ' ') {
+      this._keyboard = true;
+      this.tapCell(this._cursor.cell);
+      return true;
+    }
+    return false;
+  }
+
+  /** The board took the focus from the keyboard (Tab): the cursor shows where it stands. */
+  showCursor(): void {
+    this._keyboard = true;
+  }
+
+  /** The board lost the focus, or a finger took over: the cursor hides until the next key. */
+  hideCursor(): void {
+    this._keyboard = false;
+  }
+
+  /** A tap on one cell by other means than a finger (a key, a screen reader's activation). */
+  tapCell(cell: number): void {
+    if (cell < 0) return;
+    this.config.onTap?.();
+    if (this.config.markMode) this.controller.tapMark(cell);
+    else this.controller.tapBee(cell);
   }
 
   /** The cell under a viewport point (as in pointer events' client coordinates), or -1. */
@@ -176,10 +229,7 @@ export class BoardViewState {
     if (this._stroking) {
       this.controller.endStroke();
     } else if (this._downCell >= 0 && !this._moved) {
-      const cell = this._downCell;
-      this.config.onTap?.();
-      if (this.config.markMode) this.controller.tapMark(cell);
-      else this.controller.tapBee(cell);
+      this.tapCell(this._downCell);
     }
     this._downCell = -1;
     this._stroking = false;

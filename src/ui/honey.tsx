@@ -1,8 +1,10 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { tr } from '../l10n';
 import { _BeePainter } from './bee_painter';
 import { _BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
 import { beePieces, box, startOnCompositor, swing } from './compositor';
+import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
 import { useReducedMotion } from './motion';
 import { usePage } from './navigator';
@@ -43,6 +45,58 @@ function flushFits(): void {
 }
 
 /**
+ * Texts that shrink together, such as the labels of buttons side by side: each takes the smallest
+ * scale that any of them needs, so they stay one size.
+ */
+export class FitGroup {
+  private readonly needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
+
+  report(id: symbol, scale: number, apply: (s: number) => void): void {
+    this.needs.set(id, { scale, apply });
+    this.applyAll();
+  }
+
+  leave(id: symbol): void {
+    if (this.needs.delete(id)) this.applyAll();
+  }
+
+  get scale(): number {
+    let s = 1;
+    for (const n of this.needs.values()) s = Math.min(s, n.scale);
+    return s;
+  }
+
+  private applyAll(): void {
+    const s = this.scale;
+    for (const n of this.needs.values()) n.apply(s);
+  }
+}
+
+/**
+ * The angle of a CSS linear gradient that runs from the top-left corner of a w × h box to its
+ * bottom-right corner, along the diagonal (`to bottom right` instead runs across the other diagonal).
+ */
+export function diagonalAngle(w: number, h: number): string {
+  if (!(w > 0) || !(h > 0)) return '135deg';
+  return `${(180 - (Math.atan(w / h) * 180) / Math.PI).toFixed(2)}deg`;
+}
+
+/** Keeps `--diagonal` on an element at the angle of its own top-left to bottom-right diagonal. */
+export function useDiagonal<T extends HTMLElement>(): { current: T | null } {
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const set = () => el.style.setProperty('--diagonal', diagonalAngle(el.offsetWidth, el.offsetHeight));
+    set();
+    const ro = new ResizeObserver(set);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return ref;
+}
+
+/**
  * Text on one line, shrunk uniformly (never enlarged, never wrapped) to the width it is given.
  * `size` and `letterSpacing` are its natural size.
  */
@@ -54,10 +108,14 @@ export function FitText(props: {
   letterSpacing?: number;
   class?: string;
   style?: JSX.CSSProperties;
+  /** Shrinks with the other texts of the group, to the same size. */
+  group?: FitGroup;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  const id = useRef(Symbol('fit'));
   const ls = props.letterSpacing ?? 0;
+  const group = props.group;
   useLayoutEffect(() => {
     const b = box.current;
     const t = inner.current;
@@ -66,11 +124,12 @@ export function FitText(props: {
     let room = 0;
     let width = -1;
     let live = true;
+    const scaleTo = (s: number) => {
+      t.style.fontSize = `${props.size * s}px`;
+      t.style.letterSpacing = `${ls * s}px`;
+    };
     const job: FitJob = {
-      reset: () => {
-        t.style.fontSize = `${props.size}px`;
-        t.style.letterSpacing = `${ls}px`;
-      },
+      reset: () => scaleTo(1),
       measure: () => {
         natural = t.getBoundingClientRect().width;
         room = b.getBoundingClientRect().width;
@@ -78,10 +137,9 @@ export function FitText(props: {
       apply: () => {
         if (!live) return;
         const s = natural > room && natural > 0 ? room / natural : 1;
-        if (s < 1) {
-          t.style.fontSize = `${props.size * s}px`;
-          t.style.letterSpacing = `${ls * s}px`;
-        }
+        // Only writes: the group sets its members' sizes without measuring any of them.
+        if (group) group.report(id.current, s, scaleTo);
+        else if (s < 1) scaleTo(s);
       },
       settle: () => {
         if (live) width = b.getBoundingClientRect().width;
@@ -99,8 +157,9 @@ export function FitText(props: {
     return () => {
       live = false;
       ro.disconnect();
+      group?.leave(id.current);
     };
-  }, [props.text, props.children, props.size, ls]);
+  }, [props.text, props.children, props.size, ls, group]);
   return (
     <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
       <span ref={inner} class="fit-in">
@@ -118,10 +177,15 @@ export function HoneyButton(props: {
   big: boolean;
   /** Top and bottom of the fill. */
   colors?: readonly [number, number];
+  /** Buttons side by side share one label size. */
+  fitGroup?: FitGroup;
 }) {
   const [top, bottom] = props.colors ?? [kLightOrange, kDeepOrange];
   const big = props.big;
+  // Dark brown reads on the honey fills; the brown ones take a white label instead.
+  const ink = inkFor([top, bottom], kInk, 0xffffffff);
   const style: JSX.CSSProperties = {
+    color: argbCss(ink),
     borderRadius: `${big ? 26 : 20}px`,
     padding: `${big ? 16 : 12}px 20px`,
     background: `linear-gradient(to bottom, ${argbCss(top)}, ${argbCss(bottom)})`,
@@ -133,25 +197,34 @@ export function HoneyButton(props: {
       <span class="honey-row">
         {props.icon ? (
           <>
-            <Icon name={props.icon} size={big ? 28 : 22} color={kInk} />
+            <Icon name={props.icon} size={big ? 28 : 22} color={ink} />
             <span style={{ width: '10px', flex: 'none' }} />
           </>
         ) : null}
-        <FitText text={props.label} size={big ? 22 : 17} letterSpacing={0.3} class="honey-label" />
+        <FitText
+          text={props.label}
+          size={big ? 22 : 17}
+          letterSpacing={0.3}
+          class="honey-label"
+          group={props.fitGroup}
+        />
       </span>
     </button>
   );
 }
 
-/** Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. */
-export function StarsRow({ count, size }: { count: number; size: number }) {
+/**
+ * Three stars, the first `count` filled in honey, the rest outlined; as narrow as the stars. On a
+ * honey-coloured ground (`ink`) they take the dark ink of honey controls, as honey would vanish there.
+ */
+export function StarsRow({ count, size, ink }: { count: number; size: number; ink?: boolean }) {
   return (
-    <span class="stars" role="img" aria-label={`${Math.max(0, Math.min(3, count))}/3`}>
+    <span class="stars" role="img" aria-label={tr('stars3', { n: Math.max(0, Math.min(3, count)) })}>
       {[0, 1, 2].map((i) =>
         i < count ? (
-          <Icon key={i} name="star" size={size} color={kHoney} />
+          <Icon key={i} name="star" size={size} color={ink ? kInk : kHoney} />
         ) : (
-          <Icon key={i} name="starOutline" size={size} color={0x4dffffff} />
+          <Icon key={i} name="starOutline" size={size} color={ink ? kInk : 0x4dffffff} />
         ),
       )}
     </span>
@@ -268,7 +341,7 @@ function LogoBee({ size }: { size: number }) {
     lift.appendChild(root);
     if (still) {
       lift.style.transform = 'translateY(-8px)';
-      wings.forEach((w, k) => Object.assign(w.style, spreadOf(k === 0 ? -1 : 1, 0)));
+      for (const [k, w] of wings.entries()) Object.assign(w.style, spreadOf(k === 0 ? -1 : 1, 0));
     } else {
       startOnCompositor(
         lift,
@@ -276,9 +349,8 @@ function LogoBee({ size }: { size: number }) {
         timing,
         0,
       );
-      wings.forEach((w, k) =>
-        startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0),
-      );
+      for (const [k, w] of wings.entries())
+        startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0);
     }
     return () => lift.remove();
   }, [size, reduced]);
@@ -294,10 +366,11 @@ function LogoBee({ size }: { size: number }) {
 
 /** The home screen's bee over the product word, both animated. */
 export function _Logo({ compact }: { compact: boolean }) {
+  const word = useDiagonal<HTMLSpanElement>();
   return (
     <div class="logo">
       <LogoBee size={compact ? 60 : 120} />
-      <span class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
+      <span ref={word} class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
         Combella
       </span>
     </div>
@@ -345,7 +418,8 @@ function DriftingBees() {
         rise.style.transform = `translateY(${b.center.y}px)`;
         sway.style.transform = `translateX(${b.center.x}px)`;
         tilt.style.transform = `rotate(${b.tilt}rad)`;
-        wings.forEach((wing, s) => Object.assign(wing.style, spreadOf(s === 0 ? -1 : 1, b.wing)));
+        for (const [s, wing] of wings.entries())
+          Object.assign(wing.style, spreadOf(s === 0 ? -1 : 1, b.wing));
         return;
       }
       // The cycle's phase p = t + 0.25 k: y = h (1.1 − 1.25 p), straight up, once in 20 s.
@@ -366,9 +440,8 @@ function DriftingBees() {
       );
       // The painter's t is the phase: wing sin(600 t + k), tilt 0.2 sin(20 t + k).
       swing(tilt, (v) => ({ transform: `rotate(${0.2 * v}rad)` }), 20 / cycle, k, 0);
-      wings.forEach((wing, s) =>
-        swing(wing, (v) => spreadOf(s === 0 ? -1 : 1, 0.5 + 0.5 * v), 600 / cycle, k, 0),
-      );
+      for (const [s, wing] of wings.entries())
+        swing(wing, (v) => spreadOf(s === 0 ? -1 : 1, 0.5 + 0.5 * v), 600 / cycle, k, 0);
     });
     return () => {
       for (const m of made) m.remove();

@@ -1,6 +1,7 @@
 import './kit.css';
 import add from '@material-symbols/svg-400/rounded/add.svg?raw';
-import alignCenter from '@material-symbols/svg-400/rounded/align_horizontal_center.svg?raw';
+// Items centred on one horizontal line: the picture of a line of cells.
+import alignCenter from '@material-symbols/svg-400/rounded/align_vertical_center.svg?raw';
 import allInclusive from '@material-symbols/svg-400/rounded/all_inclusive.svg?raw';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import blurOn from '@material-symbols/svg-400/rounded/blur_on.svg?raw';

@@ -1,11 +1,10 @@
 import { type ComponentChild, cloneElement, createContext, isValidElement } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { SystemUi } from '../platform/system_ui';
-import { type DialogRoute, NavModel, type Route } from './navigator_model';
+import { useFocusTrap } from './focus_trap';
+import { type DialogEntry, NavModel, type PageEntry } from './navigator_model';
 import { useListenable } from './use_listenable';
 import './kit.css';
-
-export type { Route } from './navigator_model';
 
 /** Builds a dialog's content; `close` ends the dialog with an answer. */
 export type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
@@ -23,12 +22,13 @@ export function bindSystemBack(n: AppNav, ui: SystemUi): void {
 }
 
 interface PageInfo {
-  route: Route<ComponentChild> | null;
+  /** The navigator's entry of this page; null outside a navigator. */
+  entry: PageEntry<ComponentChild> | null;
   /** False while another page covers this one fully: animations pause. */
   visible: boolean;
 }
 
-const PageContext = createContext<PageInfo>({ route: null, visible: true });
+const PageContext = createContext<PageInfo>({ entry: null, visible: true });
 
 /** The page a component is drawn in, and whether it can be seen. */
 export function usePage(): PageInfo {
@@ -49,10 +49,26 @@ export function AlertDialog(props: {
   actions: DialogAction[];
   close: (answer?: unknown) => void;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  // The filled button is the dialog's main answer; Tab stays among its buttons.
+  useFocusTrap(box, '.dlg-filled');
   return (
-    <div class="dlg" role="alertdialog" aria-modal="true">
-      {props.title ? <h2 class="dlg-title">{props.title}</h2> : null}
-      <p class="dlg-text">{props.text}</p>
+    <div
+      ref={box}
+      class="dlg"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={props.title ? 'dlg-title' : 'dlg-text'}
+      aria-describedby={props.title ? 'dlg-text' : undefined}
+    >
+      {props.title ? (
+        <h2 class="dlg-title" id="dlg-title">
+          {props.title}
+        </h2>
+      ) : null}
+      <p class="dlg-text" id="dlg-text">
+        {props.text}
+      </p>
       <div class="dlg-actions">
         {props.actions.map((a) => (
           <button
@@ -74,19 +90,14 @@ export function AlertDialog(props: {
  * outside, the system's back).
  */
 export function confirm(
-  opts: { title?: string; text: string; no: string; yes: string },
+  /** Without `no` the dialog is a notice with the one `yes` button. */
+  opts: { title?: string; text: string; no?: string; yes: string },
   n: AppNav = nav,
 ): Promise<boolean | undefined> {
+  const actions: DialogAction[] = [{ label: opts.yes, answer: true, filled: true }];
+  if (opts.no !== undefined) actions.unshift({ label: opts.no, answer: false });
   return n.showDialog<boolean>((close) => (
-    <AlertDialog
-      title={opts.title}
-      text={opts.text}
-      close={close}
-      actions={[
-        { label: opts.no, answer: false },
-        { label: opts.yes, answer: true, filled: true },
-      ]}
-    />
+    <AlertDialog title={opts.title} text={opts.text} close={close} actions={actions} />
   ));
 }
 
@@ -105,7 +116,7 @@ function visibleIds(n: AppNav, sliding: boolean): Set<number> {
   return ids;
 }
 
-function DialogLayer({ n, d }: { n: AppNav; d: DialogRoute<DialogBuilder> }) {
+function DialogLayer({ n, d }: { n: AppNav; d: DialogEntry<DialogBuilder> }) {
   const close = (answer?: unknown) => n.closeDialog(d, answer);
   return (
     <div class="dlg-layer" style={{ zIndex: 100000 + d.id }}>
@@ -137,28 +148,29 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
 
   const sliding = isSliding(n);
   const shown = visibleIds(n, sliding);
-  const routes = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
+  const entries = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
   const top = n.top;
   return (
     <div class="nav-root">
-      {routes.map((r) => {
+      {entries.map((r) => {
         const visible = shown.has(r.id);
         return (
-          <div
+          // Every page is the main landmark of its screen; those under the top one are hidden.
+          <main
             key={r.id}
             class={`nav-page nav-${r.phase}`}
             style={{ zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }}
-            aria-hidden={r === top ? undefined : 'true'}
+            aria-hidden={r === top && n.dialogs.length === 0 ? undefined : 'true'}
             // No page takes touches while one slides in or out: the second tap of a double tap on the
             // button that opened or closed a page must not land on the page that comes up (a stray
-            // bee on a fresh board, or a second back).
-            inert={r !== top || sliding}
+            // bee on a fresh board, or a second back). Nor while a dialog is up, so the keyboard stays in it.
+            inert={r !== top || sliding || n.dialogs.length > 0}
           >
-            <PageContext.Provider value={{ route: r, visible }}>
+            <PageContext.Provider value={{ entry: r, visible }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
               {isValidElement(r.page) ? cloneElement(r.page) : r.page}
             </PageContext.Provider>
-          </div>
+          </main>
         );
       })}
       {n.dialogs.map((d) => (

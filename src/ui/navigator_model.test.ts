@@ -60,10 +60,10 @@ describe('page stack', () => {
     const n = new NavModel<string, string>();
     n.setRoot('home');
     const a = n.push('a');
-    const routeA = n.top!;
+    const pageA = n.top!;
     n.push('b');
-    n.remove(routeA, 'gone');
-    n.remove(routeA, 'again');
+    n.remove(pageA, 'gone');
+    n.remove(pageA, 'again');
     expect(await a).toBe('gone');
     expect(names(n)).toEqual(['home', 'b']);
     expect(n.leaving).toEqual([]); // it was covered, nothing to slide out
@@ -198,5 +198,26 @@ describe('browser history', () => {
     await vi.runAllTimersAsync();
     expect(names(n)).toEqual(['home', 'a']);
     expect(h.pos).toBe(1);
+  });
+
+  it('after a reload on a page above the first, history and pages agree: no back is lost', async () => {
+    const h = new FakeHistory();
+    h.entries = [{ combellaDepth: 0 }, { combellaDepth: 1 }, { combellaDepth: 2 }];
+    h.pos = 2;
+    // The reloaded app starts on its first page.
+    const back = new HistoryBack(h as unknown as History, h);
+    const n = new NavModel<string, string>();
+    n.onDepth = (d) => back.setBackDepth(d);
+    back.onBack(() => n.back());
+    n.setRoot('home');
+    await vi.runAllTimersAsync();
+    expect(h.pos).toBe(0);
+    n.push('levels');
+    await vi.runAllTimersAsync();
+    expect(h.entries).toHaveLength(2);
+    h.go(-1);
+    await vi.runAllTimersAsync();
+    expect(names(n)).toEqual(['home']);
+    expect(h.pos).toBe(0);
   });
 });

@@ -7,7 +7,7 @@ export const kSnackMs = 4000;
 export type Phase = 'entering' | 'shown' | 'leaving';
 
 /** One page of the stack. Its promise settles when the page closes, with the value it was closed with. */
-export class Route<P = unknown> {
+export class PageEntry<P = unknown> {
   phase: Phase = 'entering';
   closed = false;
   constructor(
@@ -17,7 +17,7 @@ export class Route<P = unknown> {
   ) {}
 }
 
-export class DialogRoute<D = unknown> {
+export class DialogEntry<D = unknown> {
   constructor(
     readonly id: number,
     readonly body: D,
@@ -37,34 +37,34 @@ export interface Snack {
  */
 export class NavModel<P, D> extends ChangeNotifier {
   /** Open pages, the first page at 0; the top one is shown. */
-  readonly pages: Route<P>[] = [];
+  readonly pages: PageEntry<P>[] = [];
   /** Closed pages still sliding out. */
-  readonly leaving: Route<P>[] = [];
-  readonly dialogs: DialogRoute<D>[] = [];
+  readonly leaving: PageEntry<P>[] = [];
+  readonly dialogs: DialogEntry<D>[] = [];
   snack: Snack | null = null;
   private nextId = 1;
   private snackTimer: ReturnType<typeof setTimeout> | null = null;
   /** Told how many layers the system's back could close, after every change. */
   onDepth: (depth: number) => void = () => {};
 
-  get top(): Route<P> | null {
+  get top(): PageEntry<P> | null {
     return this.pages[this.pages.length - 1] ?? null;
   }
 
   /** Whether a page is open (not necessarily on top): screens check this after every wait. */
-  isOpen(route: Route<P>): boolean {
-    return !route.closed;
+  isOpen(entry: PageEntry<P>): boolean {
+    return !entry.closed;
   }
 
-  isTop(route: Route<P>): boolean {
-    return this.top === route && this.dialogs.length === 0;
+  isTop(entry: PageEntry<P>): boolean {
+    return this.top === entry && this.dialogs.length === 0;
   }
 
   /** The first page, without a transition. Replaces everything. */
   setRoot(page: P): void {
     for (const r of [...this.pages].reverse()) this.close(r, undefined);
     this.leaving.length = 0;
-    const r = this.route(page, () => {});
+    const r = this.entry(page, () => {});
     r.phase = 'shown';
     this.pages.push(r);
     this.changed();
@@ -72,7 +72,7 @@ export class NavModel<P, D> extends ChangeNotifier {
 
   push<T = unknown>(page: P): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const r = this.route(page, resolve as (v: unknown) => void);
+      const r = this.entry(page, resolve as (v: unknown) => void);
       this.pages.push(r);
       this.enter(r);
       this.changed();
@@ -83,7 +83,7 @@ export class NavModel<P, D> extends ChangeNotifier {
   replace<T = unknown>(page: P, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     return new Promise<T | undefined>((resolve) => {
-      const r = this.route(page, resolve as (v: unknown) => void);
+      const r = this.entry(page, resolve as (v: unknown) => void);
       if (old) {
         this.pages.pop();
         this.close(old, result);
@@ -106,28 +106,28 @@ export class NavModel<P, D> extends ChangeNotifier {
   }
 
   /** Closes a given page wherever it stands; nothing when it is already closed or the only one. */
-  remove(route: Route<P>, result?: unknown): void {
-    const i = this.pages.indexOf(route);
+  remove(entry: PageEntry<P>, result?: unknown): void {
+    const i = this.pages.indexOf(entry);
     if (i < 0 || this.pages.length < 2) return;
     const wasTop = i === this.pages.length - 1;
     this.pages.splice(i, 1);
-    this.close(route, result);
+    this.close(entry, result);
     if (wasTop) {
-      route.phase = 'leaving';
-      this.leaving.push(route);
-      this.later(() => this.drop(route));
+      entry.phase = 'leaving';
+      this.leaving.push(entry);
+      this.later(() => this.drop(entry));
     }
     this.changed();
   }
 
   showDialog<T = unknown>(body: D, dismissible = true): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.dialogs.push(new DialogRoute(this.nextId++, body, resolve as (v: unknown) => void, dismissible));
+      this.dialogs.push(new DialogEntry(this.nextId++, body, resolve as (v: unknown) => void, dismissible));
       this.changed();
     });
   }
 
-  closeDialog(dialog: DialogRoute<D>, answer?: unknown): void {
+  closeDialog(dialog: DialogEntry<D>, answer?: unknown): void {
     const i = this.dialogs.indexOf(dialog);
     if (i < 0) return;
     this.dialogs.splice(i, 1);
@@ -160,11 +160,11 @@ export class NavModel<P, D> extends ChangeNotifier {
     return this.pop(undefined);
   }
 
-  private route(page: P, settle: (v: unknown) => void): Route<P> {
-    return new Route(this.nextId++, page, settle);
+  private entry(page: P, settle: (v: unknown) => void): PageEntry<P> {
+    return new PageEntry(this.nextId++, page, settle);
   }
 
-  private enter(r: Route<P>): void {
+  private enter(r: PageEntry<P>): void {
     this.later(() => {
       if (r.phase === 'entering') {
         r.phase = 'shown';
@@ -173,13 +173,13 @@ export class NavModel<P, D> extends ChangeNotifier {
     });
   }
 
-  private close(r: Route<P>, result: unknown): void {
+  private close(r: PageEntry<P>, result: unknown): void {
     if (r.closed) return;
     r.closed = true;
     r.settle(result);
   }
 
-  private drop(r: Route<P>): void {
+  private drop(r: PageEntry<P>): void {
     const i = this.leaving.indexOf(r);
     if (i >= 0) {
       this.leaving.splice(i, 1);

@@ -58,6 +58,7 @@ describe('OwnGames.parse', () => {
     ['a label that is not text', '{"etiket": 3}'],
     ['a play text that is not text', '{"oyna": null}'],
     ['a list that is not a list', '{"liste": {"a": 1}}'],
+    ['a list that is null', '{"liste": null}'],
     ['an entry that is not an object', '{"liste": ["x"]}'],
   ])('fails as a whole on %s', (_, text) => {
     expect(() => OwnGames.parse(text)).toThrow();
@@ -108,6 +109,7 @@ describe('OwnGames.load', () => {
   it.each([
     ['a server error', { status: 500, body: good.replace('alpha', 'other') }],
     ['a broken body', { status: 200, body: '{"liste": 5}' }],
+    ['a body without a usable list', { status: 200, body: '{"etiket": "Ad", "liste": null}' }],
     ['no network', new TypeError('Failed to fetch')],
   ])('after %s it leaves the cache alone and shows it', async (_, reply) => {
     await prefs.setString('own_games_tr', good);

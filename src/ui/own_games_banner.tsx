@@ -35,7 +35,13 @@ function optionalText(o: Json, key: string): string {
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The cross-promotion feed: the games the game server lists for this store and language. */
+/**
+ * The cross-promotion feed: the games the game server lists for this store and language. Its path and
+ * members are the protocol's own Turkish words: "oyun-reklamlari" (game adverts); asked with "magaza"
+ * (store) and "dil" (language); answered with "etiket" (the banner's label), "oyna" (the play
+ * button's text) and "liste" (the list), each entry with "kod" (the game's code), "ad" (name), "metin"
+ * (text), "link" and "logo".
+ */
 export class OwnGames {
   static readonly store = 'play';
   static readonly path = '/api/v1/game/oyun-reklamlari';
@@ -54,7 +60,8 @@ export class OwnGames {
     if (!isObject(o)) throw new Error('own games: not an object');
     const label = optionalText(o, 'etiket');
     const play = optionalText(o, 'oyna');
-    const list = o.liste ?? [];
+    // Only a missing list means no games; a null one is as broken as a null label.
+    const list = o.liste === undefined ? [] : o.liste;
     if (!Array.isArray(list)) throw new Error('own games: "liste" must be a list');
     const games: OwnGame[] = [];
     for (const e of list) {

@@ -8,7 +8,7 @@ export type Target =
 const icon = (file: string, size: number, shape: IconShape): Target => ({ file, kind: 'icon', size, shape });
 
 /** The web app's icons, named by the manifest in vite.config.ts and by index.html. */
-export const webIcons: Target[] = [
+const webIcons: Target[] = [
   icon('icons/icon-192.png', 192, 'rounded'),
   icon('icons/icon-512.png', 512, 'rounded'),
   icon('icons/icon-maskable-512.png', 512, 'maskable'),
@@ -38,7 +38,7 @@ const densityScale: [string, number][] = [
   ['xxxhdpi', 4],
 ];
 
-export const androidImages: Target[] = [
+const androidImages: Target[] = [
   ...densities.flatMap(([d, s]) => [
     icon(`${androidRes}/mipmap-${d}/ic_launcher.png`, s, 'rounded'),
     icon(`${androidRes}/mipmap-${d}/ic_launcher_round.png`, s, 'round'),
@@ -57,7 +57,7 @@ export const androidImages: Target[] = [
 ];
 
 const xcassets = 'ios/App/App/Assets.xcassets';
-export const iosImages: Target[] = [
+const iosImages: Target[] = [
   icon(`${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`, 1024, 'full'),
   // Shown scaled to fill the screen: on a phone in portrait about 45% of its width stays in view.
   {

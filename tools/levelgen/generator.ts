@@ -16,9 +16,9 @@ export interface Puzzle {
 // Moves allowed while repairing one map before it is thrown away and a new one is grown.
 const REPAIR_MOVES = 120;
 // A one-cell region is a free bee: a puzzle may open with one, but not hand out several.
-export const MAX_SINGLE_CELL_REGIONS = 1;
+const MAX_SINGLE_CELL_REGIONS = 1;
 // A region much bigger than twice the average crowds the picture and leaves the others cramped.
-export const MAX_REGION = 18;
+const MAX_REGION = 18;
 // How strongly big regions are favoured while growing: 0 grows all alike, larger values give a few
 // large regions and many small ones (which tend to make easier puzzles). One is drawn per puzzle.
 const GROWTH_BIAS = [0, 0, 0, 1, 2];
@@ -70,7 +70,7 @@ function regionSizes(regions: ArrayLike<number>): number[] {
  * the rival's cells in one region. Every region stays connected.
  * Gives false when it gives up.
  */
-export function repair(regions: Int8Array, solution: ArrayLike<number>, rng: Rng): boolean {
+function repair(regions: Int8Array, solution: ArrayLike<number>, rng: Rng): boolean {
   const keep = new Uint8Array(CELLS);
   for (let i = 0; i < N; i++) keep[solution[i]] = 1;
   for (let move = 0; move < REPAIR_MOVES; move++) {

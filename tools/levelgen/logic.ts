@@ -36,51 +36,51 @@ const UNITS = 4 * N;
 const LINE_UNITS: number[][] = [1, 2, 3].flatMap((f) => lineCells(f));
 
 class Board {
-  readonly units: number[][];
+  private readonly _units: number[][];
   /** Unit of each cell in each family: family f's unit of cell c is at [f * CELLS + c]. */
-  readonly unitOf: Int16Array;
+  private readonly _unitOf: Int16Array;
   open = new Uint8Array(CELLS).fill(1);
-  bee = new Uint8Array(CELLS);
-  done = new Uint8Array(UNITS);
+  private _bee = new Uint8Array(CELLS);
+  private _done = new Uint8Array(UNITS);
   bees = 0;
 
   constructor(regions: ArrayLike<number>) {
     const regionUnits: number[][] = Array.from({ length: N }, () => []);
     for (let c = 0; c < CELLS; c++) regionUnits[regions[c]].push(c);
-    this.units = [...regionUnits, ...LINE_UNITS];
-    this.unitOf = new Int16Array(4 * CELLS);
+    this._units = [...regionUnits, ...LINE_UNITS];
+    this._unitOf = new Int16Array(4 * CELLS);
     for (let c = 0; c < CELLS; c++) {
-      this.unitOf[c] = regions[c];
-      for (let f = 1; f < 4; f++) this.unitOf[f * CELLS + c] = f * N + LINE_OF[f][c];
+      this._unitOf[c] = regions[c];
+      for (let f = 1; f < 4; f++) this._unitOf[f * CELLS + c] = f * N + LINE_OF[f][c];
     }
   }
 
-  clone(): Board {
+  private _clone(): Board {
     const b = Object.create(Board.prototype) as Board;
     Object.assign(b, this);
     b.open = this.open.slice();
-    b.bee = this.bee.slice();
-    b.done = this.done.slice();
+    b._bee = this._bee.slice();
+    b._done = this._done.slice();
     return b;
   }
 
   place(cell: number): void {
-    this.bee[cell] = 1;
+    this._bee[cell] = 1;
     this.bees++;
     this.open[cell] = 0;
     for (let f = 0; f < 4; f++) {
-      const u = this.unitOf[f * CELLS + cell];
-      this.done[u] = 1;
-      for (const c of this.units[u]) this.open[c] = 0;
+      const u = this._unitOf[f * CELLS + cell];
+      this._done[u] = 1;
+      for (const c of this._units[u]) this.open[c] = 0;
     }
   }
 
   /** A unit still waiting for its bee with no cell left to take it. */
   broken(): boolean {
     for (let u = 0; u < UNITS; u++) {
-      if (this.done[u]) continue;
+      if (this._done[u]) continue;
       let open = false;
-      for (const c of this.units[u]) if (this.open[c]) open = true;
+      for (const c of this._units[u]) if (this.open[c]) open = true;
       if (!open) return true;
     }
     return false;
@@ -89,10 +89,10 @@ class Board {
   /** Rule 1: the first unit with a single open cell gets its bee; gives the cell or -1. */
   single(): number {
     for (let u = 0; u < UNITS; u++) {
-      if (this.done[u]) continue;
+      if (this._done[u]) continue;
       let only = -1;
       let n = 0;
-      for (const c of this.units[u]) {
+      for (const c of this._units[u]) {
         if (this.open[c]) {
           only = c;
           n++;
@@ -125,9 +125,9 @@ class Board {
     const masks: number[] = [];
     for (let i = 0; i < N; i++) {
       const u = from * N + i;
-      if (this.done[u]) continue;
+      if (this._done[u]) continue;
       let m = 0;
-      for (const c of this.units[u]) if (this.open[c]) m |= 1 << (this.unitOf[to * CELLS + c] - to * N);
+      for (const c of this._units[u]) if (this.open[c]) m |= 1 << (this._unitOf[to * CELLS + c] - to * N);
       live.push(i);
       masks.push(m);
     }
@@ -148,8 +148,8 @@ class Board {
     let changed = false;
     for (let j = 0; j < N; j++) {
       if (!(covered & (1 << j))) continue;
-      for (const c of this.units[to * N + j]) {
-        if (this.open[c] && !(chosen & (1 << (this.unitOf[from * CELLS + c] - from * N)))) {
+      for (const c of this._units[to * N + j]) {
+        if (this.open[c] && !(chosen & (1 << (this._unitOf[from * CELLS + c] - from * N)))) {
           this.open[c] = 0;
           changed = true;
         }
@@ -162,7 +162,7 @@ class Board {
   probe(): boolean {
     for (let c = 0; c < CELLS; c++) {
       if (!this.open[c]) continue;
-      const trial = this.clone();
+      const trial = this._clone();
       trial.place(c);
       if (run(trial, 3, null).broken) {
         this.open[c] = 0;

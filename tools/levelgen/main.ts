@@ -7,7 +7,7 @@ import { collect, selectLevels } from './select';
 import { summarize } from './summary';
 import { formatLevelFile } from './writer';
 
-export const SEED = 20261218;
+const SEED = 20261218;
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'levels.json');
 const started = performance.now();

@@ -6,7 +6,7 @@ import type { Rng } from './rng';
 import { canonicalKey } from './symmetry';
 
 /** One generated puzzle with what the selection sorts and dedupes by. */
-export interface Candidate {
+interface Candidate {
   puzzle: Puzzle;
   key: string;
   tier: number;
@@ -30,14 +30,14 @@ export interface LevelSet {
 }
 
 /** How many puzzles of each hardest rule (index 0 for rule 1) each list takes. */
-export const PLAN = {
+const PLAN = {
   levels: [16, 24, 30, 30],
   daily: [0, 122, 244, 0],
   endless: [0, 0, 200, 300],
 };
 
 /** Givens of the first main levels, so the very first puzzles are gentle. */
-export const OPENING_GIVENS = [4, 3, 2, 1];
+const OPENING_GIVENS = [4, 3, 2, 1];
 
 export const CHAPTER = 10;
 
@@ -49,7 +49,7 @@ function need(tier: number): number {
   return Math.ceil((PLAN.levels[t] + PLAN.daily[t] + PLAN.endless[t]) * SPARE);
 }
 
-export interface Pool {
+interface Pool {
   byTier: Candidate[][];
   tries: number;
   accepted: number;

@@ -21,7 +21,7 @@ function row(name: string, ls: readonly LevelRecord[]): string {
   return `${name.padEnd(12)} ${tiers(ls).padEnd(26)} k ${Math.min(...ks)}..${Math.max(...ks)}, median ${median(ks)}`;
 }
 
-export function chapters(levels: readonly LevelRecord[]): LevelRecord[][] {
+function chapters(levels: readonly LevelRecord[]): LevelRecord[][] {
   const out: LevelRecord[][] = [];
   for (let i = 0; i < levels.length; i += CHAPTER) out.push(levels.slice(i, i + CHAPTER));
   return out;

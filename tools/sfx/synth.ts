@@ -87,7 +87,7 @@ const buffer = (seconds: number) => new Float64Array(Math.round(seconds * SAMPLE
 const note = (semitonesFromA4: number) => 440 * 2 ** (semitonesFromA4 / 12);
 
 /** The recipes. Each returns the raw signal; `finish` fades, pads and levels it. */
-export const RECIPES: Record<string, () => Float64Array> = {
+const RECIPES: Record<string, () => Float64Array> = {
   // A soft pop: a round tone that drops quickly in pitch.
   place: () =>
     sweep(
@@ -189,7 +189,7 @@ export const RECIPES: Record<string, () => Float64Array> = {
 };
 
 /** Raised-cosine fades in and out, digital silence around, then one level for every effect. */
-export function finish(raw: Float64Array, fadeIn = 0.002, fadeOut = 0.02): Float64Array {
+function finish(raw: Float64Array, fadeIn = 0.002, fadeOut = 0.02): Float64Array {
   const s = Float64Array.from(raw);
   const fi = Math.max(1, Math.round(fadeIn * SAMPLE_RATE));
   const fo = Math.max(1, Math.round(fadeOut * SAMPLE_RATE));
@@ -244,7 +244,7 @@ function biquad(
  * where the ear is most sensitive, and a high-pass at 38 Hz. It keeps a bright tick from sounding
  * louder than a low buzz of the same level.
  */
-export function kWeight(s: ArrayLike<number>): Float64Array {
+function kWeight(s: ArrayLike<number>): Float64Array {
   const fs = SAMPLE_RATE;
   {
     const A = 10 ** (3.99984385397 / 40);

@@ -1,0 +1,124 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { OUT_DIR } from './harness/build';
+import { openPhone, type Phone, startWithStorage } from './harness/phone';
+import { onScreen, screen, solveLevel, until } from './menus_helpers';
+
+// Two tabs of the game on one browser profile share one preferences store: neither may lose what
+// the other saved.
+let phone: Phone;
+let tabs: Page[];
+const shots = join(OUT_DIR, 'shots');
+mkdirSync(shots, { recursive: true });
+
+/** Levels 1 and 2 solved with one star each, written the way an earlier version stored them. */
+const EARLIER = {
+  stars: `s:${JSON.stringify([1, 1, ...new Array(98).fill(0)])}`,
+  introSeen: 'b:1',
+};
+
+beforeAll(async () => {
+  phone = await openPhone();
+  const first = phone.page;
+  await startWithStorage(first, inject('appUrl'), EARLIER);
+  const second = await phone.context.newPage();
+  await second.goto(inject('appUrl'));
+  tabs = [first, second];
+  for (const tab of tabs) await onScreen(tab, 'home');
+});
+afterAll(async () => {
+  await phone?.close();
+});
+
+async function playLevel(tab: Page, n: number): Promise<void> {
+  await screen(tab, 'home').locator('[data-test="levels"]').tap();
+  await onScreen(tab, 'levels');
+  await screen(tab, 'levels').locator(`[data-level="${n}"]`).tap();
+  await onScreen(tab, 'game');
+  await solveLevel(tab, n);
+  await until(
+    tab,
+    async () => (await screen(tab, 'game').locator('.gs-win-card').count()) > 0,
+    'the win card',
+  );
+}
+
+async function starsShown(tab: Page): Promise<string[]> {
+  await onScreen(tab, 'home');
+  await screen(tab, 'home').locator('[data-test="levels"]').tap();
+  await onScreen(tab, 'levels');
+  const levels = screen(tab, 'levels');
+  const out: string[] = [];
+  for (const n of [1, 2, 3])
+    out.push((await levels.locator(`[data-level="${n}"]`).getAttribute('data-stars')) ?? '0');
+  return out;
+}
+
+describe('two tabs on one profile', () => {
+  it('each solves a different level; after a reload both levels keep their stars', async () => {
+    const [a, b] = tabs;
+    // Tab b was started before tab a's win; it takes up the win as soon as tab a has saved it.
+    await playLevel(a, 3);
+    const homeStars = () => screen(b, 'home').locator('[data-test="stars"]').textContent();
+    await until(b, async () => (await homeStars())?.trim() === '5', 'the other tab to show the win');
+    await playLevel(b, 1);
+    await a.waitForTimeout(300);
+    for (const tab of tabs) await tab.reload();
+    for (const tab of tabs) expect(await starsShown(tab)).toEqual(['3', '1', '3']);
+    const stored = await a.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
+    expect(JSON.parse(stored!.replace(/^s:/, '')).progress.stars.slice(0, 3)).toEqual([3, 1, 3]);
+  });
+});
+
+describe('a full storage quota', () => {
+  it('tells the player once, keeps what was saved, and saves the spent hint once there is room', async () => {
+    const [a, b] = tabs;
+    await b.close();
+    await a.reload();
+    await onScreen(a, 'home');
+    await screen(a, 'home').locator('[data-test="levels"]').tap();
+    await onScreen(a, 'levels');
+    await screen(a, 'levels').locator('[data-level="4"]').tap();
+    await onScreen(a, 'game');
+    const stored = async () => {
+      const raw = await a.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
+      return JSON.parse(raw!.replace(/^s:/, ''));
+    };
+    const before = await stored();
+    // Fills the profile's local storage to the last few bytes.
+    await a.evaluate(() => {
+      let n = 0;
+      for (let size = 1 << 20; size >= 8; size >>= 1) {
+        try {
+          for (;;) localStorage.setItem(`fill${n++}`, 'x'.repeat(size));
+        } catch {
+          // Full at this size: go on with smaller pieces.
+        }
+      }
+    });
+    await screen(a, 'game').locator('.gs-hint').tap();
+    const snack = a.locator('.snack');
+    await snack.waitFor({ timeout: 5000 });
+    expect((await snack.textContent())?.trim()).toBe(
+      'Your progress could not be saved. It will be tried again.',
+    );
+    await a.screenshot({ path: join(shots, 'record_save_failed.png') });
+    expect(await stored()).toEqual(before);
+    await a.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('fill')) localStorage.removeItem(k);
+    });
+    // The retry after a short wait saves without another change.
+    await until(
+      a,
+      async () => (await stored()).progress.hints === before.progress.hints - 1,
+      'the retried save',
+    );
+    await a.reload();
+    await onScreen(a, 'home');
+    expect((await screen(a, 'home').locator('[data-test="hints"]').textContent())?.trim()).toBe(
+      String(before.progress.hints - 1),
+    );
+  });
+});

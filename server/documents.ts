@@ -1,0 +1,76 @@
+import {
+  type CloudDocument,
+  checkCloudDocument,
+  mergeCloudDocuments,
+  readCloudDocument,
+} from '../src/core/cloud_document';
+import { HttpError } from './http_util';
+
+/** How the server checks, combines and hands out the documents of one app. */
+interface DocumentRules {
+  /** Null when an upload fits the app's form, else a text naming the first wrong member. */
+  check(upload: Record<string, unknown>): string | null;
+  /** The document to keep, from the one held (null: none) and a checked upload. */
+  combine(held: unknown | null, upload: Record<string, unknown>): unknown;
+  /** What a download hands out for a held document, which an older server may have let in unchecked. */
+  present(held: unknown): unknown;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A document as the game reads it back after it went through JSON: a value JSON cannot carry reads as missing. */
+function readBack(d: CloudDocument): CloudDocument {
+  return readCloudDocument(JSON.parse(JSON.stringify(d))).document;
+}
+
+const read = (raw: unknown): CloudDocument => readCloudDocument(raw).document;
+
+/**
+ * Ours: uploads must have the form the game reads, and an upload is merged into what the server
+ * holds by the game's own merge, so two phones uploading at once both keep what they won.
+ */
+const combella: DocumentRules = {
+  check(upload) {
+    // A document can fit the form and still not survive a merge (a phone id that the merge mistakes
+    // for a built-in member of every object, say); such an upload would block every later one.
+    const merged = mergeCloudDocuments(read({}), read(upload));
+    return checkCloudDocument(upload) ?? checkCloudDocument(JSON.parse(JSON.stringify(merged)));
+  },
+  combine(held, upload) {
+    const incoming = read(upload);
+    const merged = readBack(isObject(held) ? mergeCloudDocuments(read(held), incoming) : incoming);
+    // Whatever the inputs, nothing is kept that the game could not read back.
+    const wrong = checkCloudDocument(merged);
+    if (wrong) throw new HttpError(400, `the combined document would not be readable: ${wrong}`);
+    return merged;
+  },
+  present(held) {
+    if (!isObject(held)) return null;
+    return checkCloudDocument(held) === null ? held : read(held);
+  },
+};
+
+/**
+ * The shared server also keeps the documents of the maker's other games, whose forms it does not
+ * know: for them an upload is an object that replaces the one held, as it always was.
+ */
+const opaque: DocumentRules = {
+  check: () => null,
+  combine: (_held, upload) => upload,
+  present: (held) => (isObject(held) ? held : null),
+};
+
+export function rulesFor(app: string): DocumentRules {
+  return app === 'combella' ? combella : opaque;
+}
+
+/** A held document's text as a value; a text that is no longer JSON counts as no document. */
+export function parseHeld(text: string | null): unknown | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,137 @@
+// The soak: many phones against real server processes that are killed and restarted under them.
+// `npm run soak -- --help` lists the options.
+import { BACKENDS, type SoakBackend } from './backend';
+import { download, Ledger, makePhones, runPhone, type SoakContext, signIn } from './client';
+import { Fleet } from './fleet';
+import { Stats } from './stats';
+
+const usage = `npm run soak -- [options]
+  --duration S     seconds of load, default 60
+  --clients N      simulated phones, two to an account, default 100
+  --kills N        times a server is killed with SIGKILL and started again, default 3 (postgres: 1)
+  --servers N      server processes sharing the back end, default 1 (postgres: 3)
+  --backend NAME   ${Object.keys(BACKENDS).join(' | ')}, default sqlite; postgres starts a
+                   PostgreSQL server of its own for the run (installing Debian's when root)`;
+
+/** What a back end's run looks like unless told otherwise: PostgreSQL is there to be shared. */
+const BACKEND_DEFAULTS: Record<string, Partial<Options>> = { postgres: { servers: 3, kills: 1 } };
+
+interface Options {
+  duration: number;
+  clients: number;
+  kills: number;
+  servers: number;
+  backend: string;
+}
+
+function readOptions(argv: string[]): Options {
+  const o: Options = { duration: 60, clients: 100, kills: 3, servers: 1, backend: 'sqlite' };
+  const given = new Set<string>();
+  for (let i = 0; i < argv.length; i++) {
+    const m = /^--([a-z]+)(?:=(.*))?$/.exec(argv[i]);
+    if (argv[i] === '--help' || !m || !(m[1] in o)) {
+      console.log(usage);
+      process.exit(argv[i] === '--help' ? 0 : 2);
+    }
+    const v = m[2] ?? argv[++i] ?? '';
+    given.add(m[1]);
+    if (m[1] === 'backend') o.backend = v;
+    else {
+      const n = Number(v);
+      if (!Number.isFinite(n) || n < 0 || (m[1] !== 'duration' && !Number.isInteger(n)))
+        throw new Error(`--${m[1]} needs a number, not "${v}"`);
+      (o as unknown as Record<string, number>)[m[1]] = n;
+    }
+  }
+  if (!BACKENDS[o.backend]) throw new Error(`unknown back end ${o.backend}`);
+  for (const [key, value] of Object.entries(BACKEND_DEFAULTS[o.backend] ?? {}))
+    if (!given.has(key)) (o as unknown as Record<string, unknown>)[key] = value;
+  if (o.clients < 1 || o.servers < 1) throw new Error('--clients and --servers must be at least 1');
+  return o;
+}
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+/** After the run: every account's document, read by a freshly started server, against the ledger. */
+async function finalCheck(backend: SoakBackend, ctx: SoakContext): Promise<number> {
+  const fleet = new Fleet(backend, 1);
+  await fleet.start();
+  const check: SoakContext = { ...ctx, fleet, stats: new Stats(), deadline: Number.POSITIVE_INFINITY };
+  let lost = 0;
+  try {
+    for (const account of ctx.ledger.accounts) {
+      const phone = { id: 'checker', account, slot: 0, offset: 0 };
+      const token = await signIn(check, phone);
+      const got = token ? await download(check, phone, token) : null;
+      if (got?.status !== 200) throw new Error(`the final read of ${account} failed`);
+      const before = ctx.ledger.snapshot(account);
+      ctx.ledger.inspect(account, got.json.data, before);
+      lost += ctx.ledger.lost(account, got.json.data);
+    }
+  } finally {
+    await fleet.stop();
+  }
+  return lost;
+}
+
+async function main(): Promise<number> {
+  const o = readOptions(process.argv.slice(2));
+  const backend = BACKENDS[o.backend]();
+  await backend.prepare();
+  try {
+    const fleet = new Fleet(backend, o.servers);
+    await fleet.start();
+    const phones = makePhones(o.clients, o.servers);
+    const stats = new Stats();
+    const ledger = new Ledger(phones);
+    const t0 = Date.now();
+    const ctx: SoakContext = { fleet, stats, ledger, deadline: t0 + o.duration * 1000 };
+    const running = Promise.all(phones.map((p) => runPhone(ctx, p)));
+    for (let k = 1; k <= o.kills; k++) {
+      await sleep(Math.max(0, t0 + (o.duration * 1000 * k) / (o.kills + 1) - Date.now()));
+      await fleet.killAndRestart((k - 1) % o.servers);
+    }
+    await running;
+    const seconds = (Date.now() - t0) / 1000;
+    await fleet.stop();
+    const lost = await finalCheck(backend, ctx);
+    const integrity = await backend.integrity();
+
+    const mb = fleet.peakBytes === null ? 'unknown' : `${(fleet.peakBytes / 2 ** 20).toFixed(1)} MB`;
+    const lines = [
+      `soak: ${o.clients} clients, ${seconds.toFixed(1)} s, ${o.servers} server process(es), ${backend.name} back end`,
+      `requests ${stats.requests}, ${(stats.requests / seconds).toFixed(1)} per second`,
+      `errors ${stats.errorCount()} (connections lost to kills ${stats.errorCount('connection')}, ` +
+        `unexpected answers ${stats.errorCount('unexpected answer')})`,
+      ...stats.examples.map((e) => `  e.g. ${e}`),
+      ...stats.table(),
+      `server peak memory ${mb}`,
+      `kills ${fleet.kills}, server starts ${fleet.starts}`,
+      `acknowledged uploads ${ledger.ackCount()}, lost ${lost}`,
+      `documents crossed between accounts ${ledger.crossed}`,
+      `documents that went backwards ${ledger.backwards}`,
+      `integrity check ${integrity}`,
+      ...fleet.serverLog.slice(0, 5).map((l) => `  server said: ${l}`),
+    ];
+    console.log(lines.join('\n'));
+    const bad =
+      lost > 0 ||
+      ledger.crossed > 0 ||
+      ledger.backwards > 0 ||
+      integrity !== 'ok' ||
+      stats.errorCount('unexpected answer') > 0 ||
+      fleet.kills < o.kills;
+    console.log(bad ? 'soak FAILED' : 'soak passed');
+    return bad ? 1 : 0;
+  } finally {
+    await backend.dispose();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(2);
+  },
+);

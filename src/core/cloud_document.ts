@@ -1,0 +1,293 @@
+/**
+ * The cloud document: the progress half of the player record as the game server keeps it. One set of
+ * rules for its form and its merge, used by the game and by the server alike, so that a document the
+ * server combined follows exactly the rules of a phone's merge. Pure TypeScript: no DOM, no device.
+ *
+ * Hints are a balance, not a best value: `hint_base` is the supply a generation of the record starts
+ * with, and every phone counts what it earned and spent under its own id. Counts merge by maximum, so
+ * merging any number of copies in any order gives the base plus every hint earned minus every hint
+ * spent. "hints" still carries the balance for readers that know nothing of the counts.
+ *
+ * A reset starts a new `generation`: merging with a document of an older generation ignores that
+ * document's progress, so a backup or another phone cannot bring erased stars back.
+ */
+
+export const LEVEL_COUNT = 100;
+export const START_HINTS = 5;
+/** The server keeps a bounded history of solved days; older ones stay on the device only. */
+export const CLOUD_DAILY_LIMIT = 400;
+const ENDLESS_LIMIT = 100_000;
+/** Every count in the document: far above anything a player reaches, far below a float's precision. */
+const COUNT_LIMIT = 1_000_000_000;
+/** Phones that ever counted hints for one record; a reinstall without backup is a new phone. */
+const PHONE_LIMIT = 1000;
+const DAY_KEY = /^\d{8}$/;
+const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
+
+/** Hints earned or spent, by phone id. */
+export type HintCounts = Record<string, number>;
+
+/** The document, members in the order the server expects; members not listed here are kept as they are. */
+export interface CloudDocument {
+  stars: number[];
+  endless: number[];
+  daily_done: string[];
+  last_daily: string;
+  /** The balance, for older readers: the base plus all earned minus all spent, never below 0. */
+  hints: number;
+  streak: number;
+  best_streak: number;
+  hint_base: number;
+  hints_earned: HintCounts;
+  hints_spent: HintCounts;
+  generation: number;
+  [extra: string]: unknown;
+}
+
+const KNOWN = [
+  'stars',
+  'endless',
+  'daily_done',
+  'last_daily',
+  'hints',
+  'streak',
+  'best_streak',
+  'hint_base',
+  'hints_earned',
+  'hints_spent',
+  'generation',
+] as const;
+const KNOWN_SET: ReadonlySet<string> = new Set(KNOWN);
+
+export function emptyCloudDocument(): CloudDocument {
+  return {
+    stars: new Array(LEVEL_COUNT).fill(0),
+    endless: [],
+    daily_done: [],
+    last_daily: '',
+    hints: START_HINTS,
+    streak: 0,
+    best_streak: 0,
+    hint_base: START_HINTS,
+    hints_earned: {},
+    hints_spent: {},
+    generation: 0,
+  };
+}
+
+/** A member of the object's own: "constructor" or "toString" as a phone id or a member name are data. */
+export function own(o: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(o, key) ? o[key] : undefined;
+}
+
+/** Sets a member of the object's own, even one named "__proto__". */
+export function put(o: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+const countOf = (c: HintCounts, id: string): number => (own(c, id) as number | undefined) ?? 0;
+
+/** The balance of a document's hints: may be below 0 when two phones spent the last hint at once. */
+export function hintBalance(d: Pick<CloudDocument, 'hint_base' | 'hints_earned' | 'hints_spent'>): number {
+  return d.hint_base + sum(d.hints_earned) - sum(d.hints_spent);
+}
+
+function sum(counts: HintCounts): number {
+  let n = 0;
+  for (const k of Object.keys(counts)) n += counts[k];
+  return n;
+}
+
+/** The members a newer version added, which this one keeps and passes on untouched. */
+export function extraMembers(d: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(d)) if (!KNOWN_SET.has(k) && d[k] !== undefined) put(out, k, d[k]);
+  return out;
+}
+
+// ---- form ----
+
+const isCount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= COUNT_LIMIT;
+const isStar = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3;
+const isDay = (v: unknown): v is string => typeof v === 'string' && DAY_KEY.test(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const absent = (v: unknown) => v === undefined || v === null;
+
+/**
+ * Reads the members one by one. `fault` gets the name and the rule of every wrong part; the document
+ * built keeps every valid part, so a list with one bad entry still gives the others.
+ */
+function readMembers(
+  raw: Record<string, unknown>,
+  fault: (text: string) => void,
+  daysLimit: number,
+): CloudDocument {
+  const d = emptyCloudDocument();
+  const list = <T>(name: string, max: number, ok: (v: unknown) => v is T, rule: string, empty: T): T[] => {
+    const v = raw[name];
+    if (absent(v)) return [];
+    if (!Array.isArray(v)) {
+      fault(`${name} must be an array`);
+      return [];
+    }
+    if (v.length > max) fault(`${name} must hold at most ${max} entries`);
+    return v.slice(0, max).map((x, i) => {
+      if (ok(x)) return x;
+      fault(`${name}[${i}] must be ${rule}`);
+      return empty;
+    });
+  };
+  const count = (name: string): number | null => {
+    const v = raw[name];
+    if (absent(v)) return null;
+    if (isCount(v)) return v;
+    fault(`${name} must be an integer 0..${COUNT_LIMIT}`);
+    return null;
+  };
+  const counts = (name: string): HintCounts => {
+    const v = raw[name];
+    const out: HintCounts = {};
+    if (absent(v)) return out;
+    if (!isObject(v)) {
+      fault(`${name} must be an object`);
+      return out;
+    }
+    const ids = Object.keys(v);
+    if (ids.length > PHONE_LIMIT) fault(`${name} must hold at most ${PHONE_LIMIT} phones`);
+    for (const id of ids.slice(0, PHONE_LIMIT)) {
+      if (!PHONE_ID.test(id)) fault(`${name} has a phone id that is not 1..40 letters, digits, - or _`);
+      else if (!isCount(v[id])) fault(`${name}.${id} must be an integer 0..${COUNT_LIMIT}`);
+      else if (v[id] > 0) put(out, id, v[id]);
+    }
+    return out;
+  };
+
+  const stars = list('stars', LEVEL_COUNT, isStar, 'an integer 0..3', 0);
+  for (let i = 0; i < stars.length; i++) d.stars[i] = stars[i];
+  d.endless = list('endless', ENDLESS_LIMIT, isStar, 'an integer 0..3', 0);
+  d.daily_done = list('daily_done', daysLimit, isDay, 'a day key of eight digits', '').filter(
+    (x) => x !== '',
+  );
+  const last = raw.last_daily;
+  if (absent(last) || last === '') d.last_daily = '';
+  else if (isDay(last)) d.last_daily = last;
+  else fault('last_daily must be "" or a day key of eight digits');
+  const hints = count('hints');
+  d.streak = count('streak') ?? 0;
+  d.best_streak = count('best_streak') ?? 0;
+  // A document without a base was written before hints were counted: its "hints" is where it starts.
+  d.hint_base = count('hint_base') ?? hints ?? 0;
+  d.hints_earned = counts('hints_earned');
+  d.hints_spent = counts('hints_spent');
+  d.generation = count('generation') ?? 0;
+  d.hints = Math.max(0, hintBalance(d));
+  for (const k of Object.keys(raw)) if (!KNOWN_SET.has(k) && raw[k] !== undefined) put(d, k, raw[k]);
+  return d;
+}
+
+/**
+ * The server's check of an upload: null when the document fits its form, else a short text naming
+ * the first wrong member. Absent and null members count as empty; unknown members are allowed.
+ */
+export function checkCloudDocument(raw: unknown): string | null {
+  if (!isObject(raw)) return 'the document must be a JSON object';
+  let first: string | null = null;
+  readMembers(
+    raw,
+    (t) => {
+      first ??= t;
+    },
+    CLOUD_DAILY_LIMIT,
+  );
+  return first;
+}
+
+/**
+ * The game's reading of a downloaded document: every valid member and list entry is kept, every
+ * invalid one reads as empty and is named in `invalid`, so one mistyped member never stops a sync.
+ */
+export function readCloudDocument(raw: unknown): { document: CloudDocument; invalid: string[] } {
+  if (!isObject(raw))
+    return { document: emptyCloudDocument(), invalid: ['the document must be a JSON object'] };
+  const invalid: string[] = [];
+  const document = readMembers(raw, (t) => invalid.push(t), Number.POSITIVE_INFINITY);
+  return { document, invalid };
+}
+
+// ---- merge ----
+
+/** The latest `limit` days of both lists, ascending. */
+function mergeDays(a: readonly string[], b: readonly string[], limit: number): string[] {
+  const days = [...new Set([...a, ...b])].sort();
+  return days.length > limit ? days.slice(days.length - limit) : days;
+}
+
+function maxCounts(a: HintCounts, b: HintCounts): HintCounts {
+  const out: HintCounts = {};
+  for (const id of [...new Set([...Object.keys(a), ...Object.keys(b)])].sort()) {
+    const n = Math.max(countOf(a, id), countOf(b, id));
+    if (n > 0) put(out, id, n);
+  }
+  return out;
+}
+
+function maxList(a: readonly number[], b: readonly number[]): number[] {
+  const n = Math.max(a.length, b.length);
+  return Array.from({ length: n }, (_, i) => Math.max(a[i] ?? 0, b[i] ?? 0));
+}
+
+/** Unknown members: the same on both sides stays; otherwise the larger JSON text, so any order agrees. */
+function mergeExtra(x: unknown, y: unknown): unknown {
+  if (x === undefined) return y;
+  if (y === undefined) return x;
+  const [tx, ty] = [JSON.stringify(x), JSON.stringify(y)];
+  return tx >= ty ? x : y;
+}
+
+/** Only the generation is kept from a document of an older generation, and the best streak ever. */
+function progressOf(d: CloudDocument, generation: number): CloudDocument {
+  if (d.generation === generation) return d;
+  return { ...emptyCloudDocument(), hint_base: 0, best_streak: d.best_streak, generation };
+}
+
+/**
+ * Merges two documents by the best-value rules: commutative, associative and idempotent. `dailyLimit`
+ * bounds the solved days kept (the server's bound by default; the device keeps them all).
+ */
+export function mergeCloudDocuments(
+  a: CloudDocument,
+  b: CloudDocument,
+  dailyLimit: number = CLOUD_DAILY_LIMIT,
+): CloudDocument {
+  const generation = Math.max(a.generation, b.generation);
+  const x = progressOf(a, generation);
+  const y = progressOf(b, generation);
+  // The streak belongs to its last solved day; on the same day the longer run is the true one.
+  const [lastDaily, streak] =
+    x.last_daily > y.last_daily
+      ? [x.last_daily, x.streak]
+      : y.last_daily > x.last_daily
+        ? [y.last_daily, y.streak]
+        : [x.last_daily, Math.max(x.streak, y.streak)];
+  const out: CloudDocument = {
+    stars: maxList(x.stars, y.stars).slice(0, LEVEL_COUNT),
+    endless: maxList(x.endless, y.endless),
+    daily_done: mergeDays(x.daily_done, y.daily_done, dailyLimit),
+    last_daily: lastDaily,
+    hints: 0,
+    streak,
+    // Every streak reached was a best streak once, whatever generation it belongs to.
+    best_streak: Math.max(a.best_streak, a.streak, b.best_streak, b.streak),
+    hint_base: Math.max(x.hint_base, y.hint_base),
+    hints_earned: maxCounts(x.hints_earned, y.hints_earned),
+    hints_spent: maxCounts(x.hints_spent, y.hints_spent),
+    generation,
+  };
+  while (out.stars.length < LEVEL_COUNT) out.stars.push(0);
+  out.hints = Math.max(0, hintBalance(out));
+  const extras = new Set([...Object.keys(a), ...Object.keys(b)].filter((k) => !KNOWN_SET.has(k)));
+  for (const k of [...extras].sort()) put(out, k, mergeExtra(own(a, k), own(b, k)));
+  return out;
+}

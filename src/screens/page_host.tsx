@@ -1,0 +1,63 @@
+import { type ComponentChild, createContext } from 'preact';
+import { useContext, useMemo } from 'preact/hooks';
+import { tr } from '../l10n';
+import { Icon } from '../ui/icons';
+import { confirm, nav, usePage } from '../ui/navigator';
+import type { PageHost, Question, Route } from './routes';
+
+/**
+ * Turns a route into its page. The root provides it, so that the screens, which open one another,
+ * reach each other through it and not through imports.
+ */
+export const PageBuilder = createContext<((route: Route) => ComponentChild) | null>(null);
+
+/** The navigator as a screen's state sees it, bound to the page the calling component is drawn in. */
+export function usePageHost(redraw: () => void = () => {}): PageHost {
+  const { entry } = usePage();
+  const build = useContext(PageBuilder);
+  return useMemo<PageHost>(() => {
+    const page = (r: Route): ComponentChild => {
+      if (!build) throw new Error('page host: no page builder above this page');
+      return build(r);
+    };
+    return {
+      redraw,
+      get mounted() {
+        return entry ? nav.isOpen(entry) : true;
+      },
+      push: (r) => nav.push(page(r)),
+      replace: (r) => {
+        void nav.replace(page(r));
+      },
+      pop() {
+        if (entry) nav.remove(entry);
+        else nav.pop();
+      },
+      toast: (text) => nav.showSnack(text),
+      // Dismissing the dialog (a tap outside, the system back) is a no.
+      confirm: async (q: Question) =>
+        (await confirm({
+          title: q.title === undefined ? undefined : tr(q.title),
+          text: tr(q.text),
+          no: q.notice ? undefined : tr('cancel'),
+          yes: tr(q.yes ?? 'yes'),
+        })) === true,
+    };
+    // The redraw of the page's first render serves its whole life, as the state it is handed to does.
+  }, [entry, build]);
+}
+
+/** The round white pictogram at the start of a menu page's header that closes the page. */
+export function CloseButton(props: { host: PageHost; icon: 'arrowBack' | 'close'; test: string }) {
+  return (
+    <button
+      type="button"
+      class="cb-plain cb-press cb-back"
+      data-test={props.test}
+      aria-label={tr(props.icon === 'close' ? 'close' : 'back')}
+      onClick={() => props.host.pop()}
+    >
+      <Icon name={props.icon} size={28} color={0xffffffff} />
+    </button>
+  );
+}

@@ -1,0 +1,45 @@
+import { tr } from '../l10n';
+import { rowCells } from './board_cursor';
+import { cellLabel } from './board_speech';
+import type { BoardViewState } from './board_view_state';
+
+/**
+ * The board's cells as a screen reader meets them: nine rows of named cells, out of sight. A
+ * screen reader's activation of a cell (a double tap) taps it, as a finger would.
+ */
+export function BoardCells({ view }: { view: BoardViewState }) {
+  const ctl = view.controller;
+  const facts = {
+    level: ctl.level,
+    state: ctl.state,
+    givens: ctl.givens,
+    faded: view.config.dim ? ctl.eliminated : new Set<number>(),
+    conflicts: ctl.conflicts,
+  };
+  const cursor = view._cursor.cell;
+  return (
+    <div class="cb-sr-only">
+      {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
+        // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
+        // biome-ignore lint/a11y/useFocusableInteractive: the grid holds the focus and points at its active cell
+        <div key={r} role="row">
+          {rowCells(r).map((i) => (
+            // biome-ignore lint/a11y/useSemanticElements: see the rows
+            // biome-ignore lint/a11y/useFocusableInteractive: reached through the grid's active cell
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the grid takes the keys; the click is a screen reader's activation
+            <div
+              key={i}
+              id={`board-cell-${i}`}
+              role="gridcell"
+              data-cell={i}
+              aria-selected={i === cursor}
+              onClick={() => view.tapCell(i)}
+            >
+              {cellLabel(i, facts, tr)}
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
