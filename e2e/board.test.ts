@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Hex } from '../src/core/hex';
 import { FIXTURE_REGIONS } from '../src/core/test_fixtures';
 import { REGION_PALETTE } from '../src/ui/board_painter';
@@ -26,7 +26,7 @@ function expectColour(got: number[], want: number[], tolerance = 1, what = ''): 
 
 const state = () => phone.page.evaluate(() => window.board.state());
 const frames = (n = 2) => phone.page.evaluate((k) => window.board.frames(k), n);
-const set = (p: { markMode?: boolean; dim?: boolean; hover?: number; hint?: number }) =>
+const set = (p: { markMode?: boolean; dim?: boolean; symbols?: boolean; hover?: number; hint?: number }) =>
   phone.page.evaluate((q) => window.board.set(q), p);
 const centre = (q: number, r: number) => L.centers[cell(q, r)];
 
@@ -88,8 +88,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await phone.page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
     window.board.newGame();
-    window.board.set({ markMode: false, dim: false, hover: -1, hint: -1 });
+    window.board.set({ markMode: false, dim: false, symbols: false, hover: -1, hint: -1 });
   });
   await frames();
 });
@@ -345,6 +346,113 @@ describe('board pixels', () => {
       expect(g, `${colours}`).toBeGreaterThan(120);
       expect(b, `${colours}`).toBeLessThan(90);
     }
+  });
+});
+
+describe('keyboard cursor and region symbols', () => {
+  beforeEach(async () => {
+    await phone.page.evaluate(() => window.board.newGame([]));
+    // Standing still, so that every bee is a drawing of the page's own, which the test can read.
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+    await frames();
+  });
+  afterEach(async () => {
+    await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+
+  /** Whether the white of the cursor ring shows halfway along the first side of cell i. */
+  async function ringShows(i: number): Promise<boolean> {
+    const [a, b] = await phone.page.evaluate(
+      (k) => [window.board.corner(k, 0, 0.86), window.board.corner(k, 1, 0.86)],
+      i,
+    );
+    const [p] = await pixels([devicePixel({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })]);
+    return Math.min(p[0], p[1], p[2]) >= 235;
+  }
+  const cursor = () => phone.page.evaluate(() => window.board.cursor());
+  const pictureLog = () => phone.page.evaluate(() => window.board.pictureLog());
+
+  it('rings the cursor over the bees while keys are in use, and moving it draws no cell of the picture', async () => {
+    const c0 = await cursor();
+    await phone.page.evaluate(() => window.board.watchPicture());
+    expect(await ringShows(c0)).toBe(false);
+    // Tab from a control before the board, as on the play screen.
+    await phone.page.evaluate(() => {
+      const before = document.createElement('button');
+      before.style.cssText = 'position:fixed;left:0;top:0';
+      document.body.prepend(before);
+      before.focus();
+      before.addEventListener('blur', () => before.remove());
+    });
+    await phone.page.keyboard.press('Tab');
+    await frames();
+    expect(await ringShows(c0)).toBe(true);
+    await phone.page.keyboard.press('ArrowRight');
+    await frames();
+    const c1 = await cursor();
+    expect(c1).not.toBe(c0);
+    expect(await ringShows(c1)).toBe(true);
+    expect(await ringShows(c0)).toBe(false);
+    const log = await pictureLog();
+    expect(log.length).toBeGreaterThan(0);
+    expect(log.every((n) => n === 0)).toBe(true);
+
+    // Over a bee of its own cell, as the reference painter draws it last.
+    await phone.page.evaluate((i) => window.board.ctl().tapBee(i), c1);
+    await frames();
+    await expectLayersMatch();
+
+    // A finger takes over: the ring goes, the bees stay.
+    await touchTap(phone.cdp, L.centers[30]);
+    await frames();
+    const bees = (await state()).filter((v) => v === 2).length;
+    expect(bees).toBe(2);
+    expect(await phone.page.evaluate(() => window.board.sprites())).toBe(bees);
+    await expectLayersMatch();
+    await phone.page.keyboard.press('ArrowLeft');
+    await frames();
+    expect(await ringShows(await cursor())).toBe(true);
+  });
+
+  it('draws the region symbols into the still picture, anew when the setting changes', async () => {
+    const { colors, regions } = await phone.page.evaluate(() => {
+      const level = window.board.ctl().level;
+      return { colors: [...level.colors], regions: [...level.regions] };
+    });
+    // Every symbol but the ring and the square covers the point it is centred on.
+    const covers = (i: number) => ![1, 3].includes(colors[regions[i]] % 9);
+    const points = L.centers.map((c) => devicePixel({ x: c.x, y: c.y - 0.6 * L.s }));
+    const before = await pixels(points);
+    await phone.page.evaluate(() => window.board.watchPicture());
+
+    await set({ symbols: true });
+    await frames();
+    expect(await pictureLog()).toContain(Hex.count);
+    const on = await pixels(points);
+    on.forEach((p, i) => {
+      const d = Math.max(...p.map((v, k) => Math.abs(v - before[i][k])));
+      if (covers(i)) expect(d, `cell ${i}`).toBeGreaterThan(20);
+      else expect(d, `cell ${i}`).toBe(0);
+    });
+    await expectLayersMatch();
+
+    // A move redraws its cells only, symbols and all.
+    await phone.page.evaluate(() => window.board.watchPicture());
+    await phone.page.evaluate(() => {
+      for (const c of [30, 31, 5]) window.board.ctl().tapMark(c);
+    });
+    await frames();
+    const log = await pictureLog();
+    expect(Math.max(...log)).toBeGreaterThan(0);
+    expect(Math.max(...log)).toBeLessThan(Hex.count);
+    await expectLayersMatch();
+
+    await phone.page.evaluate(() => window.board.ctl().reset());
+    await set({ symbols: false });
+    await frames();
+    expect(await pictureLog()).toContain(Hex.count);
+    expect(await pixels(points)).toEqual(before);
+    await expectLayersMatch();
   });
 });
 

@@ -151,19 +151,23 @@ export function BoardView(props: BoardViewProps) {
   useSignal(config.hover as Listenable | undefined, ask);
   useSignal(config.hint as Listenable | undefined, ask);
 
+  // The ring follows the cursor in the next frame, without waiting for the cells' names.
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (!view.key(e.key)) return;
     e.preventDefault();
+    ask();
     rekey(undefined);
   };
   const onFocus = (e: FocusEvent) => {
     // Only a focus the keyboard brought shows the cursor; a tap on the board focuses it too.
     if ((e.currentTarget as HTMLElement).matches(':focus-visible')) view.showCursor();
+    ask();
     rekey(undefined);
   };
   const onBlur = () => {
     view.hideCursor();
+    ask();
     rekey(undefined);
   };
 
