@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Hex } from '../src/core/hex';
 import { FIXTURE_REGIONS } from '../src/core/test_fixtures';
 import { REGION_PALETTE } from '../src/ui/board_painter';
@@ -26,7 +26,7 @@ function expectColour(got: number[], want: number[], tolerance = 1, what = ''): 
 
 const state = () => phone.page.evaluate(() => window.board.state());
 const frames = (n = 2) => phone.page.evaluate((k) => window.board.frames(k), n);
-const set = (p: { markMode?: boolean; dim?: boolean; hover?: number; hint?: number }) =>
+const set = (p: { markMode?: boolean; dim?: boolean; symbols?: boolean; hover?: number; hint?: number }) =>
   phone.page.evaluate((q) => window.board.set(q), p);
 const centre = (q: number, r: number) => L.centers[cell(q, r)];
 
@@ -88,8 +88,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await phone.page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
     window.board.newGame();
-    window.board.set({ markMode: false, dim: false, hover: -1, hint: -1 });
+    window.board.set({ markMode: false, dim: false, symbols: false, hover: -1, hint: -1 });
   });
   await frames();
 });
@@ -164,6 +165,22 @@ describe('touch input', () => {
     expect(row(await state())).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 2]);
   });
 });
+
+/**
+ * The board's stack of layers shows what the reference painter draws anew. The still picture is
+ * exact, also after moves that redrew only some cells. Each bee is drawn on a small canvas of its
+ * own, shifted by whole device pixels, and then laid over the board: its soft edges round a unit or
+ * two differently, and a few edge pixels (a handful per bee) more, where the shift moves an edge by
+ * a hair; a wrong pose, place or colour would differ in thousands.
+ */
+async function expectLayersMatch(): Promise<void> {
+  const pic = await phone.page.evaluate(() => window.board.comparePicture());
+  expect(pic.differing, JSON.stringify(pic)).toBe(0);
+  const r = await phone.page.evaluate(() => window.board.compareLayers());
+  expect(r.pixels).toBe(1170 * 1170);
+  const bees = (await state()).filter((v) => v === 2).length;
+  expect(r.over2, JSON.stringify(r)).toBeLessThanOrEqual(8 * bees);
+}
 
 describe('board pixels', () => {
   beforeEach(async () => {
@@ -263,7 +280,7 @@ describe('board pixels', () => {
     expectColour(got[cells.length], rgb(REGION_PALETTE[region(bee)]), 0, 'bee cell');
   });
 
-  it('paints the same picture from the cached layers as when drawing every layer anew', async () => {
+  it('shows the same picture through its stack of layers as when drawing every layer anew', async () => {
     const scenes = [
       async () => {},
       async () => {
@@ -274,19 +291,205 @@ describe('board pixels', () => {
         });
         await set({ dim: true, hint: 22, hover: 40 });
       },
+      async () => {
+        // A move after the first picture: only the cells it touched are drawn again.
+        await phone.page.evaluate(() => {
+          const ctl = window.board.ctl();
+          ctl.tapBee(30);
+          for (const c of [3, 40, 41]) ctl.tapMark(c);
+        });
+        await set({ hint: -1 });
+      },
     ];
-    for (const scene of scenes) {
-      await scene();
-      await frames();
-      const r = await phone.page.evaluate(() => window.board.compareLayers());
-      expect(r.pixels).toBe(1170 * 1170);
-      expect(r.differing, JSON.stringify(r)).toBe(0);
+    // Standing still, so that every bee is a drawing of the page's own, which the test can read.
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      for (const scene of scenes) {
+        await scene();
+        await frames();
+        await expectLayersMatch();
+      }
+    } finally {
+      await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
+  it('shows moving bees on their cells', async () => {
+    await phone.page.evaluate(() => {
+      for (const c of [30, 31, 5]) window.board.ctl().tapBee(c);
+    });
+    await phone.page.waitForTimeout(600);
+    const png = await phone.page.screenshot({
+      clip: { x: L.left, y: L.top, width: 390, height: 390 },
+      scale: 'css',
+    });
+    const colours = await phone.page.evaluate(
+      async ([data, pts]) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data]);
+      },
+      [
+        png.toString('base64'),
+        [30, 31, 5].map((i) => [L.centers[i].x - L.left, L.centers[i].y - L.top - 0.3 * 0.66 * L.s]),
+      ] as const,
+    );
+    // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
+    for (const [r, g, b] of colours) {
+      expect(r, `${colours}`).toBeGreaterThan(200);
+      expect(g, `${colours}`).toBeGreaterThan(120);
+      expect(b, `${colours}`).toBeLessThan(90);
     }
   });
 });
 
+describe('keyboard cursor and region symbols', () => {
+  beforeEach(async () => {
+    await phone.page.evaluate(() => window.board.newGame([]));
+    // Standing still, so that every bee is a drawing of the page's own, which the test can read.
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+    await frames();
+  });
+  afterEach(async () => {
+    await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+  });
+
+  /** Whether the white of the cursor ring shows halfway along the first side of cell i. */
+  async function ringShows(i: number): Promise<boolean> {
+    const [a, b] = await phone.page.evaluate(
+      (k) => [window.board.corner(k, 0, 0.86), window.board.corner(k, 1, 0.86)],
+      i,
+    );
+    const [p] = await pixels([devicePixel({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 })]);
+    return Math.min(p[0], p[1], p[2]) >= 235;
+  }
+  const cursor = () => phone.page.evaluate(() => window.board.cursor());
+  const pictureLog = () => phone.page.evaluate(() => window.board.pictureLog());
+
+  it('rings the cursor over the bees while keys are in use, and moving it draws no cell of the picture', async () => {
+    const c0 = await cursor();
+    await phone.page.evaluate(() => window.board.watchPicture());
+    expect(await ringShows(c0)).toBe(false);
+    // Tab from a control before the board, as on the play screen.
+    await phone.page.evaluate(() => {
+      const before = document.createElement('button');
+      before.style.cssText = 'position:fixed;left:0;top:0';
+      document.body.prepend(before);
+      before.focus();
+      before.addEventListener('blur', () => before.remove());
+    });
+    await phone.page.keyboard.press('Tab');
+    await frames();
+    expect(await ringShows(c0)).toBe(true);
+    await phone.page.keyboard.press('ArrowRight');
+    await frames();
+    const c1 = await cursor();
+    expect(c1).not.toBe(c0);
+    expect(await ringShows(c1)).toBe(true);
+    expect(await ringShows(c0)).toBe(false);
+    const log = await pictureLog();
+    expect(log.length).toBeGreaterThan(0);
+    expect(log.every((n) => n === 0)).toBe(true);
+
+    // Over a bee of its own cell, as the reference painter draws it last.
+    await phone.page.evaluate((i) => window.board.ctl().tapBee(i), c1);
+    await frames();
+    await expectLayersMatch();
+
+    // A finger takes over: the ring goes, the bees stay.
+    await touchTap(phone.cdp, L.centers[30]);
+    await frames();
+    const bees = (await state()).filter((v) => v === 2).length;
+    expect(bees).toBe(2);
+    expect(await phone.page.evaluate(() => window.board.sprites())).toBe(bees);
+    await expectLayersMatch();
+    await phone.page.keyboard.press('ArrowLeft');
+    await frames();
+    expect(await ringShows(await cursor())).toBe(true);
+  });
+
+  it('draws the region symbols into the still picture, anew when the setting changes', async () => {
+    const { colors, regions } = await phone.page.evaluate(() => {
+      const level = window.board.ctl().level;
+      return { colors: [...level.colors], regions: [...level.regions] };
+    });
+    // Every symbol but the ring and the square covers the point it is centred on.
+    const covers = (i: number) => ![1, 3].includes(colors[regions[i]] % 9);
+    const points = L.centers.map((c) => devicePixel({ x: c.x, y: c.y - 0.6 * L.s }));
+    const before = await pixels(points);
+    await phone.page.evaluate(() => window.board.watchPicture());
+
+    await set({ symbols: true });
+    await frames();
+    expect(await pictureLog()).toContain(Hex.count);
+    const on = await pixels(points);
+    on.forEach((p, i) => {
+      const d = Math.max(...p.map((v, k) => Math.abs(v - before[i][k])));
+      if (covers(i)) expect(d, `cell ${i}`).toBeGreaterThan(20);
+      else expect(d, `cell ${i}`).toBe(0);
+    });
+    await expectLayersMatch();
+
+    // A move redraws its cells only, symbols and all.
+    await phone.page.evaluate(() => window.board.watchPicture());
+    await phone.page.evaluate(() => {
+      for (const c of [30, 31, 5]) window.board.ctl().tapMark(c);
+    });
+    await frames();
+    const log = await pictureLog();
+    expect(Math.max(...log)).toBeGreaterThan(0);
+    expect(Math.max(...log)).toBeLessThan(Hex.count);
+    await expectLayersMatch();
+
+    await phone.page.evaluate(() => window.board.ctl().reset());
+    await set({ symbols: false });
+    await frames();
+    expect(await pictureLog()).toContain(Hex.count);
+    expect(await pixels(points)).toEqual(before);
+    await expectLayersMatch();
+  });
+});
+
 describe('animation loop', () => {
-  it('runs while the board is shown and stops when it is removed', async () => {
+  it('with reduced motion, shows an idle board as one still picture and draws no frames', async () => {
+    await phone.page.evaluate(() => {
+      const ctl = window.board.ctl();
+      // Bees, one clashing pair among them, and crosses.
+      for (const c of [30, 31, 5]) ctl.tapBee(c);
+      for (const c of [0, 1, 50]) ctl.tapMark(c);
+    });
+    await set({ hint: 22 });
+    const shot = () => phone.page.locator('#board').screenshot();
+    try {
+      // Moving, the board does change within a second.
+      await phone.page.waitForTimeout(800);
+      const a = await shot();
+      await phone.page.waitForTimeout(1000);
+      expect((await shot()).equals(a)).toBe(false);
+
+      await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+      await frames(3);
+      const first = await shot();
+      const requests = await phone.page.evaluate(() => window.board.rafRequests());
+      await phone.page.waitForTimeout(1000);
+      expect((await shot()).equals(first)).toBe(true);
+      expect(await phone.page.evaluate(() => window.board.rafRequests())).toBe(requests);
+      await expectLayersMatch();
+    } finally {
+      await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
+  it('draws frames while something it draws moves and stops when it is removed', async () => {
+    // The hint's ring pulses; the bees alone move on the compositor and need no frames of ours.
+    await set({ hint: 22 });
+    await frames(2);
     const a = await phone.page.evaluate(() => window.board.rafRequests());
     await frames(5);
     const b = await phone.page.evaluate(() => window.board.rafRequests());

@@ -84,28 +84,34 @@ describe('navigator', () => {
     expect((await state()).historyDepth).toBe(0);
   });
 
-  it('a covered page stops animating, and a closed one stops its loop for good', async () => {
+  it('a covered page stops animating, and a closed one stops for good', async () => {
     await fresh();
-    const requestsOver = async (n: number) => {
+    // The drifting bees move on the compositor: the page runs no frame loop for them, and their
+    // animations exist only while they can be seen.
+    const moving = async () => {
       const before = (await state()).rafRequests;
-      await frames(n);
-      return (await state()).rafRequests - before;
+      await frames(10);
+      const loop = (await state()).rafRequests - before;
+      const running = await phone.page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running').length,
+      );
+      return { loop, running };
     };
     await phone.page.evaluate(() => window.kit.push('bees', { bees: true }));
     await settle();
-    expect(await requestsOver(10)).toBeGreaterThanOrEqual(8);
+    expect(await moving()).toEqual({ loop: 0, running: 20 });
 
     await phone.page.evaluate(() => window.kit.push('cover'));
     await settle();
-    expect(await requestsOver(10)).toBe(0);
+    expect(await moving()).toEqual({ loop: 0, running: 0 });
 
     await phone.page.evaluate(() => window.kit.pop());
     await settle();
-    expect(await requestsOver(10)).toBeGreaterThanOrEqual(8);
+    expect(await moving()).toEqual({ loop: 0, running: 20 });
 
     await phone.page.evaluate(() => window.kit.pop());
     await settle();
-    expect(await requestsOver(10)).toBe(0);
+    expect(await moving()).toEqual({ loop: 0, running: 0 });
   });
 });
 

@@ -17,10 +17,12 @@ async function main(): Promise<void> {
   // Neither is waited for; browsers reject both, and the game runs the same without them.
   ui.lockPortrait().catch(() => {});
   ui.styleBars().catch(() => {});
+  // The level file is read and parsed while the player record loads, not after it.
+  const levels = LevelData.load();
   await Progress.load();
   Progress.syncHook = Cloud.scheduleSync;
   Progress.saveFailHook = () => nav.showSnack(tr('saveFail'));
-  await LevelData.load();
+  await levels;
 
   applyTheme(document.documentElement);
   bindSystemBack(nav, ui);

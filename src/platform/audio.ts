@@ -43,7 +43,29 @@ export class WebAudioOutput implements AudioOutput {
     for (const e of UNLOCK_EVENTS) this._target.addEventListener(e, unlock, true);
   }
 
+  private _firstGesture: Promise<void> | null = null;
+
+  /**
+   * Settles at the page's first tap or key. Making an AudioContext costs tens of milliseconds on a
+   * slow phone: it waits for the first touch instead of delaying the first screen, and no sound
+   * can be heard before a touch anyway.
+   */
+  private _gesture(): Promise<void> {
+    if (this._firstGesture === null) {
+      this._firstGesture = new Promise((ok) => {
+        const seen = () => {
+          for (const e of UNLOCK_EVENTS) this._target.removeEventListener(e, seen, true);
+          this._gestureSeen = true;
+          ok();
+        };
+        for (const e of UNLOCK_EVENTS) this._target.addEventListener(e, seen, true);
+      });
+    }
+    return this._firstGesture;
+  }
+
   async decode(bytes: ArrayBuffer): Promise<SoundClip> {
+    await this._gesture();
     const ctx = this._context();
     // decodeAudioData detaches its argument; a copy keeps the caller's bytes intact.
     const buffer = await ctx.decodeAudioData(bytes.slice(0));

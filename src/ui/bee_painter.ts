@@ -19,7 +19,15 @@ export interface BeeOptions {
   scale?: number;
   /** Clockwise rotation in radians around the centre. */
   tilt?: number;
+  /**
+   * One part of the figure alone, for bees whose parts the page moves: the shadow, one wing (-1 the
+   * left, +1 the right) or everything over the wings. The whole bee when not given.
+   */
+  part?: 'shadow' | -1 | 1 | 'top';
 }
+
+/** Where a wing turns, in size units from the bee's centre: s = -1 the left wing, +1 the right. */
+export const wingRoot = (s: -1 | 1) => ({ x: 0.34 * s, y: -0.42 });
 
 /**
  * The fixed parts of the figure in units of the size (a = 1), made once: every bee on every frame
@@ -122,25 +130,39 @@ export function drawBee(ctx: Ctx2D, center: Point, size: number, wing: number, o
   // Everything below is in units of the size, with the extra scale folded in.
   ctx.scale(k, k);
 
-  ctx.fillStyle = SHADOW;
-  ctx.fill(sh.shadow);
+  const part = opts.part;
+  if (part === undefined || part === 'shadow') {
+    ctx.fillStyle = SHADOW;
+    ctx.fill(sh.shadow);
+  }
+  if (part === 'shadow') {
+    ctx.restore();
+    return;
+  }
 
   // Each wing turns outwards about its root at (±0.34, -0.42); its ellipse sits 0.3 above the root.
-  const spread = 0.55 + 0.35 * wing;
-  const wings = new Path2D();
-  for (const s of [-1, 1]) {
-    const turn = s * spread;
-    const cx = 0.34 * s + 0.3 * Math.sin(turn);
-    const cy = -0.42 - 0.3 * Math.cos(turn);
-    wings.moveTo(cx + 0.31 * Math.cos(turn), cy + 0.31 * Math.sin(turn));
-    wings.ellipse(cx, cy, 0.31, 0.49, turn, 0, Math.PI * 2);
+  if (part !== 'top') {
+    const spread = 0.55 + 0.35 * wing;
+    const wings = new Path2D();
+    for (const s of [-1, 1]) {
+      if (part !== undefined && part !== s) continue;
+      const turn = part === undefined ? s * spread : 0;
+      const cx = 0.34 * s + 0.3 * Math.sin(turn);
+      const cy = -0.42 - 0.3 * Math.cos(turn);
+      wings.moveTo(cx + 0.31 * Math.cos(turn), cy + 0.31 * Math.sin(turn));
+      wings.ellipse(cx, cy, 0.31, 0.49, turn, 0, Math.PI * 2);
+    }
+    ctx.fillStyle = WING_FILL;
+    ctx.fill(wings);
+    ctx.strokeStyle = WING_LINE;
+    ctx.lineWidth = 0.06;
+    ctx.lineCap = 'butt';
+    ctx.stroke(wings);
   }
-  ctx.fillStyle = WING_FILL;
-  ctx.fill(wings);
-  ctx.strokeStyle = WING_LINE;
-  ctx.lineWidth = 0.06;
-  ctx.lineCap = 'butt';
-  ctx.stroke(wings);
+  if (part === -1 || part === 1) {
+    ctx.restore();
+    return;
+  }
 
   ctx.strokeStyle = INK;
   ctx.lineWidth = 0.07;

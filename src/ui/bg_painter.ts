@@ -7,7 +7,7 @@ const ROW = 1.5 * R;
 const COMB = argbCss(0x2effe08a);
 /** The drifting bees are drawn at this opacity, each as a whole (its parts do not show through). */
 export const kBeeAlpha = 0x55 / 255;
-const kBgCycleMs = 20_000;
+export const kBgCycleMs = 20_000;
 
 export interface BgBee {
   center: Point;

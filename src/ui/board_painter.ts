@@ -3,7 +3,7 @@ import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
 import { drawBee } from './bee_painter';
 import type { BoardGeometry, Size } from './board_geometry';
-import { argbCss, type Ctx2D, lerpArgb } from './canvas';
+import { argbCss, type Ctx2D, lerpArgb, type Point } from './canvas';
 import { paintFocusRing } from './focus_ring';
 import { paintRegionSymbols } from './region_symbols';
 
@@ -47,6 +47,11 @@ export interface BoardFrame {
   hint: number;
   conflicts: ReadonlySet<number>;
   faded: ReadonlySet<number>;
+  /**
+   * Reduced motion: everything that moves on its own (bobbing, wings, pulses, the pop, the victory
+   * dance) rests at its middle value, so an untouched board is one still picture.
+   */
+  still?: boolean;
   /** The keyboard cursor while the keyboard is in use, else -1. */
   focus?: number;
   /** A shape per region colour, for players who cannot tell the colours apart. */
@@ -81,30 +86,47 @@ export function paintStatic(
   dimmed: readonly number[],
   symbols = false,
 ): void {
+  paintCellsStatic(ctx, g, level, new Set(dimmed), null, symbols);
+}
+
+/**
+ * The static layers of the cells in `only` (every cell when null), each layer over all of them
+ * before the next, as the whole board draws them: inside a clip that no other cell reaches, this
+ * gives the very pixels of the whole board.
+ */
+export function paintCellsStatic(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  level: Level,
+  dimmed: ReadonlySet<number>,
+  only: ReadonlySet<number> | null,
+  symbols = false,
+): void {
+  const has = (i: number) => only === null || only.has(i);
   ctx.fillStyle = EDGE_CSS;
-  for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.08);
+  for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.08);
   ctx.fillStyle = SHADOW_CSS;
-  for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
-  let next = 0;
+  for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
   for (let i = 0; i < Hex.count; i++) {
+    if (!has(i)) continue;
     ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
     fillHex(ctx, g, i, 1);
-    if (dimmed[next] === i) {
-      next++;
+    if (dimmed.has(i)) {
       ctx.fillStyle = FADED_CSS;
       fillHex(ctx, g, i, 1);
     }
   }
-  if (symbols) paintRegionSymbols(ctx, g, level);
-  paintBorders(ctx, g, level);
+  if (symbols) paintRegionSymbols(ctx, g, level, has);
+  paintBorders(ctx, g, level, has);
 }
 
 /** Thick dark lines between regions (from both sides), thin light ones inside a region (once). */
-function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
+function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level, has: (i: number) => boolean): void {
   const thin = Math.max(1, 0.035 * g.s);
   const thick = Math.max(2.2, 0.115 * g.s);
   const cells = Hex.cells;
   for (let i = 0; i < Hex.count; i++) {
+    if (!has(i)) continue;
     const { q, r } = cells[i];
     for (const [dq, dr, k0, k1] of NEIGHBOURS) {
       const n = Hex.indexOf(q + dq, r + dr);
@@ -191,6 +213,114 @@ export function popScale(e: number): number {
   return v;
 }
 
+/** Seconds since cell i's latest pop started; infinite when it has none (and in a still frame). */
+export function popAge(f: BoardFrame, i: number): number {
+  const p = f.popStart.get(i);
+  if (p === undefined || f.still) return Number.POSITIVE_INFINITY;
+  // Both times are whole milliseconds: rounding the difference keeps 0.7 s from reading as
+  // 0.6999…; a start stamped after this frame's clock reading counts as the very start.
+  return Math.max(0, Math.round((f.time - p) * 1000) / 1000);
+}
+
+/** A pulse between 0 and 1 at `rate` radians a second; at its middle in a still frame. */
+const pulse = (f: BoardFrame, rate: number) => (f.still ? 0.5 : 0.5 + 0.5 * Math.sin(rate * f.time));
+
+export const kPopRingSeconds = 0.7;
+
+/** The white ring round the tray-drag cell. */
+export function paintHoverRing(ctx: Ctx2D, g: BoardGeometry, cell: number): void {
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 0.14 * g.s;
+  strokeHex(ctx, g, cell, 0.92);
+}
+
+/** The hint's ring, pulsing between white and gold. */
+export function paintHintRing(ctx: Ctx2D, f: BoardFrame, cell: number): void {
+  ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, HINT_GOLD, pulse(f, 8)));
+  ctx.lineWidth = 0.16 * f.geometry.s;
+  strokeHex(ctx, f.geometry, cell, 0.92);
+}
+
+/** The crosses of `cells`, which never touch one another: one disc path and one path per stroke. */
+export function paintCrosses(ctx: Ctx2D, g: BoardGeometry, cells: readonly number[]): void {
+  if (cells.length === 0) return;
+  const s = g.s;
+  const d = 0.25 * s;
+  ctx.fillStyle = CROSS_DISC_CSS;
+  ctx.beginPath();
+  for (const i of cells) {
+    const c = g.centers[i];
+    ctx.moveTo(c.x + 0.42 * s, c.y);
+    ctx.arc(c.x, c.y, 0.42 * s, 0, Math.PI * 2);
+  }
+  ctx.fill();
+  ctx.strokeStyle = CROSS_LINE_CSS;
+  ctx.lineWidth = 0.12 * s;
+  ctx.lineCap = 'round';
+  // The two strokes of a cross overlap in its middle: one after the other, as two lines.
+  for (const dir of [1, -1]) {
+    ctx.beginPath();
+    for (const i of cells) {
+      const c = g.centers[i];
+      ctx.moveTo(c.x - d, c.y - dir * d);
+      ctx.lineTo(c.x + d, c.y + dir * d);
+    }
+    ctx.stroke();
+  }
+}
+
+/** The pulsing red under a clashing bee; nothing for a bee without a clash. */
+export function paintConflict(ctx: Ctx2D, f: BoardFrame, i: number): void {
+  if (!f.conflicts.has(i)) return;
+  ctx.fillStyle = argbCss(lerpArgb(CONFLICT_LOW, CONFLICT_HIGH, pulse(f, 9)));
+  fillHex(ctx, f.geometry, i, 0.96);
+}
+
+/** The ring that grows out of a newly placed bee for 0.7 s; false when it is over. */
+export function paintPopRing(ctx: Ctx2D, f: BoardFrame, i: number): boolean {
+  const e = popAge(f, i);
+  if (!(e < kPopRingSeconds)) return false;
+  const u = e / kPopRingSeconds;
+  ctx.strokeStyle = `rgba(255,255,255,${0.9 * (1 - u)})`;
+  ctx.lineWidth = 0.14 * f.geometry.s * (1 - u);
+  strokeHex(ctx, f.geometry, i, 0.9 + 0.9 * u);
+  return true;
+}
+
+export interface BeePose {
+  center: Point;
+  size: number;
+  wing: number;
+  sad: boolean;
+  scale: number;
+  tilt: number;
+}
+
+/** Where and how the bee of cell i stands in this frame: pop, bob, wing beat, shake and dance. */
+export function beePose(f: BoardFrame, i: number): BeePose {
+  const { geometry: g, controller, time: t, conflicts } = f;
+  const s = g.s;
+  const clash = conflicts.has(i);
+  const won = controller.won;
+  const c = g.centers[i];
+  if (f.still) return { center: c, size: 0.66 * s, wing: 0.5, sad: clash, scale: 1, tilt: 0 };
+  const bob = won ? Math.sin(5 * t + i) : Math.sin(2.2 * t + 0.7 * i);
+  const wing = won ? 0.5 + 0.5 * Math.sin(t * 30 + i) : 0.5 + 0.5 * Math.sin(t * 16 + i);
+  const tilt = clash ? 0.18 * Math.sin(14 * t) : won ? 0.2 * Math.sin(4 * t + i) : 0;
+  return {
+    center: { x: c.x, y: c.y + bob * s * (won ? 0.1 : 0.025) },
+    size: 0.66 * s,
+    wing,
+    sad: clash,
+    scale: popScale(popAge(f, i)),
+    tilt,
+  };
+}
+
+export function paintBeeFigure(ctx: Ctx2D, pose: BeePose): void {
+  drawBee(ctx, pose.center, pose.size, pose.wing, { sad: pose.sad, scale: pose.scale, tilt: pose.tilt });
+}
+
 /**
  * Draws one frame of the board. Given cached layers it blits them in place of the rim, shadows,
  * fills, dimming and borders; without them it draws every layer anew (the reference picture). The context's
@@ -226,90 +356,24 @@ export class _BoardPainter {
   }
 
   private _paintRings(ctx: Ctx2D): void {
-    const { geometry: g, hover, hint, time } = this.frame;
-    if (hover >= 0 && hover < Hex.count) {
-      ctx.strokeStyle = '#ffffff';
-      ctx.lineWidth = 0.14 * g.s;
-      strokeHex(ctx, g, hover, 0.92);
-    }
-    if (hint >= 0 && hint < Hex.count) {
-      ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, HINT_GOLD, 0.5 + 0.5 * Math.sin(8 * time)));
-      ctx.lineWidth = 0.16 * g.s;
-      strokeHex(ctx, g, hint, 0.92);
-    }
+    const { geometry: g, hover, hint } = this.frame;
+    if (hover >= 0 && hover < Hex.count) paintHoverRing(ctx, g, hover);
+    if (hint >= 0 && hint < Hex.count) paintHintRing(ctx, this.frame, hint);
   }
 
   private _paintContents(ctx: Ctx2D): void {
-    const state = this.frame.controller.state;
-    // Crosses never touch one another, so a run of them between two bees goes out as one disc
-    // path and one path per stroke direction: the same pixels as one cross after another, while
-    // a bee (whose pop ring reaches over its neighbours) still comes in cell order.
-    const run: number[] = [];
+    const f = this.frame;
+    const state = f.controller.state;
+    // One cross at a time, as the board's still picture draws them: a path of many crosses
+    // rounds its edges a hair differently.
     for (let i = 0; i < Hex.count; i++) {
       if (state[i] === CROSS) {
-        run.push(i);
+        paintCrosses(ctx, f.geometry, [i]);
       } else if (state[i] === BEE) {
-        this._paintCrosses(ctx, run);
-        run.length = 0;
-        this._paintBee(ctx, i);
+        paintConflict(ctx, f, i);
+        paintPopRing(ctx, f, i);
+        paintBeeFigure(ctx, beePose(f, i));
       }
     }
-    this._paintCrosses(ctx, run);
-  }
-
-  private _paintCrosses(ctx: Ctx2D, cells: readonly number[]): void {
-    if (cells.length === 0) return;
-    const g = this.frame.geometry;
-    const s = g.s;
-    const d = 0.25 * s;
-    ctx.fillStyle = CROSS_DISC_CSS;
-    ctx.beginPath();
-    for (const i of cells) {
-      const c = g.centers[i];
-      ctx.moveTo(c.x + 0.42 * s, c.y);
-      ctx.arc(c.x, c.y, 0.42 * s, 0, Math.PI * 2);
-    }
-    ctx.fill();
-    ctx.strokeStyle = CROSS_LINE_CSS;
-    ctx.lineWidth = 0.12 * s;
-    ctx.lineCap = 'round';
-    // The two strokes of a cross overlap in its middle: one after the other, as two lines.
-    for (const dir of [1, -1]) {
-      ctx.beginPath();
-      for (const i of cells) {
-        const c = g.centers[i];
-        ctx.moveTo(c.x - d, c.y - dir * d);
-        ctx.lineTo(c.x + d, c.y + dir * d);
-      }
-      ctx.stroke();
-    }
-  }
-
-  private _paintBee(ctx: Ctx2D, i: number): void {
-    const { geometry: g, controller, time: t, popStart, conflicts } = this.frame;
-    const s = g.s;
-    const clash = conflicts.has(i);
-    const won = controller.won;
-    if (clash) {
-      ctx.fillStyle = argbCss(lerpArgb(CONFLICT_LOW, CONFLICT_HIGH, 0.5 + 0.5 * Math.sin(9 * t)));
-      fillHex(ctx, g, i, 0.96);
-    }
-    const p = popStart.get(i);
-    // Both times are whole milliseconds: rounding the difference keeps 0.7 s from reading as
-    // 0.6999…; a start stamped after this frame's clock reading counts as the very start.
-    const e = p === undefined ? Number.POSITIVE_INFINITY : Math.max(0, Math.round((t - p) * 1000) / 1000);
-    if (e < 0.7) {
-      const u = e / 0.7;
-      ctx.strokeStyle = `rgba(255,255,255,${0.9 * (1 - u)})`;
-      ctx.lineWidth = 0.14 * s * (1 - u);
-      strokeHex(ctx, g, i, 0.9 + 0.9 * u);
-    }
-    const scale = popScale(e);
-    const bob = won ? Math.sin(5 * t + i) : Math.sin(2.2 * t + 0.7 * i);
-    const c = g.centers[i];
-    const center = { x: c.x, y: c.y + bob * s * (won ? 0.1 : 0.025) };
-    const wing = won ? 0.5 + 0.5 * Math.sin(t * 30 + i) : 0.5 + 0.5 * Math.sin(t * 16 + i);
-    const tilt = clash ? 0.18 * Math.sin(14 * t) : won ? 0.2 * Math.sin(4 * t + i) : 0;
-    drawBee(ctx, center, 0.66 * s, wing, { sad: clash, scale, tilt });
   }
 }

@@ -1,25 +1,49 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { tr } from '../l10n';
 import { BoardCells } from './board_cells';
-import { _BoardPainter, _StaticLayers, dimmedCells } from './board_painter';
-import { type BoardConfig, BoardViewState } from './board_view_state';
+import { BoardMotion, BoardPicture } from './board_layers';
+import { type BoardConfig, BoardViewState, type CellSignal } from './board_view_state';
 import type { Point } from './canvas';
+import { onReducedMotionChange, reducedMotion } from './motion';
 
 export { BoardViewState } from './board_view_state';
 
 export interface BoardViewProps extends BoardConfig {
   /** Receives the view's state while it is shown, so the play screen can hit-test tray drags. */
   stateRef?: { current: BoardViewState | null };
+  /** Receives the view's layers while it is shown (tests compose them; other drawings hook in). */
+  layersRef?: { current: BoardLayers | null };
+}
+
+/** The stack the board is drawn in: the still picture at the bottom, the moving parts over it. */
+export interface BoardLayers {
+  picture: BoardPicture;
+  motion: BoardMotion;
+  /** Draws the next frame (and goes on while something moves). */
+  request(): void;
+  /** Draws a frame at once (tests compare what it shows with the reference painter). */
+  drawNow(): void;
 }
 
 const fill = { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' } as const;
+const layer = { ...fill, pointerEvents: 'none', overflow: 'hidden' } as const;
+
+type Listenable = CellSignal & { addListener?(f: () => void): void; removeListener?(f: () => void): void };
+
+/** Calls `f` on every change of the signal, when it is one that tells of its changes. */
+function useSignal(signal: Listenable | undefined, f: () => void): void {
+  useEffect(() => {
+    signal?.addListener?.(f);
+    return () => signal?.removeListener?.(f);
+  }, [signal]);
+}
 
 /**
- * The board of one game: fills the area its parent offers, redraws every frame while shown and
- * turns touches into moves.
+ * The board of one game: fills the area its parent offers, draws a frame whenever something
+ * changed or moves (and none while it stands still), and turns touches into moves.
  */
 export function BoardView(props: BoardViewProps) {
-  const { stateRef, ...config } = props;
+  const { stateRef, layersRef, ...config } = props;
   const state = useRef<BoardViewState | null>(null);
   if (state.current === null) state.current = new BoardViewState(config);
   const view = state.current;
@@ -28,11 +52,15 @@ export function BoardView(props: BoardViewProps) {
   const [, rekey] = useReducer((k: number) => k + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ringsRef = useRef<HTMLDivElement>(null);
+  const beesRef = useRef<HTMLDivElement>(null);
+  const marksRef = useRef<HTMLDivElement>(null);
+  const request = useRef<() => void>(() => {});
+  const ask = () => request.current();
 
   useEffect(() => {
     const box = boxRef.current!;
     const canvas = canvasRef.current!;
-    const ctx = canvas.getContext('2d');
     if (stateRef) stateRef.current = view;
     view.attach();
     const toLocal = (p: Point): Point => {
@@ -41,40 +69,46 @@ export function BoardView(props: BoardViewProps) {
     };
     view.toLocal = toLocal;
 
+    const picture = new BoardPicture(canvas);
+    const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
+    let still = reducedMotion();
     let cssW = box.clientWidth;
     let cssH = box.clientHeight;
-    const resize = new ResizeObserver(() => {
-      cssW = box.clientWidth;
-      cssH = box.clientHeight;
-    });
-    resize.observe(box);
-
-    let layers: _StaticLayers | null = null;
     let raf = 0;
     const frame = () => {
-      raf = requestAnimationFrame(frame);
+      raf = 0;
       const dpr = window.devicePixelRatio || 1;
-      const pw = Math.round(cssW * dpr);
-      const ph = Math.round(cssH * dpr);
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
       view.layout({ width: cssW, height: cssH });
       view.tick();
       const f = view.frame();
-      if (!ctx || !f || pw === 0 || ph === 0) return;
-      const dimmed = dimmedCells(f.controller.state, f.faded);
-      if (!layers?.fits(f.geometry, f.controller.level, dpr, pw, ph, dimmed, f.symbols))
-        layers = new _StaticLayers(f.geometry, f.controller.level, dpr, pw, ph, dimmed, f.symbols);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      new _BoardPainter(f, layers).paint(ctx, view._size);
+      if (!f || cssW === 0 || cssH === 0) return;
+      f.still = still;
+      const ctl = f.controller;
+      picture.update(f.geometry, view._size, ctl.level, dpr, ctl.state, f.faded, f.symbols);
+      if (motion.update(f, dpr)) ask();
     };
-    raf = requestAnimationFrame(frame);
+    request.current = () => {
+      if (raf === 0) raf = requestAnimationFrame(frame);
+    };
+    const layers: BoardLayers = { picture, motion, request: ask, drawNow: frame };
+    if (layersRef) layersRef.current = layers;
+
+    const resize = new ResizeObserver(() => {
+      cssW = box.clientWidth;
+      cssH = box.clientHeight;
+      ask();
+    });
+    resize.observe(box);
+    const stopWatchingMotion = onReducedMotionChange(() => {
+      still = reducedMotion();
+      ask();
+    });
+    ask();
 
     const at = (e: PointerEvent): Point => toLocal({ x: e.clientX, y: e.clientY });
     const onDown = (e: PointerEvent) => {
       view.hideCursor();
+      ask();
       // Keep the pointer's moves and its up even when the finger slides off the board.
       canvas.setPointerCapture?.(e.pointerId);
       view.down(at(e));
@@ -93,29 +127,47 @@ export function BoardView(props: BoardViewProps) {
     canvas.addEventListener('pointercancel', onCancel);
     return () => {
       cancelAnimationFrame(raf);
+      raf = 0;
+      request.current = () => {};
       resize.disconnect();
+      stopWatchingMotion();
       canvas.removeEventListener('pointerdown', onDown);
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onCancel);
       view.detach();
       if (stateRef?.current === view) stateRef.current = null;
+      if (layersRef?.current === layers) layersRef.current = null;
     };
   }, []);
 
+  // Every build may bring a new mode, setting, cursor or cell to show; every move changes the picture.
+  useEffect(ask);
+  useEffect(() => {
+    const ctl = config.controller;
+    ctl.addListener(ask);
+    return () => ctl.removeListener(ask);
+  }, [config.controller]);
+  useSignal(config.hover as Listenable | undefined, ask);
+  useSignal(config.hint as Listenable | undefined, ask);
+
+  // The ring follows the cursor in the next frame, without waiting for the cells' names.
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
     if (!view.key(e.key)) return;
     e.preventDefault();
+    ask();
     rekey(undefined);
   };
   const onFocus = (e: FocusEvent) => {
     // Only a focus the keyboard brought shows the cursor; a tap on the board focuses it too.
     if ((e.currentTarget as HTMLElement).matches(':focus-visible')) view.showCursor();
+    ask();
     rekey(undefined);
   };
   const onBlur = () => {
     view.hideCursor();
+    ask();
     rekey(undefined);
   };
 
@@ -135,7 +187,13 @@ export function BoardView(props: BoardViewProps) {
         onBlur={onBlur}
         style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
       >
-        <canvas ref={canvasRef} style={{ ...fill, display: 'block', touchAction: 'none' }} />
+        <canvas
+          ref={canvasRef}
+          style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
+        />
+        <div ref={ringsRef} class="board-rings" style={layer} />
+        <div ref={beesRef} class="board-bees" style={layer} />
+        <div ref={marksRef} class="board-marks" style={layer} />
         <BoardCells view={view} />
       </div>
       <div id="board-keys" class="cb-sr-only">

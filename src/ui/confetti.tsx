@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import { SeededRandom } from '../core/seeded_random';
 import { argbCss, type Ctx2D } from './canvas';
+import { useReducedMotion } from './motion';
 import { PaintCanvas } from './paint_canvas';
 
 export const kConfettiMs = 4000;
@@ -87,10 +88,13 @@ export class _CP {
 
 /** The win's burst of hexagons over the area it is given, once, for 4 s; touches pass through. */
 export function Confetti() {
+  // With reduced motion the win shows no burst at all.
+  const reduced = useReducedMotion();
   // Seeded with the state, so every burst falls the same way; particles made at the first drawing.
   const state = useRef<{ rng: SeededRandom; particles: Particle[] | null } | null>(null);
   if (!state.current) state.current = { rng: new SeededRandom(7), particles: null };
   const s = state.current;
+  if (reduced) return null;
   return (
     <div class="confetti" aria-hidden="true">
       <PaintCanvas

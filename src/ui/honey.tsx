@@ -1,17 +1,48 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
 import { _BeePainter } from './bee_painter';
-import { _BgPainter, kBeeAlpha, paintBeeSprite } from './bg_painter';
+import { _BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
+import { beePieces, box, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
+import { useReducedMotion } from './motion';
 import { usePage } from './navigator';
-import { PaintCanvas, useFrameClock } from './paint_canvas';
+import { PaintCanvas } from './paint_canvas';
 import { argbCss, kDeepOrange, kHoney, kInk, kLightOrange, withOpacity } from './theme';
 import './kit.css';
 
 /** CSS blur radius that matches a shadow's blur radius as the painting rules give it (sigma ≈ 0.577 r + 0.5). */
 export const cssBlur = (r: number): number => (r > 0 ? 2 * (0.57735 * r + 0.5) : 0);
+
+/** One text to fit: put it at its natural size, measure it and its room, then shrink it. */
+interface FitJob {
+  reset(): void;
+  measure(): void;
+  apply(): void;
+  settle(): void;
+}
+
+let fitQueue: FitJob[] = [];
+
+/**
+ * Fits every text that asked during one render together: all are put at their natural size, then
+ * all are measured (one layout for all of them), then all are shrunk, and their boxes read once more. Measuring each in turn
+ * between the others' changes would lay the page out once per text.
+ */
+function scheduleFit(job: FitJob): void {
+  if (fitQueue.length === 0) queueMicrotask(flushFits);
+  if (!fitQueue.includes(job)) fitQueue.push(job);
+}
+
+function flushFits(): void {
+  const jobs = fitQueue;
+  fitQueue = [];
+  for (const j of jobs) j.reset();
+  for (const j of jobs) j.measure();
+  for (const j of jobs) j.apply();
+  for (const j of jobs) j.settle();
+}
 
 /**
  * Texts that shrink together, such as the labels of buttons side by side: each takes the smallest
@@ -89,29 +120,42 @@ export function FitText(props: {
     const b = box.current;
     const t = inner.current;
     if (!b || !t) return;
-    const apply = (s: number) => {
+    let natural = 0;
+    let room = 0;
+    let width = -1;
+    let live = true;
+    const scaleTo = (s: number) => {
       t.style.fontSize = `${props.size * s}px`;
       t.style.letterSpacing = `${ls * s}px`;
     };
-    const shrink = () => {
-      apply(1);
-      const natural = t.getBoundingClientRect().width;
-      const room = b.getBoundingClientRect().width;
-      const s = natural > room && natural > 0 ? room / natural : 1;
-      if (group) group.report(id.current, s, apply);
-      else apply(s);
+    const job: FitJob = {
+      reset: () => scaleTo(1),
+      measure: () => {
+        natural = t.getBoundingClientRect().width;
+        room = b.getBoundingClientRect().width;
+      },
+      apply: () => {
+        if (!live) return;
+        const s = natural > room && natural > 0 ? room / natural : 1;
+        // Only writes: the group sets its members' sizes without measuring any of them.
+        if (group) group.report(id.current, s, scaleTo);
+        else if (s < 1) scaleTo(s);
+      },
+      settle: () => {
+        if (live) width = b.getBoundingClientRect().width;
+      },
     };
-    shrink();
+    job.reset();
+    scheduleFit(job);
     // Shrinking changes the box's height; only a new width calls for measuring again.
-    let width = b.getBoundingClientRect().width;
-    const ro = new ResizeObserver(() => {
-      const now = b.getBoundingClientRect().width;
-      if (now === width) return;
-      width = now;
-      shrink();
+    const ro = new ResizeObserver((entries) => {
+      const now = entries[entries.length - 1].contentRect.width;
+      if (width < 0 || Math.abs(now - width) < 0.01) return;
+      scheduleFit(job);
     });
     ro.observe(b);
     return () => {
+      live = false;
       ro.disconnect();
       group?.leave(id.current);
     };
@@ -255,13 +299,77 @@ export function logoValue(ms: number): number {
   return phase < 0.5 ? phase * 2 : 2 - phase * 2;
 }
 
+/** A bee of unit `size` as compositor pieces centred on `at`, in a box of its own. */
+function mountBee(
+  host: HTMLElement,
+  size: number,
+  at: { x: number; y: number },
+): {
+  root: HTMLDivElement;
+  wings: HTMLCanvasElement[];
+} {
+  const dpr = window.devicePixelRatio || 1;
+  const root = box(host, `transform:translate(${at.x}px, ${at.y}px);`);
+  return { root, wings: beePieces(root, size, dpr, false) };
+}
+
+const spreadOf = (side: number, wing: number) => ({ transform: `rotate(${side * (0.55 + 0.35 * wing)}rad)` });
+
+/**
+ * The logo's bee: the wings open and close and the bee rises and sinks with the logo's value, on
+ * the compositor. With reduced motion it rests at the value 0.
+ */
+function LogoBee({ size }: { size: number }) {
+  const host = useRef<HTMLSpanElement>(null);
+  // The browser leaves an animation made while its page is hidden off the compositor for good: the
+  // animations are made anew whenever the page comes into view.
+  const { visible } = usePage();
+  const reduced = useReducedMotion() || !visible;
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const { root, wings } = mountBee(el, 0.4 * size, { x: size / 2, y: size / 2 });
+    const still = reduced || typeof root.animate !== 'function';
+    // The value runs linearly from 0 to 1 in 2 s and back.
+    const timing = {
+      duration: 2000,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: 'alternate',
+      easing: 'linear',
+    } as const;
+    const lift = box(el);
+    lift.appendChild(root);
+    if (still) {
+      lift.style.transform = 'translateY(-8px)';
+      for (const [k, w] of wings.entries()) Object.assign(w.style, spreadOf(k === 0 ? -1 : 1, 0));
+    } else {
+      startOnCompositor(
+        lift,
+        [{ transform: 'translateY(-8px)' }, { transform: 'translateY(8px)' }],
+        timing,
+        0,
+      );
+      for (const [k, w] of wings.entries())
+        startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0);
+    }
+    return () => lift.remove();
+  }, [size, reduced]);
+  return (
+    <span
+      ref={host}
+      class="bee-icon"
+      aria-hidden="true"
+      style={{ width: `${size}px`, height: `${size}px`, overflow: 'visible' }}
+    />
+  );
+}
+
 /** The home screen's bee over the product word, both animated. */
 export function _Logo({ compact }: { compact: boolean }) {
-  const v = logoValue(useFrameClock());
   const word = useDiagonal<HTMLSpanElement>();
   return (
     <div class="logo">
-      <BeeIcon size={compact ? 60 : 120} wing={v} style={{ transform: `translateY(${16 * v - 8}px)` }} />
+      <LogoBee size={compact ? 60 : 120} />
       <span ref={word} class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
         Combella
       </span>
@@ -270,46 +378,76 @@ export function _Logo({ compact }: { compact: boolean }) {
 }
 
 /**
- * The four drifting bees, each on a small canvas of its own that the page lays over the comb at the
- * bees' opacity as a whole. A frame repaints four small squares and moves them; nothing else.
+ * The four drifting bees, each prerendered once and moved by the compositor at the bees' opacity
+ * as a whole: up the area once in 20 s, swaying across its middle, wings beating and tilting.
+ * With reduced motion they rest where the cycle starts.
  */
 function DriftingBees() {
   const host = useRef<HTMLDivElement>(null);
-  const sprites = useRef<(HTMLCanvasElement | null)[]>([]);
-  const t0 = useRef<number | null>(null);
   const { visible } = usePage();
-  useEffect(() => {
-    if (!visible) return;
-    let id = 0;
-    const frame = (now: number) => {
-      const el = host.current;
-      if (!el) return;
-      if (t0.current === null) t0.current = now;
-      const dpr = window.devicePixelRatio || 1;
-      const bees = _BgPainter.beesAt(_BgPainter.phase(now - t0.current), el.clientWidth, el.clientHeight);
-      bees.forEach((b, k) => {
-        const c = sprites.current[k];
-        if (c) paintBeeSprite(c, b, dpr);
-      });
-      id = requestAnimationFrame(frame);
+  const reduced = useReducedMotion() || !visible;
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((s) =>
+        s && s.w === el.clientWidth && s.h === el.clientHeight
+          ? s
+          : { w: el.clientWidth, h: el.clientHeight },
+      );
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el || !size || size.w === 0) return;
+    const { w, h } = size;
+    const made: HTMLElement[] = [];
+    _BgPainter.beesAt(0, w, h).forEach((b, k) => {
+      const rise = box(el, `opacity:${kBeeAlpha};`);
+      made.push(rise);
+      const sway = box(rise);
+      const tilt = box(sway);
+      const { root, wings } = mountBee(tilt, b.size, { x: 0, y: 0 });
+      root.style.transform = '';
+      const moving = !reduced && typeof rise.animate === 'function';
+      if (!moving) {
+        rise.style.transform = `translateY(${b.center.y}px)`;
+        sway.style.transform = `translateX(${b.center.x}px)`;
+        tilt.style.transform = `rotate(${b.tilt}rad)`;
+        for (const [s, wing] of wings.entries())
+          Object.assign(wing.style, spreadOf(s === 0 ? -1 : 1, b.wing));
+        return;
+      }
+      // The cycle's phase p = t + 0.25 k: y = h (1.1 − 1.25 p), straight up, once in 20 s.
+      startOnCompositor(
+        rise,
+        [{ transform: `translateY(${1.1 * h}px)` }, { transform: `translateY(${-0.15 * h}px)` }],
+        { duration: kBgCycleMs, iterations: Number.POSITIVE_INFINITY, easing: 'linear' },
+        0.25 * k * kBgCycleMs,
+      );
+      // x = w (0.1 + 0.4 (sin((2p + k) π) + 1)): one sway a cycle.
+      const cycle = kBgCycleMs / 1000;
+      swing(
+        sway,
+        (v) => ({ transform: `translateX(${w * (0.5 + 0.4 * v)}px)` }),
+        (2 * Math.PI) / cycle,
+        k * Math.PI,
+        0.25 * k * cycle,
+      );
+      // The painter's t is the phase: wing sin(600 t + k), tilt 0.2 sin(20 t + k).
+      swing(tilt, (v) => ({ transform: `rotate(${0.2 * v}rad)` }), 20 / cycle, k, 0);
+      for (const [s, wing] of wings.entries())
+        swing(wing, (v) => spreadOf(s === 0 ? -1 : 1, 0.5 + 0.5 * v), 600 / cycle, k, 0);
+    });
+    return () => {
+      for (const m of made) m.remove();
     };
-    id = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(id);
-  }, [visible]);
-  return (
-    <div ref={host} class="honey-bg-canvas">
-      {[0, 1, 2, 3].map((k) => (
-        <canvas
-          key={k}
-          class="bg-bee"
-          style={{ opacity: kBeeAlpha }}
-          ref={(c) => {
-            sprites.current[k] = c;
-          }}
-        />
-      ))}
-    </div>
-  );
+  }, [size, reduced]);
+  return <div ref={host} class="honey-bg-canvas" />;
 }
 
 /**

@@ -203,6 +203,38 @@ describe('banner rotation', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('shows the last good copy at once and keeps its place until the feed has answered', async () => {
+    const redraw = vi.fn();
+    let deliver: (f: OwnGames | null) => void = () => {};
+    const fresh = OwnGames.parse(feedText([entry('b')]));
+    const s = new _OwnGamesBannerState(
+      redraw,
+      () => new Promise((r) => (deliver = r)),
+      at(0),
+      async () => OwnGames.parse(feedText([entry('a')])),
+    );
+    expect(s.pending).toBe(true);
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.game?.name, s.pending]).toEqual(['A', true]);
+    deliver(fresh);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.game?.name, s.pending]).toEqual(['B', false]);
+    s.dispose();
+
+    // No feed at all: the place is given up once the answer is in.
+    const none = new _OwnGamesBannerState(
+      redraw,
+      async () => null,
+      at(0),
+      async () => null,
+    );
+    none.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([none.game, none.pending]).toEqual([null, false]);
+    none.dispose();
+  });
+
   it('opens the shown game through the URL opener', async () => {
     const urls = new RecordingUrlOpener();
     const saved = platform.urls;

@@ -92,8 +92,13 @@ export class OwnGames {
     } catch {
       // No network, a time-out, a broken feed or a failed store: the cached copy serves.
     }
+    return OwnGames.cached(lang);
+  }
+
+  /** The last good copy of the feed for `lang`, or null. */
+  static async cached(lang: string = currentLang()): Promise<OwnGames | null> {
     try {
-      const cached = await platform.prefs.getString(key);
+      const cached = await platform.prefs.getString(OwnGames.cachePrefix + lang);
       return cached === null ? null : OwnGames.parse(cached);
     } catch {
       return null;
@@ -116,17 +121,28 @@ export class _OwnGamesBannerState {
     private readonly redraw: () => void,
     private readonly loader: () => Promise<OwnGames | null>,
     now: Date = new Date(),
+    private readonly cached?: () => Promise<OwnGames | null>,
   ) {
     this.index = now.getSeconds();
   }
 
+  /** No answer yet: the banner keeps its place, so that nothing moves when the feed arrives. */
+  pending = true;
+
   start(): void {
     this.shown = true;
-    void this.loader().then((f) => {
-      if (this.shown && f) {
+    // The last good copy shows at once; the fresh feed replaces it when it comes.
+    void this.cached?.().then((f) => {
+      if (this.shown && f && !this.feed) {
         this.feed = f;
         this.redraw();
       }
+    });
+    void this.loader().then((f) => {
+      if (!this.shown) return;
+      this.pending = false;
+      if (f) this.feed = f;
+      this.redraw();
     });
     this.timer = setInterval(() => {
       if (!this.shown) return;
@@ -194,6 +210,8 @@ export function OwnGamesBanner() {
     state.current = new _OwnGamesBannerState(
       () => bump(undefined),
       () => OwnGames.load(),
+      new Date(),
+      () => OwnGames.cached(),
     );
   const s = state.current;
   useEffect(() => {
@@ -225,7 +243,7 @@ export function OwnGamesBanner() {
   }, [layers]);
 
   const feed = s.feed;
-  if (!game || !feed) return null;
+  if (!game || !feed) return s.pending ? <div class="og-slot" aria-hidden="true" /> : null;
   return (
     <button type="button" class="og-banner" onClick={() => s._open(game)}>
       {layers.map((l) => (

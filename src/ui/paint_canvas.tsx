@@ -10,6 +10,15 @@ interface Size {
   dpr: number;
 }
 
+const renderers = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
+
+/** The canvas's bitmap context, where the browser has one (and the canvas has no other context). */
+function bitmapRenderer(c: HTMLCanvasElement): ImageBitmapRenderingContext | null {
+  if (!renderers.has(c))
+    renderers.set(c, typeof OffscreenCanvas !== 'undefined' ? c.getContext('bitmaprenderer') : null);
+  return renderers.get(c) ?? null;
+}
+
 /**
  * A canvas that fills its box, backed at CSS px × devicePixelRatio and painted in logical pixels.
  * With `frames` it runs one requestAnimationFrame loop from mount to unmount (paused while its page
@@ -56,12 +65,17 @@ export function PaintCanvas(props: {
       c.width = bw;
       c.height = bh;
     }
-    const ctx = c.getContext('2d');
+    // A picture that stays is handed to the page as a finished bitmap: a 2D canvas on the page
+    // costs a copy of all its pixels in every frame in which anything else moves.
+    const shown = props.frames ? null : bitmapRenderer(c);
+    const target = shown ? new OffscreenCanvas(bw, bh) : c;
+    const ctx = target.getContext('2d') as CanvasRenderingContext2D | null;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, bw, bh);
     ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
     paint.current(ctx, size.w, size.h, ms);
+    if (shown) shown.transferFromImageBitmap((target as OffscreenCanvas).transferToImageBitmap());
   };
 
   useEffect(() => {

@@ -101,12 +101,18 @@ export function symbolOfColor(colorIndex: number): RegionSymbol {
 }
 
 /**
- * A small symbol in the upper part of every cell, where neither a bee nor a cross covers it, in
- * the shape of the cell's region colour.
+ * A small symbol in the upper part of every cell (of those `has` names), where neither a bee nor
+ * a cross covers it, in the shape of the cell's region colour.
  */
-export function paintRegionSymbols(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
+export function paintRegionSymbols(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  level: Level,
+  has: (i: number) => boolean = () => true,
+): void {
   const r = 0.15 * g.s;
   for (let i = 0; i < Hex.count; i++) {
+    if (!has(i)) continue;
     const c = g.centers[i];
     drawRegionSymbol(ctx, symbolOfColor(level.colors[level.regions[i]] ?? 0), c.x, c.y - 0.6 * g.s, r);
   }

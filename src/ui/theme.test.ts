@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { argbCss, kDeepBrown, T, themeCssVars, withOpacity } from './theme';
+import { argbCss, kDeepBrown, kHoneyScheme, T, themeCssVars, withOpacity } from './theme';
 
 describe('theme', () => {
   it('is the dark tonal scheme of the honey seed with the deep brown surface', () => {
@@ -9,6 +9,9 @@ describe('theme', () => {
     expect(t.brightness).toBe('dark');
     expect(t.colorScheme.primary).toBe(s.primary >>> 0);
     expect(t.colorScheme.onSurface).toBe(s.onSurface >>> 0);
+    // The table worked out ahead of time is the library's scheme, every colour of it.
+    for (const [k, v] of Object.entries(kHoneyScheme))
+      expect([k, v]).toEqual([k, (s as unknown as Record<string, number>)[k] >>> 0]);
     expect(s.surface >>> 0).not.toBe(kDeepBrown);
     expect(t.colorScheme.surface).toBe(kDeepBrown);
     expect(t.scaffoldBackground).toBe(0xff5c2f05);

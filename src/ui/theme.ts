@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { argbCss } from './canvas';
 
 export { argbCss };
@@ -75,16 +74,44 @@ const schemeKeys: (keyof ColorScheme)[] = [
   'scrim',
 ];
 
+/**
+ * The dark tonal-spot scheme of the honey seed (material-color-utilities'
+ * `new SchemeTonalSpot(Hct.fromInt(kHoney), true, 0)`), worked out ahead of time: computing it at
+ * start-up costs a slow phone tens of milliseconds before the first screen. The unit test checks
+ * it against the library, so a new seed or library cannot leave it stale.
+ */
+export const kHoneyScheme: Readonly<ColorScheme> = Object.freeze({
+  primary: 0xffefbf6d,
+  onPrimary: 0xff422c00,
+  primaryContainer: 0xff5f4100,
+  onPrimaryContainer: 0xffffdeaa,
+  secondary: 0xffdac3a1,
+  onSecondary: 0xff3c2e16,
+  secondaryContainer: 0xff54442a,
+  onSecondaryContainer: 0xfff8dfbb,
+  tertiary: 0xffb4cea5,
+  onTertiary: 0xff203619,
+  error: 0xffffb4ab,
+  onError: 0xff690005,
+  surface: 0xff17130b,
+  onSurface: 0xffece1d4,
+  onSurfaceVariant: 0xffd2c5b4,
+  surfaceContainerHigh: 0xff2f2921,
+  outline: 0xff9a8f80,
+  outlineVariant: 0xff4e4639,
+  inverseSurface: 0xffece1d4,
+  inverseOnSurface: 0xff353027,
+  inversePrimary: 0xff7b580d,
+  scrim: 0xff000000,
+});
+
 let cached: AppTheme | null = null;
 
 export class T {
   /** The app's one theme: dark, tonal palettes from the honey seed, deep brown surfaces. */
   static get theme(): AppTheme {
     if (cached) return cached;
-    const s = new SchemeTonalSpot(Hct.fromInt(kHoney), true, 0);
-    const colorScheme = {} as ColorScheme;
-    for (const k of schemeKeys) colorScheme[k] = s[k] >>> 0;
-    colorScheme.surface = kDeepBrown;
+    const colorScheme: ColorScheme = { ...kHoneyScheme, surface: kDeepBrown };
     cached = { brightness: 'dark', colorScheme, scaffoldBackground: kDarkBrown };
     return cached;
   }

@@ -1,0 +1,133 @@
+import type { BoardGeometry } from './board_geometry';
+import { type BoardFrame, popScale } from './board_painter';
+import { argbCss } from './canvas';
+import { beePieces, box, piece, startOnCompositor, swing } from './compositor';
+
+const CONFLICT_STRONG = argbCss(0xaaff1744);
+
+/*
+ * The bees of a board in play, moved by the compositor: each is a few prerendered pieces (shadow,
+ * two wings, the rest) nested in elements whose transforms the browser animates by itself: the
+ * bob, the wing beat, the shake and the dance, the pop. While only they move, the page's main
+ * thread draws nothing at all. The motions are those of the board painter: each sine becomes a
+ * back-and-forth with a sine-shaped easing, started at the phase the painter's clock gives.
+ */
+
+type Kind = 'calm' | 'clash' | 'won' | 'wonClash';
+
+/** One bee on the compositor; made for one look (kind) and size, moved to its cell. */
+class CompositorBee {
+  readonly root: HTMLDivElement;
+  private readonly _pop: HTMLDivElement;
+  private _popAt = Number.NaN;
+
+  constructor(
+    parent: HTMLElement | ShadowRoot,
+    readonly cell: number,
+    readonly kind: Kind,
+    readonly key: string,
+    f: BoardFrame,
+    dpr: number,
+  ) {
+    const g = f.geometry;
+    const s = g.s;
+    const i = cell;
+    const t = f.time;
+    const c = g.centers[i];
+    const size = 0.66 * s;
+    const won = kind === 'won' || kind === 'wonClash';
+    const clash = kind === 'clash' || kind === 'wonClash';
+    this.root = box(parent, `transform:translate(${c.x}px, ${c.y}px);`);
+
+    if (clash) {
+      // The red under the bee, drawn at its strongest; its opacity pulses down to the weakest, as
+      // the painter's fraction 0.5 + 0.5·sin(9t) runs the alpha from 0x66 to 0xAA.
+      const under = box(this.root);
+      piece(under, 2 * s, dpr, (ctx, m) => {
+        ctx.translate(m - c.x, m - c.y);
+        ctx.fillStyle = CONFLICT_STRONG;
+        ctx.beginPath();
+        g.traceHex(ctx, i, 0.96);
+        ctx.fill();
+      });
+      const low = 0x66 / 0xaa;
+      swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), 9, 0, t);
+    }
+
+    const bob = box(this.root);
+    const amp = won ? 0.1 * s : 0.025 * s;
+    swing(bob, (v) => ({ transform: `translateY(${v * amp}px)` }), won ? 5 : 2.2, won ? i : 0.7 * i, t);
+    const tilt = box(bob);
+    if (clash) swing(tilt, (v) => ({ transform: `rotate(${v * 0.18}rad)` }), 14, 0, t);
+    else if (won) swing(tilt, (v) => ({ transform: `rotate(${v * 0.2}rad)` }), 4, i, t);
+    this._pop = box(tilt);
+
+    const wings = beePieces(this._pop, size, dpr, clash);
+    wings.forEach((wing, k) => {
+      const w = k === 0 ? -1 : 1;
+      // spread = 0.55 + 0.35·(0.5 + 0.5·sin(ωt + i)), outwards: the left wing turns the other way.
+      swing(
+        wing,
+        (v) => ({ transform: `rotate(${w * (0.55 + 0.35 * (0.5 + 0.5 * v))}rad)` }),
+        won ? 30 : 16,
+        i,
+        t,
+      );
+    });
+  }
+
+  /** Starts the pop of a placement made at clock time p (seconds), placed at clock time t. */
+  pop(p: number, t: number): void {
+    if (p === this._popAt) return;
+    this._popAt = p;
+    const steps = 24;
+    const frames: Keyframe[] = [];
+    for (let k = 0; k <= steps; k++) frames.push({ transform: `scale(${popScale((0.45 * k) / steps)})` });
+    // Until it starts, a frame later, the bee stands at the pop's first size.
+    this._pop.style.transform = `scale(${popScale(0)})`;
+    // Held at its end, the size 1, once over.
+    startOnCompositor(this._pop, frames, { duration: 450, fill: 'forwards' }, Math.max(0, (t - p) * 1000));
+  }
+
+  remove(): void {
+    this.root.remove();
+  }
+}
+
+function kindOf(f: BoardFrame, i: number): Kind {
+  const clash = f.conflicts.has(i);
+  if (f.controller.won) return clash ? 'wonClash' : 'won';
+  return clash ? 'clash' : 'calm';
+}
+
+/** The compositor's bees of a board: one per bee cell, made anew when its look or the layout changes. */
+export class CompositorBees {
+  private readonly _bees = new Map<number, CompositorBee>();
+
+  constructor(private readonly parent: HTMLElement | ShadowRoot) {}
+
+  update(f: BoardFrame, dpr: number, beeCells: readonly number[]): void {
+    const g: BoardGeometry = f.geometry;
+    const layout = `${g.s},${g.origin.x},${g.origin.y}@${dpr}`;
+    const keep = new Set(beeCells);
+    for (const [i, b] of this._bees) {
+      if (keep.has(i) && b.kind === kindOf(f, i) && b.key === layout) continue;
+      b.remove();
+      this._bees.delete(i);
+    }
+    for (const i of beeCells) {
+      let b = this._bees.get(i);
+      if (!b) {
+        b = new CompositorBee(this.parent, i, kindOf(f, i), layout, f, dpr);
+        this._bees.set(i, b);
+      }
+      const p = f.popStart.get(i);
+      if (p !== undefined && f.time - p < 0.45) b.pop(p, f.time);
+    }
+  }
+
+  clear(): void {
+    for (const b of this._bees.values()) b.remove();
+    this._bees.clear();
+  }
+}

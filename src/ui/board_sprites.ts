@@ -1,0 +1,110 @@
+import type { BoardGeometry } from './board_geometry';
+import type { Ctx2D } from './canvas';
+
+// The small canvases the board's moving parts are drawn on, each over a square of its cell.
+
+/** A rectangle in device pixels, whole numbers. */
+export interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** The square of whole device pixels round cell i, `reach` cell sizes from its centre each way. */
+export function squareAround(g: BoardGeometry, i: number, reach: number, dpr: number): Rect {
+  const c = g.centers[i];
+  const r = reach * g.s;
+  return {
+    x0: Math.floor((c.x - r) * dpr),
+    y0: Math.floor((c.y - r) * dpr),
+    x1: Math.ceil((c.x + r) * dpr),
+    y1: Math.ceil((c.y + r) * dpr),
+  };
+}
+
+export const overlaps = (a: Rect, b: Rect) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+/** One small canvas of the stack, kept at a square of whole device pixels over the board. */
+class Sprite {
+  readonly canvas: HTMLCanvasElement;
+  key = '';
+  private _box: Rect | null = null;
+
+  constructor(parent: ShadowRoot | HTMLElement) {
+    this.canvas = document.createElement('canvas');
+    this.canvas.className = 'board-sprite';
+    // A compositing layer of its own: redrawing or moving it repaints nothing else.
+    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform;';
+    parent.appendChild(this.canvas);
+  }
+
+  /** Moves the sprite over `box` and returns its context, cleared, mapping logical board pixels. */
+  begin(box: Rect, dpr: number): Ctx2D | null {
+    const c = this.canvas;
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    if (c.width !== w || c.height !== h) {
+      c.width = w;
+      c.height = h;
+      c.style.width = `${w / dpr}px`;
+      c.style.height = `${h / dpr}px`;
+    }
+    const b = this._box;
+    if (!b || b.x0 !== box.x0 || b.y0 !== box.y0)
+      c.style.transform = `translate(${box.x0 / dpr}px, ${box.y0 / dpr}px)`;
+    this._box = box;
+    const ctx = c.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
+    ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
+    return ctx;
+  }
+
+  remove(): void {
+    this.canvas.remove();
+  }
+}
+
+/** Small canvases by name: made when first asked for, dropped when a frame no longer needs them. */
+export class SpriteSet {
+  private readonly _sprites = new Map<string, Sprite>();
+  private _used = new Set<string>();
+
+  constructor(private readonly parent: ShadowRoot | HTMLElement) {}
+
+  /** The sprite of `name`, drawn again by `paint` only when `key` changed. */
+  show(name: string, key: string, box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {
+    this._used.add(name);
+    let s = this._sprites.get(name);
+    if (!s) {
+      s = new Sprite(this.parent);
+      this._sprites.set(name, s);
+    }
+    if (s.key === key) return;
+    s.key = key;
+    const ctx = s.begin(box, dpr);
+    if (ctx) paint(ctx);
+  }
+
+  /** Drops the sprites this frame did not show. */
+  endFrame(): void {
+    for (const [name, s] of this._sprites) {
+      if (this._used.has(name)) continue;
+      s.remove();
+      this._sprites.delete(name);
+    }
+    this._used = new Set();
+  }
+
+  get size(): number {
+    return this._sprites.size;
+  }
+
+  /** The sprites' canvases, bottom first (for tests that compose the stack). */
+  canvases(): HTMLCanvasElement[] {
+    return [...this._sprites.values()].map((s) => s.canvas);
+  }
+}
