@@ -4,7 +4,7 @@ import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { currentLang, tr } from '../l10n';
 import { Sfx } from '../services/sfx';
-import { BoardView, type BoardViewState } from '../ui/board_view';
+import { BoardView } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
 import { HoneyBackground } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
@@ -18,18 +18,6 @@ import { playShortcut } from './play_keys';
 import { PlayLiveRegion } from './play_live_region';
 import { liveServices } from './play_services';
 import './game_screen.css';
-
-/** Lets the board view hand its state to the play flow, for the hit tests of tray drags. */
-function boardRef(st: GameScreenState): { current: BoardViewState | null } {
-  return {
-    get current() {
-      return st._boardKey as BoardViewState | null;
-    },
-    set current(v: BoardViewState | null) {
-      st._boardKey = v;
-    },
-  };
-}
 
 interface GameScreenProps {
   mode: GameMode;
@@ -76,7 +64,7 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
             {/* No move before the parked game is back, so none is lost to the restore. */}
             {st.opened ? (
               <BoardView
-                stateRef={boardRef(st)}
+                onHitTest={(cellAt) => st.setBoardHitTest(cellAt)}
                 controller={st.ctl}
                 dim={Progress.instance.dim}
                 onTap={() => Sfx.haptic()}

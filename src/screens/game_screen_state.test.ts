@@ -541,12 +541,10 @@ describe('dragging a bee from the tray', () => {
   it('drops on the cell under the centre of the dragged bee, 56 above the finger', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
     const seen: { x: number; y: number }[] = [];
-    st._boardKey = {
-      cellAtGlobal: (p) => {
-        seen.push(p);
-        return p.y < 0 ? -1 : 24;
-      },
-    };
+    st.setBoardHitTest((p) => {
+      seen.push(p);
+      return p.y < 0 ? -1 : 24;
+    });
     st.dragStart({ x: 10, y: 100 });
     expect(out).toEqual(['haptic']);
     st.dragUpdate({ x: 20, y: 200 });
@@ -561,7 +559,7 @@ describe('dragging a bee from the tray', () => {
     const { st, out } = await openScreen(GameMode.main, 1);
     st.dragStart({ x: 0, y: 0 });
     st.dragEnd();
-    st._boardKey = { cellAtGlobal: () => -1 };
+    st.setBoardHitTest(() => -1);
     st.dragStart({ x: 0, y: 0 });
     st.dragUpdate({ x: 5, y: 5 });
     st.dragEnd();
@@ -571,7 +569,7 @@ describe('dragging a bee from the tray', () => {
 
   it('gives no sound for a drop on a bee', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
-    st._boardKey = { cellAtGlobal: () => 0 };
+    st.setBoardHitTest(() => 0);
     st.dragStart({ x: 0, y: 0 });
     st.dragEnd();
     expect(out).toEqual(['haptic']);

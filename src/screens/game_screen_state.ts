@@ -58,11 +58,6 @@ const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 
 /** Where no advertisement can exist: how hints are earned, with one button. */
 const EARN_HINTS_NOTICE: Question = { title: 'noHints', text: 'earnHints', yes: 'ok', notice: true };
 
-/** The board's hit test, reached through the board view once it is laid out. */
-export interface BoardHitTest {
-  cellAtGlobal(p: Point): number;
-}
-
 const PLACED_MS = 3200;
 const HINT_MS = 1500;
 const WIN_CARD_MS = 1400;
@@ -77,8 +72,8 @@ export class GameScreenState {
   readonly ctl: GameController;
   readonly saveId: string;
   readonly title: string;
-  /** Set by the page once the board view exists. */
-  _boardKey: BoardHitTest | null = null;
+  /** The board's cell under a viewport point, or -1; handed over by the board view while it is shown. */
+  private _cellAt: ((p: Point) => number) | null = null;
   /** Cells the board marks; -1 for none. */
   readonly dropCell = new ValueNotifier(-1);
   readonly hintCell = new ValueNotifier(-1);
@@ -363,9 +358,14 @@ export class GameScreenState {
     this.host.redraw();
   }
 
+  /** The board's hit test while the board is shown; null once it is gone. */
+  setBoardHitTest(cellAt: ((p: Point) => number) | null): void {
+    this._cellAt = cellAt;
+  }
+
   private _cellUnderDrag(): number {
-    const board = this._boardKey;
-    return board ? board.cellAtGlobal({ x: this._dragAt.x, y: this._dragAt.y - DRAG_LIFT }) : -1;
+    const cellAt = this._cellAt;
+    return cellAt ? cellAt({ x: this._dragAt.x, y: this._dragAt.y - DRAG_LIFT }) : -1;
   }
 
   /**

@@ -9,7 +9,12 @@ import { onReducedMotionChange, reducedMotion } from './motion';
 export { BoardViewState } from './board_view_state';
 
 export interface BoardViewProps extends BoardConfig {
-  /** Receives the view's state while it is shown, so the play screen can hit-test tray drags. */
+  /**
+   * Given the board's hit test (the cell under a viewport point, or -1) once the view is shown, and
+   * null when it is removed: the play screen drops bees dragged from the tray with it.
+   */
+  onHitTest?: (cellAt: ((p: Point) => number) | null) => void;
+  /** Receives the view's state while it is shown (the browser tests' board page reads it). */
   stateRef?: { current: BoardViewState | null };
   /** Receives the view's layers while it is shown (tests compose them; other drawings hook in). */
   layersRef?: { current: BoardLayers | null };
@@ -43,7 +48,7 @@ function useSignal(signal: Listenable | undefined, f: () => void): void {
  * changed or moves (and none while it stands still), and turns touches into moves.
  */
 export function BoardView(props: BoardViewProps) {
-  const { stateRef, layersRef, ...config } = props;
+  const { onHitTest, stateRef, layersRef, ...config } = props;
   const state = useRef<BoardViewState | null>(null);
   if (state.current === null) state.current = new BoardViewState(config);
   const view = state.current;
@@ -68,6 +73,7 @@ export function BoardView(props: BoardViewProps) {
       return { x: p.x - r.left, y: p.y - r.top };
     };
     view.toLocal = toLocal;
+    onHitTest?.((p) => view.cellAtGlobal(p));
 
     const picture = new BoardPicture(canvas);
     const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
@@ -136,6 +142,7 @@ export function BoardView(props: BoardViewProps) {
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onCancel);
       view.detach();
+      onHitTest?.(null);
       if (stateRef?.current === view) stateRef.current = null;
       if (layersRef?.current === layers) layersRef.current = null;
     };
