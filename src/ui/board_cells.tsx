@@ -16,7 +16,7 @@ export function BoardCells({ view }: { view: BoardViewState }) {
     faded: view.config.dim ? ctl.eliminated : new Set<number>(),
     conflicts: ctl.conflicts,
   };
-  const cursor = view._cursor.cell;
+  const cursor = view.cursor.cell;
   return (
     <div class="cb-sr-only">
       {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (

@@ -90,7 +90,7 @@ export function BoardView(props: BoardViewProps) {
       if (!f || cssW === 0 || cssH === 0) return;
       f.still = still;
       const ctl = f.controller;
-      picture.update(f.geometry, view._size, ctl.level, dpr, ctl.state, f.faded, f.symbols);
+      picture.update(f.geometry, view.size, ctl.level, dpr, ctl.state, f.faded, f.symbols);
       if (motion.update(f, dpr)) ask();
     };
     request.current = () => {
@@ -188,7 +188,7 @@ export function BoardView(props: BoardViewProps) {
         role="grid"
         aria-label={tr('board')}
         aria-describedby="board-keys"
-        aria-activedescendant={`board-cell-${view._cursor.cell}`}
+        aria-activedescendant={`board-cell-${view.cursor.cell}`}
         onKeyDown={onKeyDown}
         onFocus={onFocus}
         onBlur={onBlur}

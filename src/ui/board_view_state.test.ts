@@ -20,7 +20,7 @@ function setup(markMode = false, given = [GIVEN]) {
   const view = new BoardViewState(config, () => now);
   view.attach();
   view.layout({ width: 390, height: 390 });
-  const g = view._geometry!;
+  const g = view.geometry!;
   const at = (q: number, r: number): Point => g.centers[Hex.indexOf(q, r)];
   const cell = (q: number, r: number) => Hex.indexOf(q, r);
   return {
@@ -47,12 +47,12 @@ describe('BoardViewState taps', () => {
     b.advance(250);
     b.tap(b.at(0, 0));
     expect(b.ctl.state[c]).toBe(BEE);
-    expect(b.view._popStart.get(c)).toBe(0.25);
+    expect(b.view.popStart.get(c)).toBe(0.25);
     expect(b.taps).toHaveLength(1);
     b.advance(500);
     b.tap(b.at(0, 0));
     expect(b.ctl.state[c]).toBe(EMPTY);
-    expect(b.view._popStart.get(c)).toBe(0.25);
+    expect(b.view.popStart.get(c)).toBe(0.25);
     expect(b.taps).toHaveLength(2);
   });
 
@@ -90,7 +90,7 @@ describe('BoardViewState taps', () => {
   it('does not restart a pop when crosses are painted later', () => {
     const b = setup();
     b.tap(b.at(0, 0));
-    const start = b.view._popStart.get(b.cell(0, 0));
+    const start = b.view.popStart.get(b.cell(0, 0));
     b.advance(300);
     b.view.configure({ ...b.view.config, markMode: true });
     b.view.down(b.at(3, 0));
@@ -98,8 +98,8 @@ describe('BoardViewState taps', () => {
     b.view.up();
     b.tap(b.at(-3, 3));
     expect(b.ctl.state[b.cell(4, -1)]).toBe(CROSS);
-    expect(b.view._popStart.get(b.cell(0, 0))).toBe(start);
-    expect(b.view._popStart.size).toBe(1);
+    expect(b.view.popStart.get(b.cell(0, 0))).toBe(start);
+    expect(b.view.popStart.size).toBe(1);
   });
 });
 
@@ -162,7 +162,7 @@ describe('BoardViewState drags', () => {
     b.view.move(b.at(2, 0));
     b.view.cancel();
     expect(b.ctl.history.length).toBe(history);
-    expect(b.view._stroking).toBe(false);
+    expect(b.view.stroking).toBe(false);
     // The next up is no tap.
     b.view.up();
     expect(b.taps).toHaveLength(0);
@@ -196,12 +196,12 @@ describe('BoardViewState lifecycle', () => {
   });
 
   it('lays out anew only when the area changes', () => {
-    const first = b.view._geometry;
+    const first = b.view.geometry;
     b.view.layout({ width: 390, height: 390 });
-    expect(b.view._geometry).toBe(first);
+    expect(b.view.geometry).toBe(first);
     b.view.layout({ width: 300, height: 390 });
-    expect(b.view._geometry).not.toBe(first);
-    expect(b.view._geometry!.s).toBeCloseTo(296 / (9 * Math.sqrt(3)), 10);
+    expect(b.view.geometry).not.toBe(first);
+    expect(b.view.geometry!.s).toBeCloseTo(296 / (9 * Math.sqrt(3)), 10);
     b.view.layout({ width: 0, height: 0 });
     expect(b.view.frame()).toBeNull();
   });
@@ -210,12 +210,12 @@ describe('BoardViewState lifecycle', () => {
     const other = new GameController(fixtureLevel());
     b.view.configure({ ...b.view.config, controller: other });
     b.ctl.tapBee(b.cell(0, 0));
-    expect(b.view._popStart.size).toBe(0);
+    expect(b.view.popStart.size).toBe(0);
     other.tapBee(b.cell(1, 1));
-    expect(b.view._popStart.has(b.cell(1, 1))).toBe(true);
+    expect(b.view.popStart.has(b.cell(1, 1))).toBe(true);
     b.view.detach();
     other.tapBee(b.cell(-1, -1));
-    expect(b.view._popStart.has(b.cell(-1, -1))).toBe(false);
+    expect(b.view.popStart.has(b.cell(-1, -1))).toBe(false);
   });
 
   it('passes the dim setting, hover and hint to the frame', () => {
@@ -237,7 +237,7 @@ describe('keys on the board', () => {
     expect(view.frame()!.focus).toBe(-1);
     expect(view.key('ArrowRight')).toBe(true);
     // The cursor starts on the first cell of the top row and now shows.
-    expect(view._cursor.cell).toBe(cell(1, -4));
+    expect(view.cursor.cell).toBe(cell(1, -4));
     expect(view.frame()!.focus).toBe(cell(1, -4));
     expect(view.key('Enter')).toBe(true);
     expect(ctl.state[cell(1, -4)]).toBe(BEE);
@@ -245,7 +245,7 @@ describe('keys on the board', () => {
     view.config = { ...view.config, markMode: true };
     view.key('ArrowDown');
     view.key(' ');
-    expect(ctl.state[view._cursor.cell]).toBe(CROSS);
+    expect(ctl.state[view.cursor.cell]).toBe(CROSS);
     expect(view.key('a')).toBe(false);
   });
 

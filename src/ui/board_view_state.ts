@@ -42,26 +42,29 @@ export class BoardViewState {
   config: BoardConfig;
   private readonly _now: () => number;
   private readonly _clockStart: number;
-  _time = 0;
-  _geometry: BoardGeometry | null = null;
-  _size: Size = { width: 0, height: 0 };
-  _downCell = -1;
+  private _time = 0;
+  /** Where the cells lie in the area last offered; null before the first layout. */
+  geometry: BoardGeometry | null = null;
+  /** The area last offered to the board, in CSS pixels. */
+  size: Size = { width: 0, height: 0 };
+  private _downCell = -1;
   /** Where a mark drag has been painted up to. */
-  _lastPos: Point = { x: 0, y: 0 };
+  private _lastPos: Point = { x: 0, y: 0 };
   /** The pointer has left its first cell. */
-  _moved = false;
+  private _moved = false;
   /** The drag adds crosses (true) or removes them (false). */
-  _strokeAdd = true;
+  private _strokeAdd = true;
   /** The controller's stroke has begun. */
-  _stroking = false;
-  readonly _popStart = new Map<number, number>();
-  _lastBeeCount = 0;
+  stroking = false;
+  /** When each bee began to pop in, in clock seconds, by cell. */
+  readonly popStart = new Map<number, number>();
+  private _lastBeeCount = 0;
   /** The controller we listen to while shown. */
   private _listening: GameController | null = null;
   /** The keyboard's cell; it starts at the first cell of the top row, where reading starts. */
-  _cursor: BoardCursor = cursorAt(rowCells(-4)[0]);
+  cursor: BoardCursor = cursorAt(rowCells(-4)[0]);
   /** The board has the focus and the last input came from keys: only then the cursor is drawn. */
-  _keyboard = false;
+  private _keyboard = false;
   /** Maps a viewport point into the view's own coordinates; set while the view is on screen. */
   toLocal: ((p: Point) => Point) | null = null;
 
@@ -72,7 +75,7 @@ export class BoardViewState {
   }
 
   /** The clock in seconds, in whole milliseconds. */
-  get clockSeconds(): number {
+  private get _clockSeconds(): number {
     return Math.floor(this._now() - this._clockStart) / 1000;
   }
 
@@ -108,42 +111,42 @@ export class BoardViewState {
     this.toLocal = null;
   }
 
-  readonly _onCtl = (): void => {
+  private readonly _onCtl = (): void => {
     const ctl = this.controller;
     const count = ctl.beeCount;
     // Only a new bee pops; removals, marks and other announcements start nothing.
     if (ctl.lastPlaced >= 0 && count > this._lastBeeCount)
-      this._popStart.set(ctl.lastPlaced, this.clockSeconds);
+      this.popStart.set(ctl.lastPlaced, this._clockSeconds);
     this._lastBeeCount = count;
   };
 
   /** The area offered to the board; a new geometry only when it changed. */
   layout(size: Size): void {
-    if (size.width === this._size.width && size.height === this._size.height && this._geometry) return;
-    this._size = { width: size.width, height: size.height };
-    this._geometry = size.width > 0 && size.height > 0 ? new BoardGeometry(this._size) : null;
+    if (size.width === this.size.width && size.height === this.size.height && this.geometry) return;
+    this.size = { width: size.width, height: size.height };
+    this.geometry = size.width > 0 && size.height > 0 ? new BoardGeometry(this.size) : null;
   }
 
   /** Once per displayed frame. */
   tick(): void {
-    this._time = this.clockSeconds;
+    this._time = this._clockSeconds;
   }
 
   /** What the painter needs for this frame, or null before the first layout. */
   frame(): BoardFrame | null {
-    const g = this._geometry;
+    const g = this.geometry;
     if (!g) return null;
     const ctl = this.controller;
     return {
       geometry: g,
       controller: ctl,
       time: this._time,
-      popStart: this._popStart,
+      popStart: this.popStart,
       hover: this.config.hover?.value ?? -1,
       hint: this.config.hint?.value ?? -1,
       conflicts: ctl.conflicts,
       faded: this.config.dim ? ctl.eliminated : new Set<number>(),
-      focus: this._keyboard ? this._cursor.cell : -1,
+      focus: this._keyboard ? this.cursor.cell : -1,
       symbols: this.config.symbols ?? false,
     };
   }
@@ -155,13 +158,13 @@ export class BoardViewState {
   key(name: string): boolean {
     const move: CursorMove | undefined = Object.hasOwn(kCursorKeys, name) ? kCursorKeys[name] : undefined;
     if (move) {
-      this._cursor = moveCursor(this._cursor, move);
+      this.cursor = moveCursor(this.cursor, move);
       this._keyboard = true;
       return true;
     }
     if (name === 'Enter' || name === ' ') {
       this._keyboard = true;
-      this.tapCell(this._cursor.cell);
+      this.tapCell(this.cursor.cell);
       return true;
     }
     return false;
@@ -187,30 +190,30 @@ export class BoardViewState {
 
   /** The cell under a viewport point (as in pointer events' client coordinates), or -1. */
   cellAtGlobal(point: Point): number {
-    if (!this._geometry || !this.toLocal) return -1;
-    return this._geometry.cellAt(this.toLocal(point));
+    if (!this.geometry || !this.toLocal) return -1;
+    return this.geometry.cellAt(this.toLocal(point));
   }
 
   down(p: Point): void {
-    this._downCell = this._geometry ? this._geometry.cellAt(p) : -1;
+    this._downCell = this.geometry ? this.geometry.cellAt(p) : -1;
     this._lastPos = p;
     this._moved = false;
-    this._stroking = false;
+    this.stroking = false;
     // A drag that starts on a cross removes crosses; anywhere else it adds them.
     if (this._downCell >= 0) this._strokeAdd = this.controller.state[this._downCell] !== CROSS;
   }
 
   move(p: Point): void {
-    const g = this._geometry;
+    const g = this.geometry;
     if (this._downCell < 0 || !g) return;
     const c = g.cellAt(p);
     if (c === this._downCell && !this._moved) return;
     this._moved = true;
     if (!this.config.markMode) return;
     const ctl = this.controller;
-    if (!this._stroking) {
+    if (!this.stroking) {
       ctl.beginStroke();
-      this._stroking = true;
+      this.stroking = true;
       ctl.paintMark(this._downCell, this._strokeAdd);
     }
     // Samples no further apart than 0.4 s, so a fast swipe skips no cell.
@@ -226,19 +229,19 @@ export class BoardViewState {
   }
 
   up(): void {
-    if (this._stroking) {
+    if (this.stroking) {
       this.controller.endStroke();
     } else if (this._downCell >= 0 && !this._moved) {
       this.tapCell(this._downCell);
     }
     this._downCell = -1;
-    this._stroking = false;
+    this.stroking = false;
     this._moved = false;
   }
 
   cancel(): void {
-    if (this._stroking) this.controller.endStroke();
+    if (this.stroking) this.controller.endStroke();
     this._downCell = -1;
-    this._stroking = false;
+    this.stroking = false;
   }
 }
