@@ -4,7 +4,7 @@ import { kLangNames } from '../src/l10n';
 import { setPlatform } from '../src/platform';
 import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
-import { OwnGames } from '../src/ui/own_games_banner';
+import { OwnGames } from '../src/services/own_games';
 import { type RunningServer, startServer } from './server';
 
 let srv: RunningServer;

@@ -1,169 +1,67 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { config } from '../config';
-import { currentLang } from '../l10n';
 import { platform } from '../platform';
-import { requestWithin } from '../platform/http';
+import { type OwnGame, OwnGames } from '../services/own_games';
 import { FitText } from './honey';
 import './kit.css';
 
-/** One promoted game of the maker. */
-export class OwnGame {
-  constructor(
-    readonly name: string,
-    readonly text: string,
-    readonly link: string,
-    readonly logo: string,
-  ) {}
-}
-
-type Json = Record<string, unknown>;
-
-/** A feed member as text: a missing one is empty, any other value is written out. */
-function asText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
-function optionalText(o: Json, key: string): string {
-  const v = o[key];
-  if (v === undefined) return '';
-  if (typeof v !== 'string') throw new Error(`own games: "${key}" must be text`);
-  return v;
-}
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/**
- * The cross-promotion feed: the games the game server lists for this store and language. Its path and
- * members are the protocol's own Turkish words: "oyun-reklamlari" (game adverts); asked with "magaza"
- * (store) and "dil" (language); answered with "etiket" (the banner's label), "oyna" (the play
- * button's text) and "liste" (the list), each entry with "kod" (the game's code), "ad" (name), "metin"
- * (text), "link" and "logo".
- */
-export class OwnGames {
-  static readonly store = 'play';
-  static readonly path = '/api/v1/game/oyun-reklamlari';
-  static readonly timeoutMs = 12_000;
-  static readonly cachePrefix = 'own_games_';
-
-  constructor(
-    readonly label: string,
-    readonly play: string,
-    readonly games: readonly OwnGame[],
-  ) {}
-
-  /** Throws on text that is not a feed; drops entries that are this game or whose link is not https. */
-  static parse(text: string, base: string = config.gameServer): OwnGames {
-    const o: unknown = JSON.parse(text);
-    if (!isObject(o)) throw new Error('own games: not an object');
-    const label = optionalText(o, 'etiket');
-    const play = optionalText(o, 'oyna');
-    // Only a missing list means no games; a null one is as broken as a null label.
-    const list = o.liste === undefined ? [] : o.liste;
-    if (!Array.isArray(list)) throw new Error('own games: "liste" must be a list');
-    const games: OwnGame[] = [];
-    for (const e of list) {
-      if (!isObject(e)) throw new Error('own games: "liste" holds a non-object');
-      if (e.kod === 'combella') continue;
-      const link = asText(e.link);
-      if (!link.startsWith('https://')) continue;
-      games.push(new OwnGame(asText(e.ad), asText(e.metin), link, base + asText(e.logo)));
-    }
-    return new OwnGames(label, play, games);
-  }
-
-  /** The feed for `lang`, fresh from the server or else the last good copy; null when neither. */
-  static async load(lang: string = currentLang()): Promise<OwnGames | null> {
-    const key = OwnGames.cachePrefix + lang;
-    try {
-      const res = await requestWithin(platform.http, {
-        method: 'GET',
-        url: config.gameServer + OwnGames.path,
-        query: { magaza: OwnGames.store, dil: lang },
-        timeoutMs: OwnGames.timeoutMs,
-      });
-      if (res.status === 200) {
-        const feed = OwnGames.parse(res.body);
-        await platform.prefs.setString(key, res.body);
-        return feed;
-      }
-    } catch {
-      // No network, a time-out, a broken feed or a failed store: the cached copy serves.
-    }
-    return OwnGames.cached(lang);
-  }
-
-  /** The last good copy of the feed for `lang`, or null. */
-  static async cached(lang: string = currentLang()): Promise<OwnGames | null> {
-    try {
-      const cached = await platform.prefs.getString(OwnGames.cachePrefix + lang);
-      return cached === null ? null : OwnGames.parse(cached);
-    } catch {
-      return null;
-    }
-  }
-}
-
-export const kRotateMs = 8000;
-export const kFadeMs = 350;
+const kRotateMs = 8000;
+const kFadeMs = 350;
 
 /** The banner's feed, rotation timer and rotation index, from set-up to removal. */
-export class _OwnGamesBannerState {
+export class OwnGamesBannerState {
   feed: OwnGames | null = null;
   /** Starts at the current second, so banners start at different games. */
-  index: number;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private shown = false;
+  private _index: number;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _shown = false;
 
   constructor(
-    private readonly redraw: () => void,
-    private readonly loader: () => Promise<OwnGames | null>,
+    private readonly _redraw: () => void,
+    private readonly _loader: () => Promise<OwnGames | null>,
     now: Date = new Date(),
-    private readonly cached?: () => Promise<OwnGames | null>,
+    private readonly _cached?: () => Promise<OwnGames | null>,
   ) {
-    this.index = now.getSeconds();
+    this._index = now.getSeconds();
   }
 
   /** No answer yet: the banner keeps its place, so that nothing moves when the feed arrives. */
   pending = true;
 
   start(): void {
-    this.shown = true;
+    this._shown = true;
     // The last good copy shows at once; the fresh feed replaces it when it comes.
-    void this.cached?.().then((f) => {
-      if (this.shown && f && !this.feed) {
+    void this._cached?.().then((f) => {
+      if (this._shown && f && !this.feed) {
         this.feed = f;
-        this.redraw();
+        this._redraw();
       }
     });
-    void this.loader().then((f) => {
-      if (!this.shown) return;
+    void this._loader().then((f) => {
+      if (!this._shown) return;
       this.pending = false;
       if (f) this.feed = f;
-      this.redraw();
+      this._redraw();
     });
-    this.timer = setInterval(() => {
-      if (!this.shown) return;
-      this.index++;
-      this.redraw();
+    this._timer = setInterval(() => {
+      if (!this._shown) return;
+      this._index++;
+      this._redraw();
     }, kRotateMs);
   }
 
   dispose(): void {
-    this.shown = false;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this._shown = false;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
   }
 
   /** The game to show now, or null when the banner takes no space. */
   get game(): OwnGame | null {
     const games = this.feed?.games ?? [];
-    return games.length === 0 ? null : games[this.index % games.length];
+    return games.length === 0 ? null : games[this._index % games.length];
   }
 
-  _open(game: OwnGame): void {
+  open(game: OwnGame): void {
     // A link that cannot be opened is ignored; the player is told nothing.
     void platform.urls.open(game.link).catch(() => {});
   }
@@ -205,9 +103,9 @@ function Strip({ game, feed }: { game: OwnGame; feed: OwnGames }) {
  */
 export function OwnGamesBanner() {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<_OwnGamesBannerState | null>(null);
+  const state = useRef<OwnGamesBannerState | null>(null);
   if (!state.current)
-    state.current = new _OwnGamesBannerState(
+    state.current = new OwnGamesBannerState(
       () => bump(undefined),
       () => OwnGames.load(),
       new Date(),
@@ -245,7 +143,7 @@ export function OwnGamesBanner() {
   const feed = s.feed;
   if (!game || !feed) return s.pending ? <div class="og-slot" aria-hidden="true" /> : null;
   return (
-    <button type="button" class="og-banner" onClick={() => s._open(game)}>
+    <button type="button" class="og-banner" onClick={() => s.open(game)}>
       {layers.map((l) => (
         <span key={l.key} class={l.out ? 'og-layer og-out' : l.fade ? 'og-layer og-in' : 'og-layer'}>
           <Strip game={l.game} feed={feed} />

@@ -1,0 +1,104 @@
+import { config } from '../config';
+import { currentLang } from '../l10n';
+import { platform } from '../platform';
+import { requestWithin } from '../platform/http';
+
+/** One promoted game of the maker. */
+export class OwnGame {
+  constructor(
+    readonly name: string,
+    readonly text: string,
+    readonly link: string,
+    readonly logo: string,
+  ) {}
+}
+
+type Json = Record<string, unknown>;
+
+/** A feed member as text: a missing one is empty, any other value is written out. */
+function asText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+function optionalText(o: Json, key: string): string {
+  const v = o[key];
+  if (v === undefined) return '';
+  if (typeof v !== 'string') throw new Error(`own games: "${key}" must be text`);
+  return v;
+}
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The cross-promotion feed: the games the game server lists for this store and language. Its path and
+ * members are the protocol's own Turkish words: "oyun-reklamlari" (game adverts); asked with "magaza"
+ * (store) and "dil" (language); answered with "etiket" (the banner's label), "oyna" (the play
+ * button's text) and "liste" (the list), each entry with "kod" (the game's code), "ad" (name), "metin"
+ * (text), "link" and "logo".
+ */
+export class OwnGames {
+  private static readonly _store = 'play';
+  private static readonly _path = '/api/v1/game/oyun-reklamlari';
+  private static readonly _timeoutMs = 12_000;
+  private static readonly _cachePrefix = 'own_games_';
+
+  constructor(
+    readonly label: string,
+    readonly play: string,
+    readonly games: readonly OwnGame[],
+  ) {}
+
+  /** Throws on text that is not a feed; drops entries that are this game or whose link is not https. */
+  static parse(text: string, base: string = config.gameServer): OwnGames {
+    const o: unknown = JSON.parse(text);
+    if (!isObject(o)) throw new Error('own games: not an object');
+    const label = optionalText(o, 'etiket');
+    const play = optionalText(o, 'oyna');
+    // Only a missing list means no games; a null one is as broken as a null label.
+    const list = o.liste === undefined ? [] : o.liste;
+    if (!Array.isArray(list)) throw new Error('own games: "liste" must be a list');
+    const games: OwnGame[] = [];
+    for (const e of list) {
+      if (!isObject(e)) throw new Error('own games: "liste" holds a non-object');
+      if (e.kod === 'combella') continue;
+      const link = asText(e.link);
+      if (!link.startsWith('https://')) continue;
+      games.push(new OwnGame(asText(e.ad), asText(e.metin), link, base + asText(e.logo)));
+    }
+    return new OwnGames(label, play, games);
+  }
+
+  /** The feed for `lang`, fresh from the server or else the last good copy; null when neither. */
+  static async load(lang: string = currentLang()): Promise<OwnGames | null> {
+    const key = OwnGames._cachePrefix + lang;
+    try {
+      const res = await requestWithin(platform.http, {
+        method: 'GET',
+        url: config.gameServer + OwnGames._path,
+        query: { magaza: OwnGames._store, dil: lang },
+        timeoutMs: OwnGames._timeoutMs,
+      });
+      if (res.status === 200) {
+        const feed = OwnGames.parse(res.body);
+        await platform.prefs.setString(key, res.body);
+        return feed;
+      }
+    } catch {
+      // No network, a time-out, a broken feed or a failed store: the cached copy serves.
+    }
+    return OwnGames.cached(lang);
+  }
+
+  /** The last good copy of the feed for `lang`, or null. */
+  static async cached(lang: string = currentLang()): Promise<OwnGames | null> {
+    try {
+      const cached = await platform.prefs.getString(OwnGames._cachePrefix + lang);
+      return cached === null ? null : OwnGames.parse(cached);
+    } catch {
+      return null;
+    }
+  }
+}
