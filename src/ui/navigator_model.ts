@@ -42,8 +42,8 @@ export class NavModel<P, D> extends ChangeNotifier {
   readonly leaving: PageEntry<P>[] = [];
   readonly dialogs: DialogEntry<D>[] = [];
   snack: Snack | null = null;
-  private nextId = 1;
-  private snackTimer: ReturnType<typeof setTimeout> | null = null;
+  private _nextId = 1;
+  private _snackTimer: ReturnType<typeof setTimeout> | null = null;
   /** Told how many layers the system's back could close, after every change. */
   onDepth: (depth: number) => void = () => {};
 
@@ -56,26 +56,22 @@ export class NavModel<P, D> extends ChangeNotifier {
     return !entry.closed;
   }
 
-  isTop(entry: PageEntry<P>): boolean {
-    return this.top === entry && this.dialogs.length === 0;
-  }
-
   /** The first page, without a transition. Replaces everything. */
   setRoot(page: P): void {
-    for (const r of [...this.pages].reverse()) this.close(r, undefined);
+    for (const r of [...this.pages].reverse()) this._close(r, undefined);
     this.leaving.length = 0;
-    const r = this.entry(page, () => {});
+    const r = this._entry(page, () => {});
     r.phase = 'shown';
     this.pages.push(r);
-    this.changed();
+    this._changed();
   }
 
   push<T = unknown>(page: P): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const r = this.entry(page, resolve as (v: unknown) => void);
+      const r = this._entry(page, resolve as (v: unknown) => void);
       this.pages.push(r);
-      this.enter(r);
-      this.changed();
+      this._enter(r);
+      this._changed();
     });
   }
 
@@ -83,17 +79,17 @@ export class NavModel<P, D> extends ChangeNotifier {
   replace<T = unknown>(page: P, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     return new Promise<T | undefined>((resolve) => {
-      const r = this.entry(page, resolve as (v: unknown) => void);
+      const r = this._entry(page, resolve as (v: unknown) => void);
       if (old) {
         this.pages.pop();
-        this.close(old, result);
+        this._close(old, result);
         old.phase = 'leaving';
         this.leaving.push(old);
-        this.later(() => this.drop(old));
+        this._later(() => this._drop(old));
       }
       this.pages.push(r);
-      this.enter(r);
-      this.changed();
+      this._enter(r);
+      this._changed();
     });
   }
 
@@ -111,19 +107,19 @@ export class NavModel<P, D> extends ChangeNotifier {
     if (i < 0 || this.pages.length < 2) return;
     const wasTop = i === this.pages.length - 1;
     this.pages.splice(i, 1);
-    this.close(entry, result);
+    this._close(entry, result);
     if (wasTop) {
       entry.phase = 'leaving';
       this.leaving.push(entry);
-      this.later(() => this.drop(entry));
+      this._later(() => this._drop(entry));
     }
-    this.changed();
+    this._changed();
   }
 
   showDialog<T = unknown>(body: D, dismissible = true): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.dialogs.push(new DialogEntry(this.nextId++, body, resolve as (v: unknown) => void, dismissible));
-      this.changed();
+      this.dialogs.push(new DialogEntry(this._nextId++, body, resolve as (v: unknown) => void, dismissible));
+      this._changed();
     });
   }
 
@@ -132,22 +128,22 @@ export class NavModel<P, D> extends ChangeNotifier {
     if (i < 0) return;
     this.dialogs.splice(i, 1);
     dialog.settle(answer);
-    this.changed();
+    this._changed();
   }
 
   /** A short message at the bottom; a newer one replaces the one shown. */
   showSnack(text: string, ms = kSnackMs): void {
-    if (this.snackTimer !== null) clearTimeout(this.snackTimer);
-    const s = { id: this.nextId++, text };
+    if (this._snackTimer !== null) clearTimeout(this._snackTimer);
+    const s = { id: this._nextId++, text };
     this.snack = s;
-    this.snackTimer = setTimeout(() => {
-      this.snackTimer = null;
+    this._snackTimer = setTimeout(() => {
+      this._snackTimer = null;
       if (this.snack === s) {
         this.snack = null;
-        this.changed();
+        this._changed();
       }
     }, ms);
-    this.changed();
+    this._changed();
   }
 
   /** The system's back: closes the top dialog (with no answer), else the top page. */
@@ -160,38 +156,38 @@ export class NavModel<P, D> extends ChangeNotifier {
     return this.pop(undefined);
   }
 
-  private entry(page: P, settle: (v: unknown) => void): PageEntry<P> {
-    return new PageEntry(this.nextId++, page, settle);
+  private _entry(page: P, settle: (v: unknown) => void): PageEntry<P> {
+    return new PageEntry(this._nextId++, page, settle);
   }
 
-  private enter(r: PageEntry<P>): void {
-    this.later(() => {
+  private _enter(r: PageEntry<P>): void {
+    this._later(() => {
       if (r.phase === 'entering') {
         r.phase = 'shown';
-        this.changed();
+        this._changed();
       }
     });
   }
 
-  private close(r: PageEntry<P>, result: unknown): void {
+  private _close(r: PageEntry<P>, result: unknown): void {
     if (r.closed) return;
     r.closed = true;
     r.settle(result);
   }
 
-  private drop(r: PageEntry<P>): void {
+  private _drop(r: PageEntry<P>): void {
     const i = this.leaving.indexOf(r);
     if (i >= 0) {
       this.leaving.splice(i, 1);
-      this.changed();
+      this._changed();
     }
   }
 
-  private later(f: () => void): void {
+  private _later(f: () => void): void {
     setTimeout(f, kTransitionMs);
   }
 
-  private changed(): void {
+  private _changed(): void {
     this.onDepth(this.pages.length - 1 + this.dialogs.length);
     this.notifyListeners();
   }
