@@ -20,7 +20,7 @@ const kColorNames = [
 ] as const satisfies readonly TextKey[];
 
 /** What a cell's spoken name is made of. */
-export interface CellFacts {
+interface CellFacts {
   level: Level;
   state: readonly number[];
   givens: ReadonlySet<number>;
@@ -29,7 +29,7 @@ export interface CellFacts {
 }
 
 /** The colour name of a cell's region. */
-export function regionColorName(level: Level, cell: number, tr: Translate): string {
+function regionColorName(level: Level, cell: number, tr: Translate): string {
   return tr(kColorNames[level.colors[level.regions[cell]] ?? 0] ?? 'color0');
 }
 

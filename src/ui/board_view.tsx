@@ -8,7 +8,7 @@ import { onReducedMotionChange, reducedMotion } from './motion';
 
 export { BoardViewState } from './board_view_state';
 
-export interface BoardViewProps extends BoardConfig {
+interface BoardViewProps extends BoardConfig {
   /**
    * Given the board's hit test (the cell under a viewport point, or -1) once the view is shown, and
    * null when it is removed: the play screen drops bees dragged from the tray with it.

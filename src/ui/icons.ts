@@ -32,7 +32,7 @@ import { h } from 'preact';
 import { argbCss } from './theme';
 
 /** The rounded pictograms the game shows; only these are bundled. */
-export const Icons = {
+const Icons = {
   add,
   allInclusive,
   alignCenter,

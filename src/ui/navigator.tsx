@@ -7,9 +7,9 @@ import { useListenable } from './use_listenable';
 import './kit.css';
 
 /** Builds a dialog's content; `close` ends the dialog with an answer. */
-export type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
+type DialogBuilder = (close: (answer?: unknown) => void) => ComponentChild;
 
-export type AppNav = NavModel<ComponentChild, DialogBuilder>;
+type AppNav = NavModel<ComponentChild, DialogBuilder>;
 
 /** The app's one navigator: pages are elements (`<GameScreen … />`), dialogs are builders. */
 export const nav: AppNav = new NavModel<ComponentChild, DialogBuilder>();
@@ -35,7 +35,7 @@ export function usePage(): PageInfo {
   return useContext(PageContext);
 }
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   answer: unknown;
   /** A filled button; otherwise a flat text button. */
@@ -43,7 +43,7 @@ export interface DialogAction {
 }
 
 /** The platform's standard alert: optional title, a text, and buttons that close it with their answer. */
-export function AlertDialog(props: {
+function AlertDialog(props: {
   title?: string;
   text: string;
   actions: DialogAction[];

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 export const kTransitionMs = 300;
 export const kSnackMs = 4000;
 
-export type Phase = 'entering' | 'shown' | 'leaving';
+type Phase = 'entering' | 'shown' | 'leaving';
 
 /** One page of the stack. Its promise settles when the page closes, with the value it was closed with. */
 export class PageEntry<P = unknown> {
@@ -26,7 +26,7 @@ export class DialogEntry<D = unknown> {
   ) {}
 }
 
-export interface Snack {
+interface Snack {
   id: number;
   text: string;
 }
