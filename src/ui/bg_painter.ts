@@ -22,7 +22,7 @@ export interface BeeDrawer {
 }
 
 /** Paints the background's comb and, with `bees`, the four drifting bees for phase t (0..1). */
-export class _BgPainter {
+export class BgPainter {
   constructor(
     readonly t: number,
     readonly bees: boolean,
@@ -63,7 +63,7 @@ export class _BgPainter {
     ctx.strokeStyle = COMB;
     ctx.lineWidth = 1.2;
     ctx.beginPath();
-    for (const c of _BgPainter.combCenters(w, h)) {
+    for (const c of BgPainter.combCenters(w, h)) {
       for (let k = 0; k < 6; k++) {
         const a = ((60 * k - 30) * Math.PI) / 180;
         const x = c.x + R * Math.cos(a);
@@ -84,7 +84,7 @@ export class _BgPainter {
   }
 
   paintBees(ctx: Ctx2D, w: number, h: number, layer?: BeeDrawer): void {
-    for (const b of _BgPainter.beesAt(this.t, w, h)) {
+    for (const b of BgPainter.beesAt(this.t, w, h)) {
       if (layer) {
         layer.draw(ctx, b);
       } else {
@@ -96,7 +96,7 @@ export class _BgPainter {
     }
   }
 
-  shouldRepaint(old: _BgPainter): boolean {
+  shouldRepaint(old: BgPainter): boolean {
     return old.t !== this.t || old.bees !== this.bees;
   }
 }

@@ -162,7 +162,7 @@ function makeCanvas(w: number, h: number): LayerCanvas {
  * with the area, the pixel ratio, the level and the set of dimmed cells; the last one only when a
  * move is made, so between moves every frame is a single copy.
  */
-export class _StaticLayers {
+export class StaticLayers {
   readonly canvas: LayerCanvas;
   private readonly _dimmedKey: string;
 
@@ -327,13 +327,13 @@ export function paintBeeFigure(ctx: Ctx2D, pose: BeePose): void {
  * transform must map logical pixels to the canvas, and for the cached layers it must be the plain
  * pixel-ratio scale the layers were made with.
  */
-export class _BoardPainter {
+export class BoardPainter {
   constructor(
     readonly frame: BoardFrame,
-    readonly layers: _StaticLayers | null = null,
+    readonly layers: StaticLayers | null = null,
   ) {}
 
-  shouldRepaint(_previous?: _BoardPainter): boolean {
+  shouldRepaint(_previous?: BoardPainter): boolean {
     return true;
   }
 

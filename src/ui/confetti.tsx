@@ -54,7 +54,7 @@ export function particlePose(p: Particle, t: number, w: number, h: number): Pose
 }
 
 /** Paints the particles for one value of t. */
-export class _CP {
+export class ConfettiPainter {
   constructor(
     readonly t: number,
     readonly particles: readonly Particle[],
@@ -81,7 +81,7 @@ export class _CP {
     }
   }
 
-  shouldRepaint(old: _CP): boolean {
+  shouldRepaint(old: ConfettiPainter): boolean {
     return old.t !== this.t;
   }
 }
@@ -102,7 +102,7 @@ export function Confetti() {
         durationMs={kConfettiMs}
         paint={(ctx, w, h, ms) => {
           if (!s.particles) s.particles = makeParticles(s.rng);
-          new _CP(ms / kConfettiMs, s.particles).paint(ctx, w, h);
+          new ConfettiPainter(ms / kConfettiMs, s.particles).paint(ctx, w, h);
         }}
       />
     </div>

@@ -1,8 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
-import { _BeePainter } from './bee_painter';
-import { _BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
+import { BeePainter } from './bee_painter';
+import { BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
 import { beePieces, box, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
@@ -281,7 +281,7 @@ export function HexClip(props: { children?: ComponentChildren; style?: JSX.CSSPr
 
 /** A square box of side `size` showing one bee. */
 export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
-  const p = new _BeePainter(props.wing);
+  const p = new BeePainter(props.wing);
   return (
     <span
       class="bee-icon"
@@ -365,7 +365,7 @@ function LogoBee({ size }: { size: number }) {
 }
 
 /** The home screen's bee over the product word, both animated. */
-export function _Logo({ compact }: { compact: boolean }) {
+export function Logo({ compact }: { compact: boolean }) {
   const word = useDiagonal<HTMLSpanElement>();
   return (
     <div class="logo">
@@ -406,7 +406,7 @@ function DriftingBees() {
     if (!el || !size || size.w === 0) return;
     const { w, h } = size;
     const made: HTMLElement[] = [];
-    _BgPainter.beesAt(0, w, h).forEach((b, k) => {
+    BgPainter.beesAt(0, w, h).forEach((b, k) => {
       const rise = box(el, `opacity:${kBeeAlpha};`);
       made.push(rise);
       const sway = box(rise);
@@ -463,7 +463,7 @@ export function HoneyBackground(props: {
     <div class="honey-bg" style={props.style}>
       <PaintCanvas
         class="honey-bg-canvas"
-        paint={(ctx, w, h) => new _BgPainter(0, false).paintComb(ctx, w, h)}
+        paint={(ctx, w, h) => new BgPainter(0, false).paintComb(ctx, w, h)}
       />
       {props.bees ? <DriftingBees /> : null}
       <div class="honey-bg-child">{props.children}</div>
