@@ -327,53 +327,30 @@ export function paintBeeFigure(ctx: Ctx2D, pose: BeePose): void {
  * transform must map logical pixels to the canvas, and for the cached layers it must be the plain
  * pixel-ratio scale the layers were made with.
  */
-export class BoardPainter {
-  constructor(
-    readonly frame: BoardFrame,
-    readonly layers: StaticLayers | null = null,
-  ) {}
-
-  shouldRepaint(_previous?: BoardPainter): boolean {
-    return true;
-  }
-
-  paint(ctx: Ctx2D, size: Size): void {
-    const { geometry: g, controller, faded } = this.frame;
-    const { level, state } = controller;
-    ctx.clearRect(0, 0, size.width, size.height);
-    if (this.layers) this._blit(ctx, this.layers.canvas);
-    else paintStatic(ctx, g, level, dimmedCells(state, faded), this.frame.symbols);
-    this._paintRings(ctx);
-    this._paintContents(ctx);
-    paintFocusRing(ctx, g, this.frame.focus ?? -1);
-  }
-
-  private _blit(ctx: Ctx2D, layer: LayerCanvas): void {
+export function paintBoard(ctx: Ctx2D, size: Size, f: BoardFrame, layers: StaticLayers | null = null): void {
+  const { geometry: g, controller, faded, hover, hint } = f;
+  const { level, state } = controller;
+  ctx.clearRect(0, 0, size.width, size.height);
+  if (layers) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layer, 0, 0);
+    ctx.drawImage(layers.canvas, 0, 0);
     ctx.restore();
+  } else {
+    paintStatic(ctx, g, level, dimmedCells(state, faded), f.symbols);
   }
-
-  private _paintRings(ctx: Ctx2D): void {
-    const { geometry: g, hover, hint } = this.frame;
-    if (hover >= 0 && hover < Hex.count) paintHoverRing(ctx, g, hover);
-    if (hint >= 0 && hint < Hex.count) paintHintRing(ctx, this.frame, hint);
-  }
-
-  private _paintContents(ctx: Ctx2D): void {
-    const f = this.frame;
-    const state = f.controller.state;
-    // One cross at a time, as the board's still picture draws them: a path of many crosses
-    // rounds its edges a hair differently.
-    for (let i = 0; i < Hex.count; i++) {
-      if (state[i] === CROSS) {
-        paintCrosses(ctx, f.geometry, [i]);
-      } else if (state[i] === BEE) {
-        paintConflict(ctx, f, i);
-        paintPopRing(ctx, f, i);
-        paintBeeFigure(ctx, beePose(f, i));
-      }
+  if (hover >= 0 && hover < Hex.count) paintHoverRing(ctx, g, hover);
+  if (hint >= 0 && hint < Hex.count) paintHintRing(ctx, f, hint);
+  // One cross at a time, as the board's still picture draws them: a path of many crosses
+  // rounds its edges a hair differently.
+  for (let i = 0; i < Hex.count; i++) {
+    if (state[i] === CROSS) {
+      paintCrosses(ctx, g, [i]);
+    } else if (state[i] === BEE) {
+      paintConflict(ctx, f, i);
+      paintPopRing(ctx, f, i);
+      paintBeeFigure(ctx, beePose(f, i));
     }
   }
+  paintFocusRing(ctx, g, f.focus ?? -1);
 }

@@ -53,36 +53,31 @@ export function particlePose(p: Particle, t: number, w: number, h: number): Pose
   };
 }
 
-/** Paints the particles for one value of t. */
-export class ConfettiPainter {
-  constructor(
-    readonly t: number,
-    readonly particles: readonly Particle[],
-  ) {}
-
-  paint(ctx: Ctx2D, w: number, h: number): void {
-    for (const p of this.particles) {
-      const pose = particlePose(p, this.t, w, h);
-      if (!pose || pose.alpha <= 0) continue;
-      ctx.save();
-      ctx.translate(pose.x, pose.y);
-      ctx.rotate(pose.angle);
-      ctx.globalAlpha = pose.alpha;
-      ctx.fillStyle = cssColors[p.color];
-      ctx.beginPath();
-      for (let k = 0; k < 6; k++) {
-        const a = (k * Math.PI) / 3;
-        if (k === 0) ctx.moveTo(9 * Math.cos(a), 9 * Math.sin(a));
-        else ctx.lineTo(9 * Math.cos(a), 9 * Math.sin(a));
-      }
-      ctx.closePath();
-      ctx.fill();
-      ctx.restore();
+/** Paints the particles for one value of t (0..1) over an area w × h. */
+export function paintConfetti(
+  ctx: Ctx2D,
+  particles: readonly Particle[],
+  t: number,
+  w: number,
+  h: number,
+): void {
+  for (const p of particles) {
+    const pose = particlePose(p, t, w, h);
+    if (!pose || pose.alpha <= 0) continue;
+    ctx.save();
+    ctx.translate(pose.x, pose.y);
+    ctx.rotate(pose.angle);
+    ctx.globalAlpha = pose.alpha;
+    ctx.fillStyle = cssColors[p.color];
+    ctx.beginPath();
+    for (let k = 0; k < 6; k++) {
+      const a = (k * Math.PI) / 3;
+      if (k === 0) ctx.moveTo(9 * Math.cos(a), 9 * Math.sin(a));
+      else ctx.lineTo(9 * Math.cos(a), 9 * Math.sin(a));
     }
-  }
-
-  shouldRepaint(old: ConfettiPainter): boolean {
-    return old.t !== this.t;
+    ctx.closePath();
+    ctx.fill();
+    ctx.restore();
   }
 }
 
@@ -102,7 +97,7 @@ export function Confetti() {
         durationMs={kConfettiMs}
         paint={(ctx, w, h, ms) => {
           if (!s.particles) s.particles = makeParticles(s.rng);
-          new ConfettiPainter(ms / kConfettiMs, s.particles).paint(ctx, w, h);
+          paintConfetti(ctx, s.particles, ms / kConfettiMs, w, h);
         }}
       />
     </div>

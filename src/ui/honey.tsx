@@ -1,8 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
-import { BeePainter } from './bee_painter';
-import { BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
+import { paintBee } from './bee_painter';
+import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
 import { beePieces, box, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
@@ -245,10 +245,6 @@ export class HexClipper {
     return pts;
   }
 
-  shouldReclip(_old: HexClipper): boolean {
-    return false;
-  }
-
   /** The outline as a CSS clip-path. */
   cssPath(size: { width: number; height: number }): string {
     return `polygon(${this.getClip(size)
@@ -281,14 +277,13 @@ export function HexClip(props: { children?: ComponentChildren; style?: JSX.CSSPr
 
 /** A square box of side `size` showing one bee. */
 export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
-  const p = new BeePainter(props.wing);
   return (
     <span
       class="bee-icon"
       aria-hidden="true"
       style={{ width: `${props.size}px`, height: `${props.size}px`, ...props.style }}
     >
-      <PaintCanvas paint={(ctx, w, h) => p.paint(ctx, w, h)} repaintKey={props.wing} />
+      <PaintCanvas paint={(ctx, w, h) => paintBee(ctx, w, h, props.wing)} repaintKey={props.wing} />
     </span>
   );
 }
@@ -406,7 +401,7 @@ function DriftingBees() {
     if (!el || !size || size.w === 0) return;
     const { w, h } = size;
     const made: HTMLElement[] = [];
-    BgPainter.beesAt(0, w, h).forEach((b, k) => {
+    bgBeesAt(0, w, h).forEach((b, k) => {
       const rise = box(el, `opacity:${kBeeAlpha};`);
       made.push(rise);
       const sway = box(rise);
@@ -461,10 +456,7 @@ export function HoneyBackground(props: {
 }) {
   return (
     <div class="honey-bg" style={props.style}>
-      <PaintCanvas
-        class="honey-bg-canvas"
-        paint={(ctx, w, h) => new BgPainter(0, false).paintComb(ctx, w, h)}
-      />
+      <PaintCanvas class="honey-bg-canvas" paint={paintComb} />
       {props.bees ? <DriftingBees /> : null}
       <div class="honey-bg-child">{props.children}</div>
     </div>
