@@ -101,7 +101,7 @@ function Controls() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#2a1a0a',
+              color: 'var(--ink)',
               fontWeight: 900,
               fontSize: '20px',
             }}

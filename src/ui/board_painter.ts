@@ -5,27 +5,24 @@ import { drawBee } from './bee_painter';
 import type { BoardGeometry, Size } from './board_geometry';
 import { argbCss, type Ctx2D, lerpArgb, type Point } from './canvas';
 import { paintFocusRing } from './focus_ring';
+import { kRegionColors } from './palette';
 import { paintRegionSymbols } from './region_symbols';
+import { kHoney, kInk } from './theme';
 
-export const REGION_PALETTE: readonly number[] = [
-  0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
-];
-export const EDGE = 0xff2a1a0a;
-export const CELL_SHADOW = 0x55000000;
-export const FADED = 0x33120a26;
-export const THIN_LINE = 0x40ffffff;
+const CELL_SHADOW = 0x55000000;
+const FADED = 0x33120a26;
+const THIN_LINE = 0x40ffffff;
 const CROSS_DISC = 0x55000000;
-const HINT_GOLD = 0xffffb81c;
 const CONFLICT_LOW = 0x66ff1744;
 const CONFLICT_HIGH = 0xaaff1744;
 
-const EDGE_CSS = argbCss(EDGE);
+const INK_CSS = argbCss(kInk);
 const SHADOW_CSS = argbCss(CELL_SHADOW);
 const FADED_CSS = argbCss(FADED);
 const THIN_CSS = argbCss(THIN_LINE);
 const CROSS_DISC_CSS = argbCss(CROSS_DISC);
 const CROSS_LINE_CSS = 'rgba(255,255,255,0.92)';
-const PALETTE_CSS = REGION_PALETTE.map(argbCss);
+const PALETTE_CSS = kRegionColors.map(argbCss);
 
 /** Neighbour step (dq, dr) and the two corners of the side facing it. */
 export const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
@@ -79,7 +76,7 @@ export function dimmedCells(state: readonly number[], faded: ReadonlySet<number>
 }
 
 /** Rim, shadows, region fills with the darkening of the dimmed cells, and the borders over them. */
-export function paintStatic(
+function paintStatic(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,
@@ -103,7 +100,7 @@ export function paintCellsStatic(
   symbols = false,
 ): void {
   const has = (i: number) => only === null || only.has(i);
-  ctx.fillStyle = EDGE_CSS;
+  ctx.fillStyle = INK_CSS;
   for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.08);
   ctx.fillStyle = SHADOW_CSS;
   for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
@@ -135,7 +132,7 @@ function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level, has: (i: numbe
       if (!between && n < i) continue;
       const a = g.corner(i, k0);
       const b = g.corner(i, k1);
-      ctx.strokeStyle = between ? EDGE_CSS : THIN_CSS;
+      ctx.strokeStyle = between ? INK_CSS : THIN_CSS;
       ctx.lineWidth = between ? thick : thin;
       ctx.lineCap = between ? 'round' : 'butt';
       ctx.beginPath();
@@ -236,7 +233,7 @@ export function paintHoverRing(ctx: Ctx2D, g: BoardGeometry, cell: number): void
 
 /** The hint's ring, pulsing between white and gold. */
 export function paintHintRing(ctx: Ctx2D, f: BoardFrame, cell: number): void {
-  ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, HINT_GOLD, pulse(f, 8)));
+  ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, kHoney, pulse(f, 8)));
   ctx.lineWidth = 0.16 * f.geometry.s;
   strokeHex(ctx, f.geometry, cell, 0.92);
 }

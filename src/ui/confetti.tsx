@@ -3,13 +3,12 @@ import { SeededRandom } from '../core/seeded_random';
 import { argbCss, type Ctx2D } from './canvas';
 import { useReducedMotion } from './motion';
 import { PaintCanvas } from './paint_canvas';
+import { kRegionColors } from './palette';
 
-export const kConfettiMs = 4000;
-export const kConfettiCount = 70;
-export const kConfettiColors = [
-  0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
-] as const;
-const cssColors = kConfettiColors.map(argbCss);
+const kConfettiMs = 4000;
+const kConfettiCount = 70;
+// The particles take the regions' colours.
+const cssColors = kRegionColors.map(argbCss);
 
 export interface Particle {
   x: number;
@@ -26,7 +25,7 @@ export function makeParticles(rng: SeededRandom, n = kConfettiCount): Particle[]
     const x = rng.nextDouble();
     const delay = rng.nextDouble() * 0.5;
     const speed = 0.5 + rng.nextDouble() * 0.8;
-    const color = rng.nextInt(9);
+    const color = rng.nextInt(kRegionColors.length);
     const spin = rng.nextDouble() * 6;
     out.push({ x, delay, speed, color, spin });
   }
