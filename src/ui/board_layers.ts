@@ -204,7 +204,7 @@ export class BoardPicture {
  * of `dimmed`, the region symbols when asked for, borders, then the crosses. Drawings of a cell that
  * never move with time belong here.
  */
-export function paintBoardPicture(
+function paintBoardPicture(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,

@@ -25,7 +25,7 @@ const CROSS_LINE_CSS = 'rgba(255,255,255,0.92)';
 const PALETTE_CSS = kRegionColors.map(argbCss);
 
 /** Neighbour step (dq, dr) and the two corners of the side facing it. */
-export const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
+const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
   [1, 0, 0, 1],
   [1, -1, 5, 0],
   [0, -1, 4, 5],
