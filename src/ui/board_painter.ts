@@ -155,32 +155,13 @@ function makeCanvas(w: number, h: number): LayerCanvas {
 
 /**
  * Everything under the highlights and the cell contents, drawn once into one device-pixel canvas
- * with the very commands of the direct painter, so blitting it gives the same pixels. It changes
- * with the area, the pixel ratio, the level and the set of dimmed cells; the last one only when a
- * move is made, so between moves every frame is a single copy.
+ * with the very commands of the direct painter, so blitting it gives the same pixels. It is made
+ * anew when the area, the pixel ratio, the level or the set of dimmed cells changes.
  */
 export class StaticLayers {
   readonly canvas: LayerCanvas;
-  private readonly _dimmedKey: string;
 
   constructor(
-    readonly geometry: BoardGeometry,
-    readonly level: Level,
-    readonly dpr: number,
-    readonly pixelWidth: number,
-    readonly pixelHeight: number,
-    dimmed: readonly number[],
-    readonly symbols = false,
-  ) {
-    this._dimmedKey = dimmed.join();
-    this.canvas = makeCanvas(pixelWidth, pixelHeight);
-    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
-    if (!ctx) throw new Error('board: no 2D context for a cached layer');
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintStatic(ctx, geometry, level, dimmed, symbols);
-  }
-
-  fits(
     geometry: BoardGeometry,
     level: Level,
     dpr: number,
@@ -188,16 +169,12 @@ export class StaticLayers {
     pixelHeight: number,
     dimmed: readonly number[],
     symbols = false,
-  ): boolean {
-    return (
-      this.symbols === symbols &&
-      this.geometry === geometry &&
-      this.level === level &&
-      this.dpr === dpr &&
-      this.pixelWidth === pixelWidth &&
-      this.pixelHeight === pixelHeight &&
-      this._dimmedKey === dimmed.join()
-    );
+  ) {
+    this.canvas = makeCanvas(pixelWidth, pixelHeight);
+    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
+    if (!ctx) throw new Error('board: no 2D context for a cached layer');
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintStatic(ctx, geometry, level, dimmed, symbols);
   }
 }
 

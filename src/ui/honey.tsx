@@ -49,26 +49,26 @@ function flushFits(): void {
  * scale that any of them needs, so they stay one size.
  */
 export class FitGroup {
-  private readonly needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
+  private readonly _needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
 
   report(id: symbol, scale: number, apply: (s: number) => void): void {
-    this.needs.set(id, { scale, apply });
-    this.applyAll();
+    this._needs.set(id, { scale, apply });
+    this._applyAll();
   }
 
   leave(id: symbol): void {
-    if (this.needs.delete(id)) this.applyAll();
+    if (this._needs.delete(id)) this._applyAll();
   }
 
-  get scale(): number {
+  private get _scale(): number {
     let s = 1;
-    for (const n of this.needs.values()) s = Math.min(s, n.scale);
+    for (const n of this._needs.values()) s = Math.min(s, n.scale);
     return s;
   }
 
-  private applyAll(): void {
-    const s = this.scale;
-    for (const n of this.needs.values()) n.apply(s);
+  private _applyAll(): void {
+    const s = this._scale;
+    for (const n of this._needs.values()) n.apply(s);
   }
 }
 
