@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Hex } from '../src/core/hex';
 import { FIXTURE_REGIONS } from '../src/core/test_fixtures';
-import { REGION_PALETTE } from '../src/ui/board_painter';
+import { kRegionColors } from '../src/ui/palette';
 import { openPhone, type Phone, touchPath, touchTap, type XY } from './harness/phone';
 
 let phone: Phone;
@@ -192,7 +192,7 @@ describe('board pixels', () => {
     const cells = Hex.cells.map((_, i) => i);
     const got = await pixels(cells.map((i) => devicePixel(L.centers[i])));
     cells.forEach((i, k) => {
-      expectColour(got[k], rgb(REGION_PALETTE[region(i)]), 0, `cell ${i}`);
+      expectColour(got[k], rgb(kRegionColors[region(i)]), 0, `cell ${i}`);
     });
   });
 
@@ -202,7 +202,7 @@ describe('board pixels', () => {
     const lines: { at: [number, number]; inside: number[]; what: string }[] = [];
     for (let i = 0; i < Hex.count; i++) {
       const { q, r } = Hex.cells[i];
-      const inside = rgb(REGION_PALETTE[region(i)]);
+      const inside = rgb(kRegionColors[region(i)]);
       for (const [dq, dr] of [
         [1, 0],
         [1, -1],
@@ -273,11 +273,11 @@ describe('board pixels', () => {
     const got = await pixels([...cells.map((i) => spot(i, 0.5)), spot(bee, 0.8)]);
     expect(sees.filter(Boolean).length).toBeGreaterThan(20);
     cells.forEach((i, k) => {
-      const base = rgb(REGION_PALETTE[region(i)]);
+      const base = rgb(kRegionColors[region(i)]);
       expectColour(got[k], sees[i] ? blend(base, rgb(0x120a26), 0x33) : base, 1, `cell ${i}`);
     });
     // The bee's own cell is not darkened.
-    expectColour(got[cells.length], rgb(REGION_PALETTE[region(bee)]), 0, 'bee cell');
+    expectColour(got[cells.length], rgb(kRegionColors[region(bee)]), 0, 'bee cell');
   });
 
   it('shows the same picture through its stack of layers as when drawing every layer anew', async () => {

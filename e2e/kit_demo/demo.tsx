@@ -4,7 +4,7 @@ import { useState } from 'preact/hooks';
 import { platform, setPlatform } from '../../src/platform';
 import { ShareService } from '../../src/services/share';
 import { Confetti } from '../../src/ui/confetti';
-import { _Logo, BeeIcon, HexClip, HoneyBackground, HoneyButton, StarsRow } from '../../src/ui/honey';
+import { BeeIcon, HexClip, HoneyBackground, HoneyButton, Logo, StarsRow } from '../../src/ui/honey';
 import { Icon } from '../../src/ui/icons';
 import { bindSystemBack, confirm, NavigatorView, nav } from '../../src/ui/navigator';
 import { OwnGamesBanner } from '../../src/ui/own_games_banner';
@@ -101,7 +101,7 @@ function Controls() {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#2a1a0a',
+              color: 'var(--ink)',
               fontWeight: 900,
               fontSize: '20px',
             }}
@@ -126,7 +126,7 @@ function Controls() {
           <Icon name="arrowBack" size={28} />
           <Icon name="lightbulb" size={22} color={0xffffb81c} />
         </div>
-        <_Logo compact={params.get('compact') === '1'} />
+        <Logo compact={params.get('compact') === '1'} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <OwnGamesBanner />

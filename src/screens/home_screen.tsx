@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
 import { currentLang, tr } from '../l10n';
-import { _Logo, HoneyBackground, HoneyButton } from '../ui/honey';
+import { HoneyBackground, HoneyButton, Logo } from '../ui/honey';
 import { Icon, type IconName } from '../ui/icons';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { argbCss, kHoney, withOpacity } from '../ui/theme';
@@ -51,7 +51,7 @@ export function HomeScreen() {
               {roundIcon(() => state.settings())}
             </div>
             <div style={{ height: `${gap.top}px` }} />
-            <_Logo compact={compact} />
+            <Logo compact={compact} />
             <div class="cb-tagline">{tr('tagline')}</div>
             <div style={{ height: `${gap.play}px` }} />
             <div data-test="play">

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _BeePainter, drawBee } from './bee_painter';
+import { drawBee, paintBee } from './bee_painter';
 import { apply, type Op, RecordingCanvas } from './testing/recording_canvas';
 
 const ellipses = (ops: Op[]) => ops.filter((o) => o.name === 'ellipse');
@@ -86,17 +86,12 @@ describe('drawBee', () => {
   });
 });
 
-describe('_BeePainter', () => {
+describe('paintBee', () => {
   it('centres the bee in its box with size unit 0.4 of the width', () => {
     const c = new RecordingCanvas();
-    new _BeePainter(1).paint(c.ctx, 100, 80);
+    paintBee(c.ctx, 100, 80, 1);
     const body = ellipses(c.ops).find((o) => o.args[2] === 0.67)!;
     expect((body.args[2] as number) * body.m[0]).toBeCloseTo(0.67 * 40, 12);
     expect(apply(body.m, 0, 0)).toEqual({ x: 50, y: 40 });
-  });
-
-  it('asks for a repaint only when the wing changes', () => {
-    expect(new _BeePainter(0.5).shouldRepaint(new _BeePainter(0.5))).toBe(false);
-    expect(new _BeePainter(0.5).shouldRepaint(new _BeePainter(0.6))).toBe(true);
   });
 });

@@ -199,14 +199,6 @@ export function drawBee(ctx: Ctx2D, center: Point, size: number, wing: number, o
 }
 
 /** One bee centred in a box, for icons and buttons. */
-export class _BeePainter {
-  constructor(readonly wing: number) {}
-
-  paint(ctx: Ctx2D, width: number, height: number): void {
-    drawBee(ctx, { x: width / 2, y: height / 2 }, 0.4 * width, this.wing);
-  }
-
-  shouldRepaint(previous: _BeePainter): boolean {
-    return previous.wing !== this.wing;
-  }
+export function paintBee(ctx: Ctx2D, width: number, height: number, wing: number): void {
+  drawBee(ctx, { x: width / 2, y: height / 2 }, 0.4 * width, wing);
 }

@@ -21,84 +21,82 @@ export interface BeeDrawer {
   draw(target: Ctx2D, b: BgBee): void;
 }
 
-/** Paints the background's comb and, with `bees`, the four drifting bees for phase t (0..1). */
-export class _BgPainter {
-  constructor(
-    readonly t: number,
-    readonly bees: boolean,
-  ) {}
+/** The phase (0..1) of the 20-second cycle at `ms` since the background appeared. */
+export function bgPhase(ms: number): number {
+  return (ms % kBgCycleMs) / kBgCycleMs;
+}
 
-  /** The phase of the 20-second cycle at `ms` since the background appeared. */
-  static phase(ms: number): number {
-    return (ms % kBgCycleMs) / kBgCycleMs;
+/** Centres of the comb's hexagons: one row and column before the area and past its far edges. */
+export function combCenters(w: number, h: number): Point[] {
+  const out: Point[] = [];
+  for (let i = -1; i < h / ROW + 2; i++) {
+    const odd = i % 2 !== 0; // row −1 counts as odd
+    for (let j = -1; j < w / COL + 2; j++) out.push({ x: j * COL + (odd ? COL / 2 : 0), y: i * ROW });
   }
+  return out;
+}
 
-  /** Centres of the comb's hexagons: one row and column before the area and past its far edges. */
-  static combCenters(w: number, h: number): Point[] {
-    const out: Point[] = [];
-    for (let i = -1; i < h / ROW + 2; i++) {
-      const odd = i % 2 !== 0; // row −1 counts as odd
-      for (let j = -1; j < w / COL + 2; j++) out.push({ x: j * COL + (odd ? COL / 2 : 0), y: i * ROW });
+/** The four drifting bees at phase t (0..1) over an area w × h. */
+export function bgBeesAt(t: number, w: number, h: number): BgBee[] {
+  const out: BgBee[] = [];
+  for (let k = 0; k < 4; k++) {
+    const p = (t + 0.25 * k) % 1;
+    const s = Math.sin((2 * p + k) * Math.PI);
+    out.push({
+      center: { x: w * (0.1 + (0.8 * (s + 1)) / 2), y: h * (1.1 - 1.25 * p) },
+      size: 15 + 3 * k,
+      wing: Math.sin(600 * t + k) * 0.5 + 0.5,
+      tilt: 0.2 * Math.sin(20 * t + k),
+    });
+  }
+  return out;
+}
+
+/** The background's comb over an area w × h. */
+export function paintComb(ctx: Ctx2D, w: number, h: number): void {
+  ctx.save();
+  ctx.strokeStyle = COMB;
+  ctx.lineWidth = 1.2;
+  ctx.beginPath();
+  for (const c of combCenters(w, h)) {
+    for (let k = 0; k < 6; k++) {
+      const a = ((60 * k - 30) * Math.PI) / 180;
+      const x = c.x + R * Math.cos(a);
+      const y = c.y + R * Math.sin(a);
+      if (k === 0) ctx.moveTo(x, y);
+      else ctx.lineTo(x, y);
     }
-    return out;
+    ctx.closePath();
   }
+  ctx.stroke();
+  ctx.restore();
+}
 
-  static beesAt(t: number, w: number, h: number): BgBee[] {
-    const out: BgBee[] = [];
-    for (let k = 0; k < 4; k++) {
-      const p = (t + 0.25 * k) % 1;
-      const s = Math.sin((2 * p + k) * Math.PI);
-      out.push({
-        center: { x: w * (0.1 + (0.8 * (s + 1)) / 2), y: h * (1.1 - 1.25 * p) },
-        size: 15 + 3 * k,
-        wing: Math.sin(600 * t + k) * 0.5 + 0.5,
-        tilt: 0.2 * Math.sin(20 * t + k),
-      });
-    }
-    return out;
-  }
-
-  paintComb(ctx: Ctx2D, w: number, h: number): void {
-    ctx.save();
-    ctx.strokeStyle = COMB;
-    ctx.lineWidth = 1.2;
-    ctx.beginPath();
-    for (const c of _BgPainter.combCenters(w, h)) {
-      for (let k = 0; k < 6; k++) {
-        const a = ((60 * k - 30) * Math.PI) / 180;
-        const x = c.x + R * Math.cos(a);
-        const y = c.y + R * Math.sin(a);
-        if (k === 0) ctx.moveTo(x, y);
-        else ctx.lineTo(x, y);
-      }
-      ctx.closePath();
-    }
-    ctx.stroke();
-    ctx.restore();
-  }
-
-  /** Everything straight onto `ctx`; the per-bee layers are made with `layer` when given. */
-  paint(ctx: Ctx2D, w: number, h: number, layer?: BeeDrawer): void {
-    this.paintComb(ctx, w, h);
-    if (this.bees) this.paintBees(ctx, w, h, layer);
-  }
-
-  paintBees(ctx: Ctx2D, w: number, h: number, layer?: BeeDrawer): void {
-    for (const b of _BgPainter.beesAt(this.t, w, h)) {
-      if (layer) {
-        layer.draw(ctx, b);
-      } else {
-        ctx.save();
-        ctx.globalAlpha = kBeeAlpha;
-        drawBee(ctx, b.center, b.size, b.wing, { tilt: b.tilt });
-        ctx.restore();
-      }
+/** The four drifting bees at phase t, straight onto `ctx` or each through `layer` when given. */
+export function paintBgBees(ctx: Ctx2D, t: number, w: number, h: number, layer?: BeeDrawer): void {
+  for (const b of bgBeesAt(t, w, h)) {
+    if (layer) {
+      layer.draw(ctx, b);
+    } else {
+      ctx.save();
+      ctx.globalAlpha = kBeeAlpha;
+      drawBee(ctx, b.center, b.size, b.wing, { tilt: b.tilt });
+      ctx.restore();
     }
   }
+}
 
-  shouldRepaint(old: _BgPainter): boolean {
-    return old.t !== this.t || old.bees !== this.bees;
-  }
+/** The comb and, with `bees`, the drifting bees at phase t, all on one canvas. */
+export function paintBackground(
+  ctx: Ctx2D,
+  t: number,
+  bees: boolean,
+  w: number,
+  h: number,
+  layer?: BeeDrawer,
+): void {
+  paintComb(ctx, w, h);
+  if (bees) paintBgBees(ctx, t, w, h, layer);
 }
 
 /**

@@ -104,7 +104,7 @@ function kindOf(f: BoardFrame, i: number): Kind {
 export class CompositorBees {
   private readonly _bees = new Map<number, CompositorBee>();
 
-  constructor(private readonly parent: HTMLElement | ShadowRoot) {}
+  constructor(private readonly _parent: HTMLElement | ShadowRoot) {}
 
   update(f: BoardFrame, dpr: number, beeCells: readonly number[]): void {
     const g: BoardGeometry = f.geometry;
@@ -118,7 +118,7 @@ export class CompositorBees {
     for (const i of beeCells) {
       let b = this._bees.get(i);
       if (!b) {
-        b = new CompositorBee(this.parent, i, kindOf(f, i), layout, f, dpr);
+        b = new CompositorBee(this._parent, i, kindOf(f, i), layout, f, dpr);
         this._bees.set(i, b);
       }
       const p = f.popStart.get(i);

@@ -72,37 +72,32 @@ export class BoardPicture {
     return c;
   }
 
-  /** The next update draws the whole picture (a setting that changes how cells look has changed). */
-  invalidate(): void {
-    this._geometry = null;
-  }
-
   /** Where the picture is drawn; the page shows a copy of it. */
-  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  private readonly _canvas: HTMLCanvasElement | OffscreenCanvas;
   private readonly _shown: ImageBitmapRenderingContext | null = null;
 
   /**
-   * `display` is the canvas the page shows. Where the browser can, the picture is drawn offscreen
+   * The canvas given is the one the page shows. Where the browser can, the picture is drawn offscreen
    * and handed to it as a finished bitmap after each change: a 2D canvas on the page costs a copy
    * of all its pixels in every frame in which anything else on the page moves, a bitmap does not.
    */
-  constructor(readonly display: HTMLCanvasElement | OffscreenCanvas) {
+  constructor(private readonly _display: HTMLCanvasElement | OffscreenCanvas) {
     const shown =
-      typeof OffscreenCanvas !== 'undefined' && 'getContext' in display
-        ? (display.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
+      typeof OffscreenCanvas !== 'undefined' && 'getContext' in _display
+        ? (_display.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
         : null;
     if (shown) {
       this._shown = shown;
-      this.canvas = new OffscreenCanvas(display.width, display.height);
+      this._canvas = new OffscreenCanvas(_display.width, _display.height);
     } else {
-      this.canvas = display;
+      this._canvas = _display;
     }
   }
 
   /** Hands the finished picture to the page. */
   private _present(): void {
     if (!this._shown) return;
-    const work = this.canvas as OffscreenCanvas;
+    const work = this._canvas as OffscreenCanvas;
     const { width, height } = work;
     // The picture leaves the offscreen canvas without a copy and is drawn back into it once, to
     // be changed again at the next move: one pass over the pixels.
@@ -110,9 +105,9 @@ export class BoardPicture {
     const ctx = work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
     ctx?.setTransform(1, 0, 0, 1, 0, 0);
     ctx?.drawImage(finished, 0, 0);
-    if (this.display.width !== width || this.display.height !== height) {
-      this.display.width = width;
-      this.display.height = height;
+    if (this._display.width !== width || this._display.height !== height) {
+      this._display.width = width;
+      this._display.height = height;
     }
     this._shown.transferFromImageBitmap(finished);
   }
@@ -129,7 +124,7 @@ export class BoardPicture {
   ): number {
     const pw = Math.round(size.width * dpr);
     const ph = Math.round(size.height * dpr);
-    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
+    const ctx = this._canvas.getContext('2d') as Ctx2D | null;
     if (!ctx) return 0;
     const dimmed = new Set(dimmedCells(state, faded));
     const whole =
@@ -137,8 +132,8 @@ export class BoardPicture {
       this._level !== level ||
       this._dpr !== dpr ||
       this._symbols !== symbols ||
-      this.canvas.width !== pw ||
-      this.canvas.height !== ph;
+      this._canvas.width !== pw ||
+      this._canvas.height !== ph;
     const changed: number[] = [];
     for (let i = 0; i < Hex.count; i++) {
       const look = cellLook(state, dimmed, i);
@@ -151,9 +146,9 @@ export class BoardPicture {
       this._level = level;
       this._dpr = dpr;
       this._symbols = symbols;
-      if (this.canvas.width !== pw || this.canvas.height !== ph) {
-        this.canvas.width = pw;
-        this.canvas.height = ph;
+      if (this._canvas.width !== pw || this._canvas.height !== ph) {
+        this._canvas.width = pw;
+        this._canvas.height = ph;
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
@@ -204,7 +199,7 @@ export class BoardPicture {
  * of `dimmed`, the region symbols when asked for, borders, then the crosses. Drawings of a cell that
  * never move with time belong here.
  */
-export function paintBoardPicture(
+function paintBoardPicture(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,
@@ -231,9 +226,6 @@ export class BoardMotion {
   private readonly _rings: SpriteSet;
   private readonly _bees: SpriteSet;
   private readonly _marks: SpriteSet;
-  /** Drawings over the rings and under the bees that other parts of the game add. */
-  readonly overlays: ((f: BoardFrame, rings: BoardMotion) => void)[] = [];
-
   private readonly _flying: CompositorBees;
 
   constructor(ringHost: HTMLElement, beeHost: HTMLElement, markHost: HTMLElement) {
@@ -248,11 +240,15 @@ export class BoardMotion {
     this._flying = new CompositorBees(flying);
   }
 
-  /**
-   * A ring-layer sprite round cell `i` for drawings of other parts (focus marks and the like),
-   * drawn again only when `key` changes; it lasts for the frame it is shown in.
-   */
-  ring(f: BoardFrame, dpr: number, name: string, i: number, key: string, paint: (ctx: Ctx2D) => void): void {
+  /** A ring-layer sprite round cell `i`, drawn again only when `key` changes; it lasts for the frame it is shown in. */
+  private _ring(
+    f: BoardFrame,
+    dpr: number,
+    name: string,
+    i: number,
+    key: string,
+    paint: (ctx: Ctx2D) => void,
+  ): void {
     this._rings.show(name, key, squareAround(f.geometry, i, kRingReach, dpr), dpr, paint);
   }
 
@@ -263,20 +259,19 @@ export class BoardMotion {
     let moving = false;
     if (f.hover >= 0 && f.hover < Hex.count) {
       const i = f.hover;
-      this.ring(f, dpr, 'hover', i, `${geo}:${i}`, (ctx) => paintHoverRing(ctx, g, i));
+      this._ring(f, dpr, 'hover', i, `${geo}:${i}`, (ctx) => paintHoverRing(ctx, g, i));
     }
     if (f.hint >= 0 && f.hint < Hex.count) {
       const i = f.hint;
       const key = f.still ? `${geo}:${i}` : `${geo}:${i}:${f.time}`;
-      this.ring(f, dpr, 'hint', i, key, (ctx) => paintHintRing(ctx, f, i));
+      this._ring(f, dpr, 'hint', i, key, (ctx) => paintHintRing(ctx, f, i));
       moving ||= !f.still;
     }
     for (let i = 0; i < Hex.count; i++) {
       if (state[i] !== BEE || !(popAge(f, i) < kPopRingSeconds)) continue;
-      this.ring(f, dpr, `pop${i}`, i, `${geo}:${f.time}`, (ctx) => paintPopRing(ctx, f, i));
+      this._ring(f, dpr, `pop${i}`, i, `${geo}:${f.time}`, (ctx) => paintPopRing(ctx, f, i));
       moving = true;
     }
-    for (const o of this.overlays) o(f, this);
     this._rings.endFrame();
 
     const beeCells: number[] = [];

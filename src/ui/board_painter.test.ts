@@ -4,7 +4,7 @@ import { Hex } from '../core/hex';
 import { fixtureLevel } from '../core/test_fixtures';
 import { drawBee } from './bee_painter';
 import { BoardGeometry } from './board_geometry';
-import { _BoardPainter, type BoardFrame, popScale } from './board_painter';
+import { type BoardFrame, paintBoard, popScale } from './board_painter';
 import { argbCss } from './canvas';
 import { type Op, RecordingCanvas } from './testing/recording_canvas';
 
@@ -30,7 +30,7 @@ function frame(ctl: GameController, over: Partial<BoardFrame> = {}): BoardFrame 
 
 function paint(f: BoardFrame): Op[] {
   const c = new RecordingCanvas();
-  new _BoardPainter(f).paint(c.ctx, { width: 390, height: 390 });
+  paintBoard(c.ctx, { width: 390, height: 390 }, f);
   return c.ops;
 }
 
@@ -51,7 +51,7 @@ function filledCells(ops: Op[], style: string, scale = 1): number[] {
 
 beforeEach(() => bee.mockClear());
 
-describe('_BoardPainter layers', () => {
+describe('paintBoard: layers', () => {
   it('draws rim, shadows, fills and borders only on an empty board without dim', () => {
     const ctl = new GameController(fixtureLevel());
     const ops = paint(frame(ctl));
@@ -84,7 +84,7 @@ describe('_BoardPainter layers', () => {
   });
 });
 
-describe('_BoardPainter bees', () => {
+describe('paintBoard: bees', () => {
   it.each([
     // seconds after placement, pop scale, ring shown
     [0, 0.3, true],

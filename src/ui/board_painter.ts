@@ -5,30 +5,27 @@ import { drawBee } from './bee_painter';
 import type { BoardGeometry, Size } from './board_geometry';
 import { argbCss, type Ctx2D, lerpArgb, type Point } from './canvas';
 import { paintFocusRing } from './focus_ring';
+import { kRegionColors } from './palette';
 import { paintRegionSymbols } from './region_symbols';
+import { kHoney, kInk } from './theme';
 
-export const REGION_PALETTE: readonly number[] = [
-  0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
-];
-export const EDGE = 0xff2a1a0a;
-export const CELL_SHADOW = 0x55000000;
-export const FADED = 0x33120a26;
-export const THIN_LINE = 0x40ffffff;
+const CELL_SHADOW = 0x55000000;
+const FADED = 0x33120a26;
+const THIN_LINE = 0x40ffffff;
 const CROSS_DISC = 0x55000000;
-const HINT_GOLD = 0xffffb81c;
 const CONFLICT_LOW = 0x66ff1744;
 const CONFLICT_HIGH = 0xaaff1744;
 
-const EDGE_CSS = argbCss(EDGE);
+const INK_CSS = argbCss(kInk);
 const SHADOW_CSS = argbCss(CELL_SHADOW);
 const FADED_CSS = argbCss(FADED);
 const THIN_CSS = argbCss(THIN_LINE);
 const CROSS_DISC_CSS = argbCss(CROSS_DISC);
 const CROSS_LINE_CSS = 'rgba(255,255,255,0.92)';
-const PALETTE_CSS = REGION_PALETTE.map(argbCss);
+const PALETTE_CSS = kRegionColors.map(argbCss);
 
 /** Neighbour step (dq, dr) and the two corners of the side facing it. */
-export const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
+const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
   [1, 0, 0, 1],
   [1, -1, 5, 0],
   [0, -1, 4, 5],
@@ -79,7 +76,7 @@ export function dimmedCells(state: readonly number[], faded: ReadonlySet<number>
 }
 
 /** Rim, shadows, region fills with the darkening of the dimmed cells, and the borders over them. */
-export function paintStatic(
+function paintStatic(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,
@@ -103,7 +100,7 @@ export function paintCellsStatic(
   symbols = false,
 ): void {
   const has = (i: number) => only === null || only.has(i);
-  ctx.fillStyle = EDGE_CSS;
+  ctx.fillStyle = INK_CSS;
   for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.08);
   ctx.fillStyle = SHADOW_CSS;
   for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
@@ -135,7 +132,7 @@ function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level, has: (i: numbe
       if (!between && n < i) continue;
       const a = g.corner(i, k0);
       const b = g.corner(i, k1);
-      ctx.strokeStyle = between ? EDGE_CSS : THIN_CSS;
+      ctx.strokeStyle = between ? INK_CSS : THIN_CSS;
       ctx.lineWidth = between ? thick : thin;
       ctx.lineCap = between ? 'round' : 'butt';
       ctx.beginPath();
@@ -158,32 +155,13 @@ function makeCanvas(w: number, h: number): LayerCanvas {
 
 /**
  * Everything under the highlights and the cell contents, drawn once into one device-pixel canvas
- * with the very commands of the direct painter, so blitting it gives the same pixels. It changes
- * with the area, the pixel ratio, the level and the set of dimmed cells; the last one only when a
- * move is made, so between moves every frame is a single copy.
+ * with the very commands of the direct painter, so blitting it gives the same pixels. It is made
+ * anew when the area, the pixel ratio, the level or the set of dimmed cells changes.
  */
-export class _StaticLayers {
+export class StaticLayers {
   readonly canvas: LayerCanvas;
-  private readonly _dimmedKey: string;
 
   constructor(
-    readonly geometry: BoardGeometry,
-    readonly level: Level,
-    readonly dpr: number,
-    readonly pixelWidth: number,
-    readonly pixelHeight: number,
-    dimmed: readonly number[],
-    readonly symbols = false,
-  ) {
-    this._dimmedKey = dimmed.join();
-    this.canvas = makeCanvas(pixelWidth, pixelHeight);
-    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
-    if (!ctx) throw new Error('board: no 2D context for a cached layer');
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintStatic(ctx, geometry, level, dimmed, symbols);
-  }
-
-  fits(
     geometry: BoardGeometry,
     level: Level,
     dpr: number,
@@ -191,16 +169,12 @@ export class _StaticLayers {
     pixelHeight: number,
     dimmed: readonly number[],
     symbols = false,
-  ): boolean {
-    return (
-      this.symbols === symbols &&
-      this.geometry === geometry &&
-      this.level === level &&
-      this.dpr === dpr &&
-      this.pixelWidth === pixelWidth &&
-      this.pixelHeight === pixelHeight &&
-      this._dimmedKey === dimmed.join()
-    );
+  ) {
+    this.canvas = makeCanvas(pixelWidth, pixelHeight);
+    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
+    if (!ctx) throw new Error('board: no 2D context for a cached layer');
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    paintStatic(ctx, geometry, level, dimmed, symbols);
   }
 }
 
@@ -236,7 +210,7 @@ export function paintHoverRing(ctx: Ctx2D, g: BoardGeometry, cell: number): void
 
 /** The hint's ring, pulsing between white and gold. */
 export function paintHintRing(ctx: Ctx2D, f: BoardFrame, cell: number): void {
-  ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, HINT_GOLD, pulse(f, 8)));
+  ctx.strokeStyle = argbCss(lerpArgb(0xffffffff, kHoney, pulse(f, 8)));
   ctx.lineWidth = 0.16 * f.geometry.s;
   strokeHex(ctx, f.geometry, cell, 0.92);
 }
@@ -327,53 +301,30 @@ export function paintBeeFigure(ctx: Ctx2D, pose: BeePose): void {
  * transform must map logical pixels to the canvas, and for the cached layers it must be the plain
  * pixel-ratio scale the layers were made with.
  */
-export class _BoardPainter {
-  constructor(
-    readonly frame: BoardFrame,
-    readonly layers: _StaticLayers | null = null,
-  ) {}
-
-  shouldRepaint(_previous?: _BoardPainter): boolean {
-    return true;
-  }
-
-  paint(ctx: Ctx2D, size: Size): void {
-    const { geometry: g, controller, faded } = this.frame;
-    const { level, state } = controller;
-    ctx.clearRect(0, 0, size.width, size.height);
-    if (this.layers) this._blit(ctx, this.layers.canvas);
-    else paintStatic(ctx, g, level, dimmedCells(state, faded), this.frame.symbols);
-    this._paintRings(ctx);
-    this._paintContents(ctx);
-    paintFocusRing(ctx, g, this.frame.focus ?? -1);
-  }
-
-  private _blit(ctx: Ctx2D, layer: LayerCanvas): void {
+export function paintBoard(ctx: Ctx2D, size: Size, f: BoardFrame, layers: StaticLayers | null = null): void {
+  const { geometry: g, controller, faded, hover, hint } = f;
+  const { level, state } = controller;
+  ctx.clearRect(0, 0, size.width, size.height);
+  if (layers) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layer, 0, 0);
+    ctx.drawImage(layers.canvas, 0, 0);
     ctx.restore();
+  } else {
+    paintStatic(ctx, g, level, dimmedCells(state, faded), f.symbols);
   }
-
-  private _paintRings(ctx: Ctx2D): void {
-    const { geometry: g, hover, hint } = this.frame;
-    if (hover >= 0 && hover < Hex.count) paintHoverRing(ctx, g, hover);
-    if (hint >= 0 && hint < Hex.count) paintHintRing(ctx, this.frame, hint);
-  }
-
-  private _paintContents(ctx: Ctx2D): void {
-    const f = this.frame;
-    const state = f.controller.state;
-    // One cross at a time, as the board's still picture draws them: a path of many crosses
-    // rounds its edges a hair differently.
-    for (let i = 0; i < Hex.count; i++) {
-      if (state[i] === CROSS) {
-        paintCrosses(ctx, f.geometry, [i]);
-      } else if (state[i] === BEE) {
-        paintConflict(ctx, f, i);
-        paintPopRing(ctx, f, i);
-        paintBeeFigure(ctx, beePose(f, i));
-      }
+  if (hover >= 0 && hover < Hex.count) paintHoverRing(ctx, g, hover);
+  if (hint >= 0 && hint < Hex.count) paintHintRing(ctx, f, hint);
+  // One cross at a time, as the board's still picture draws them: a path of many crosses
+  // rounds its edges a hair differently.
+  for (let i = 0; i < Hex.count; i++) {
+    if (state[i] === CROSS) {
+      paintCrosses(ctx, g, [i]);
+    } else if (state[i] === BEE) {
+      paintConflict(ctx, f, i);
+      paintPopRing(ctx, f, i);
+      paintBeeFigure(ctx, beePose(f, i));
     }
   }
+  paintFocusRing(ctx, g, f.focus ?? -1);
 }

@@ -73,14 +73,14 @@ export class SpriteSet {
   private readonly _sprites = new Map<string, Sprite>();
   private _used = new Set<string>();
 
-  constructor(private readonly parent: ShadowRoot | HTMLElement) {}
+  constructor(private readonly _parent: ShadowRoot | HTMLElement) {}
 
   /** The sprite of `name`, drawn again by `paint` only when `key` changed. */
   show(name: string, key: string, box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {
     this._used.add(name);
     let s = this._sprites.get(name);
     if (!s) {
-      s = new Sprite(this.parent);
+      s = new Sprite(this._parent);
       this._sprites.set(name, s);
     }
     if (s.key === key) return;
@@ -97,10 +97,6 @@ export class SpriteSet {
       this._sprites.delete(name);
     }
     this._used = new Set();
-  }
-
-  get size(): number {
-    return this._sprites.size;
   }
 
   /** The sprites' canvases, bottom first (for tests that compose the stack). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../core/seeded_random';
-import { _CP, makeParticles, type Particle, particlePose } from './confetti';
+import { makeParticles, type Particle, paintConfetti, particlePose } from './confetti';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 const p = (o: Partial<Particle>): Particle => ({ x: 0.5, delay: 0, speed: 1, color: 0, spin: 0, ...o });
@@ -45,11 +45,11 @@ describe('confetti particles', () => {
     const parts = makeParticles(new SeededRandom(7));
     for (const t of [0, 1]) {
       const c = new RecordingCanvas();
-      new _CP(t, parts).paint(c.ctx, 390, 844);
+      paintConfetti(c.ctx, parts, t, 390, 844);
       expect(c.ops.filter((o) => o.name === 'fill' && o.globalAlpha > 0)).toHaveLength(0);
     }
     const mid = new RecordingCanvas();
-    new _CP(0.5, parts).paint(mid.ctx, 390, 844);
+    paintConfetti(mid.ctx, parts, 0.5, 390, 844);
     expect(mid.ops.filter((o) => o.name === 'fill').length).toBe(70);
   });
 });

@@ -3,13 +3,12 @@ import { SeededRandom } from '../core/seeded_random';
 import { argbCss, type Ctx2D } from './canvas';
 import { useReducedMotion } from './motion';
 import { PaintCanvas } from './paint_canvas';
+import { kRegionColors } from './palette';
 
-export const kConfettiMs = 4000;
-export const kConfettiCount = 70;
-export const kConfettiColors = [
-  0xffe88a97, 0xfff0ae72, 0xffe9d582, 0xffabd684, 0xff7dcdb3, 0xff82c4e2, 0xff93a6e8, 0xffb59de6, 0xffe5a0d0,
-] as const;
-const cssColors = kConfettiColors.map(argbCss);
+const kConfettiMs = 4000;
+const kConfettiCount = 70;
+// The particles take the regions' colours.
+const cssColors = kRegionColors.map(argbCss);
 
 export interface Particle {
   x: number;
@@ -26,7 +25,7 @@ export function makeParticles(rng: SeededRandom, n = kConfettiCount): Particle[]
     const x = rng.nextDouble();
     const delay = rng.nextDouble() * 0.5;
     const speed = 0.5 + rng.nextDouble() * 0.8;
-    const color = rng.nextInt(9);
+    const color = rng.nextInt(kRegionColors.length);
     const spin = rng.nextDouble() * 6;
     out.push({ x, delay, speed, color, spin });
   }
@@ -53,36 +52,31 @@ export function particlePose(p: Particle, t: number, w: number, h: number): Pose
   };
 }
 
-/** Paints the particles for one value of t. */
-export class _CP {
-  constructor(
-    readonly t: number,
-    readonly particles: readonly Particle[],
-  ) {}
-
-  paint(ctx: Ctx2D, w: number, h: number): void {
-    for (const p of this.particles) {
-      const pose = particlePose(p, this.t, w, h);
-      if (!pose || pose.alpha <= 0) continue;
-      ctx.save();
-      ctx.translate(pose.x, pose.y);
-      ctx.rotate(pose.angle);
-      ctx.globalAlpha = pose.alpha;
-      ctx.fillStyle = cssColors[p.color];
-      ctx.beginPath();
-      for (let k = 0; k < 6; k++) {
-        const a = (k * Math.PI) / 3;
-        if (k === 0) ctx.moveTo(9 * Math.cos(a), 9 * Math.sin(a));
-        else ctx.lineTo(9 * Math.cos(a), 9 * Math.sin(a));
-      }
-      ctx.closePath();
-      ctx.fill();
-      ctx.restore();
+/** Paints the particles for one value of t (0..1) over an area w × h. */
+export function paintConfetti(
+  ctx: Ctx2D,
+  particles: readonly Particle[],
+  t: number,
+  w: number,
+  h: number,
+): void {
+  for (const p of particles) {
+    const pose = particlePose(p, t, w, h);
+    if (!pose || pose.alpha <= 0) continue;
+    ctx.save();
+    ctx.translate(pose.x, pose.y);
+    ctx.rotate(pose.angle);
+    ctx.globalAlpha = pose.alpha;
+    ctx.fillStyle = cssColors[p.color];
+    ctx.beginPath();
+    for (let k = 0; k < 6; k++) {
+      const a = (k * Math.PI) / 3;
+      if (k === 0) ctx.moveTo(9 * Math.cos(a), 9 * Math.sin(a));
+      else ctx.lineTo(9 * Math.cos(a), 9 * Math.sin(a));
     }
-  }
-
-  shouldRepaint(old: _CP): boolean {
-    return old.t !== this.t;
+    ctx.closePath();
+    ctx.fill();
+    ctx.restore();
   }
 }
 
@@ -102,7 +96,7 @@ export function Confetti() {
         durationMs={kConfettiMs}
         paint={(ctx, w, h, ms) => {
           if (!s.particles) s.particles = makeParticles(s.rng);
-          new _CP(ms / kConfettiMs, s.particles).paint(ctx, w, h);
+          paintConfetti(ctx, s.particles, ms / kConfettiMs, w, h);
         }}
       />
     </div>

@@ -1,5 +1,8 @@
 import type { BoardGeometry } from './board_geometry';
-import type { Ctx2D } from './canvas';
+import { argbCss, type Ctx2D } from './canvas';
+import { kInk } from './theme';
+
+const INK_CSS = argbCss(kInk);
 
 /**
  * The keyboard cursor: a white ring inside a dark one, so it stands out on every region colour and
@@ -11,7 +14,7 @@ export function paintFocusRing(ctx: Ctx2D, g: BoardGeometry, cell: number): void
   const s = g.s;
   ctx.save();
   ctx.lineJoin = 'round';
-  ctx.strokeStyle = '#2a1a0a';
+  ctx.strokeStyle = INK_CSS;
   ctx.lineWidth = 0.24 * s;
   ctx.beginPath();
   g.traceHex(ctx, cell, 0.86);

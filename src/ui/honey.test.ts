@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { drawBee } from './bee_painter';
-import { _BgPainter, kBeeAlpha, kBeeReach, spriteBox } from './bg_painter';
+import {
+  bgBeesAt,
+  bgPhase,
+  combCenters,
+  kBeeAlpha,
+  kBeeReach,
+  paintBackground,
+  spriteBox,
+} from './bg_painter';
 import { diagonalAngle, HexClipper, logoValue } from './honey';
 import { apply, RecordingCanvas } from './testing/recording_canvas';
 
@@ -17,7 +25,6 @@ describe('HexClipper', () => {
     expect(pts.find((p) => Math.abs(p.y - (50 - r)) < 1e-9)!.x).toBeCloseTo(100, 9);
     expect(Math.max(...xs) - 100).toBeCloseTo(r * Math.cos(Math.PI / 6), 9);
     expect(100 - Math.min(...xs)).toBeCloseTo(r * Math.cos(Math.PI / 6), 9);
-    expect(new HexClipper().shouldReclip(new HexClipper())).toBe(false);
   });
 });
 
@@ -32,11 +39,11 @@ describe('logo value', () => {
   ])('at %i ms is %s', (ms, v) => expect(logoValue(ms)).toBeCloseTo(v, 9));
 });
 
-describe('_BgPainter', () => {
+describe('background painting', () => {
   it('lays the comb from one step before the area to past its far edges', () => {
     const w = 390;
     const h = 844;
-    const cs = _BgPainter.combCenters(w, h);
+    const cs = combCenters(w, h);
     const col = Math.sqrt(3) * 34;
     const minX = Math.min(...cs.map((c) => c.x));
     const maxX = Math.max(...cs.map((c) => c.x));
@@ -53,32 +60,30 @@ describe('_BgPainter', () => {
   it('moves the four bees up through the area, a quarter cycle apart, and restarts at t = 0', () => {
     const w = 400;
     const h = 800;
-    const start = _BgPainter.beesAt(0, w, h);
+    const start = bgBeesAt(0, w, h);
     expect(start.map((b) => b.size)).toEqual([15, 18, 21, 24]);
     expect(start[0].center.y).toBeCloseTo(880, 9); // 1.1 h: below the bottom edge
     expect(start[1].center.y).toBeCloseTo(h * (1.1 - 1.25 * 0.25), 9);
-    const end = _BgPainter.beesAt(0.999999, w, h)[0];
+    const end = bgBeesAt(0.999999, w, h)[0];
     expect(end.center.y).toBeLessThan(0); // above the top edge
-    for (const b of _BgPainter.beesAt(0.37, w, h)) {
+    for (const b of bgBeesAt(0.37, w, h)) {
       expect(b.center.x).toBeGreaterThanOrEqual(0.1 * w - 1e-9);
       expect(b.center.x).toBeLessThanOrEqual(0.9 * w + 1e-9);
     }
     // The phase wraps to exactly 0 at the end of the cycle, so wing and tilt start over.
-    expect(_BgPainter.phase(20_000)).toBe(0);
-    expect(_BgPainter.beesAt(_BgPainter.phase(40_000), w, h)).toEqual(start);
+    expect(bgPhase(20_000)).toBe(0);
+    expect(bgBeesAt(bgPhase(40_000), w, h)).toEqual(start);
   });
 
   it('draws the bees only when asked, each at the bees opacity', () => {
     const with_ = new RecordingCanvas();
-    new _BgPainter(0.3, true).paint(with_.ctx, 390, 844);
+    paintBackground(with_.ctx, 0.3, true, 390, 844);
     const without = new RecordingCanvas();
-    new _BgPainter(0.3, false).paint(without.ctx, 390, 844);
+    paintBackground(without.ctx, 0.3, false, 390, 844);
     expect(without.ops.filter((o) => o.name === 'ellipse')).toHaveLength(0);
     const beeOps = with_.ops.filter((o) => o.name === 'ellipse');
     expect(beeOps.length).toBeGreaterThan(0);
     for (const o of beeOps) expect(o.globalAlpha).toBeCloseTo(kBeeAlpha, 9);
-    expect(new _BgPainter(0.3, true).shouldRepaint(new _BgPainter(0.3, true))).toBe(false);
-    expect(new _BgPainter(0.31, true).shouldRepaint(new _BgPainter(0.3, true))).toBe(true);
   });
 });
 

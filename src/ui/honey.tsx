@@ -1,8 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
-import { _BeePainter } from './bee_painter';
-import { _BgPainter, kBeeAlpha, kBgCycleMs } from './bg_painter';
+import { paintBee } from './bee_painter';
+import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
 import { beePieces, box, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
@@ -49,26 +49,26 @@ function flushFits(): void {
  * scale that any of them needs, so they stay one size.
  */
 export class FitGroup {
-  private readonly needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
+  private readonly _needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
 
   report(id: symbol, scale: number, apply: (s: number) => void): void {
-    this.needs.set(id, { scale, apply });
-    this.applyAll();
+    this._needs.set(id, { scale, apply });
+    this._applyAll();
   }
 
   leave(id: symbol): void {
-    if (this.needs.delete(id)) this.applyAll();
+    if (this._needs.delete(id)) this._applyAll();
   }
 
-  get scale(): number {
+  private get _scale(): number {
     let s = 1;
-    for (const n of this.needs.values()) s = Math.min(s, n.scale);
+    for (const n of this._needs.values()) s = Math.min(s, n.scale);
     return s;
   }
 
-  private applyAll(): void {
-    const s = this.scale;
-    for (const n of this.needs.values()) n.apply(s);
+  private _applyAll(): void {
+    const s = this._scale;
+    for (const n of this._needs.values()) n.apply(s);
   }
 }
 
@@ -245,10 +245,6 @@ export class HexClipper {
     return pts;
   }
 
-  shouldReclip(_old: HexClipper): boolean {
-    return false;
-  }
-
   /** The outline as a CSS clip-path. */
   cssPath(size: { width: number; height: number }): string {
     return `polygon(${this.getClip(size)
@@ -281,14 +277,13 @@ export function HexClip(props: { children?: ComponentChildren; style?: JSX.CSSPr
 
 /** A square box of side `size` showing one bee. */
 export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
-  const p = new _BeePainter(props.wing);
   return (
     <span
       class="bee-icon"
       aria-hidden="true"
       style={{ width: `${props.size}px`, height: `${props.size}px`, ...props.style }}
     >
-      <PaintCanvas paint={(ctx, w, h) => p.paint(ctx, w, h)} repaintKey={props.wing} />
+      <PaintCanvas paint={(ctx, w, h) => paintBee(ctx, w, h, props.wing)} repaintKey={props.wing} />
     </span>
   );
 }
@@ -365,7 +360,7 @@ function LogoBee({ size }: { size: number }) {
 }
 
 /** The home screen's bee over the product word, both animated. */
-export function _Logo({ compact }: { compact: boolean }) {
+export function Logo({ compact }: { compact: boolean }) {
   const word = useDiagonal<HTMLSpanElement>();
   return (
     <div class="logo">
@@ -406,7 +401,7 @@ function DriftingBees() {
     if (!el || !size || size.w === 0) return;
     const { w, h } = size;
     const made: HTMLElement[] = [];
-    _BgPainter.beesAt(0, w, h).forEach((b, k) => {
+    bgBeesAt(0, w, h).forEach((b, k) => {
       const rise = box(el, `opacity:${kBeeAlpha};`);
       made.push(rise);
       const sway = box(rise);
@@ -461,10 +456,7 @@ export function HoneyBackground(props: {
 }) {
   return (
     <div class="honey-bg" style={props.style}>
-      <PaintCanvas
-        class="honey-bg-canvas"
-        paint={(ctx, w, h) => new _BgPainter(0, false).paintComb(ctx, w, h)}
-      />
+      <PaintCanvas class="honey-bg-canvas" paint={paintComb} />
       {props.bees ? <DriftingBees /> : null}
       <div class="honey-bg-child">{props.children}</div>
     </div>

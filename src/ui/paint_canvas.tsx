@@ -104,22 +104,3 @@ export function PaintCanvas(props: {
     />
   );
 }
-
-/** A value that changes every frame from mount to unmount (paused while the page is covered). */
-export function useFrameClock(): number {
-  const [ms, setMs] = useState(0);
-  const { visible } = usePage();
-  const t0 = useRef<number | null>(null);
-  useEffect(() => {
-    if (!visible) return;
-    let id = 0;
-    const frame = (now: number) => {
-      if (t0.current === null) t0.current = now;
-      setMs(now - t0.current);
-      id = requestAnimationFrame(frame);
-    };
-    id = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(id);
-  }, [visible]);
-  return ms;
-}

@@ -3,7 +3,7 @@ import { GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import { fixtureLevel } from '../core/test_fixtures';
 import { BoardGeometry } from './board_geometry';
-import { _BoardPainter, type BoardFrame } from './board_painter';
+import { type BoardFrame, paintBoard } from './board_painter';
 import { drawRegionSymbol, kRegionSymbols, symbolOfColor } from './region_symbols';
 import { RecordingCanvas } from './testing/recording_canvas';
 
@@ -33,7 +33,7 @@ function paint(symbols: boolean) {
     symbols,
   };
   const c = new RecordingCanvas();
-  new _BoardPainter(f).paint(c.ctx, { width: 390, height: 390 });
+  paintBoard(c.ctx, { width: 390, height: 390 }, f);
   return c.ops;
 }
 

@@ -4,9 +4,9 @@ export { argbCss };
 
 /** The palette every screen draws with (32-bit ARGB). */
 export const kHoney = 0xffffb81c;
-export const kDarkBrown = 0xff5c2f05;
+const kDarkBrown = 0xff5c2f05;
 export const kDeepBrown = 0xff3a1f06;
-export const kAmber = 0xffb8700a;
+const kAmber = 0xffb8700a;
 export const kLightOrange = 0xffffd25a;
 export const kDeepOrange = 0xfff08a00;
 /** Text and icons on honey-coloured controls; the board's rim and region borders. */
