@@ -6,19 +6,13 @@ import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { OwnGames } from '../src/services/own_games';
 import { type RunningServer, startServer } from './server';
+import { memoryServerSettings } from './testing/backends';
 
 let srv: RunningServer;
 const savedServer = config.gameServer;
 
 beforeAll(async () => {
-  srv = await startServer({
-    port: 0,
-    dbPath: ':memory:',
-    googleClientId: '',
-    devSignIn: false,
-    origins: [],
-    verbose: false,
-  });
+  srv = await startServer(memoryServerSettings());
   config.gameServer = srv.url;
   setPlatform({ http: new FetchHttp(), prefs: new MemoryPrefs() });
 });

@@ -8,6 +8,7 @@ import { startServer } from './server';
 import { spawnServer } from './server_process';
 import { SqliteStorage } from './sqlite_storage';
 import { DamagedDatabaseError } from './storage';
+import { memoryServerSettings } from './testing/backends';
 
 let dir: string;
 beforeAll(() => {
@@ -82,15 +83,7 @@ describe('the SQLite back end', () => {
 
 describe('the cap on open connections', () => {
   it('closes connections beyond it at once, while the ones held are still served', async () => {
-    const s = await startServer({
-      port: 0,
-      dbPath: ':memory:',
-      googleClientId: '',
-      devSignIn: false,
-      origins: [],
-      verbose: false,
-      limits: { connections: 3 },
-    });
+    const s = await startServer(memoryServerSettings({ limits: { connections: 3 } }));
     const open = () =>
       new Promise<Socket>((ok) => {
         const socket = connect(s.port, '127.0.0.1', () => ok(socket));

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { inject } from 'vitest';
+import type { ServerSettings } from '../settings';
 import { createDatabase } from './pg_cluster';
 
 type Backend = 'sqlite' | 'postgres';
@@ -56,4 +57,17 @@ export async function queryRows(
   } finally {
     await c.end();
   }
+}
+
+/** Settings of a server on a free port with an in-memory database and nothing else switched on. */
+export function memoryServerSettings(over: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    port: 0,
+    dbPath: ':memory:',
+    googleClientId: '',
+    devSignIn: false,
+    origins: [],
+    verbose: false,
+    ...over,
+  };
 }

@@ -6,6 +6,7 @@ import { drawBee } from './bee_painter';
 import { BoardGeometry } from './board_geometry';
 import { type BoardFrame, paintBoard, popScale } from './board_painter';
 import { argbCss } from './canvas';
+import { stillFrame } from './testing/board_frame';
 import { type Op, RecordingCanvas } from './testing/recording_canvas';
 
 vi.mock('./bee_painter', () => ({ drawBee: vi.fn() }));
@@ -14,19 +15,7 @@ const bee = vi.mocked(drawBee);
 const g = new BoardGeometry({ width: 390, height: 390 });
 const FADED_CSS = argbCss(0x33120a26);
 
-function frame(ctl: GameController, over: Partial<BoardFrame> = {}): BoardFrame {
-  return {
-    geometry: g,
-    controller: ctl,
-    time: 0,
-    popStart: new Map(),
-    hover: -1,
-    hint: -1,
-    conflicts: ctl.conflicts,
-    faded: new Set(),
-    ...over,
-  };
-}
+const frame = (ctl: GameController, over: Partial<BoardFrame> = {}): BoardFrame => stillFrame(g, ctl, over);
 
 function paint(f: BoardFrame): Op[] {
   const c = new RecordingCanvas();

@@ -3,8 +3,9 @@ import { GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import { fixtureLevel } from '../core/test_fixtures';
 import { BoardGeometry } from './board_geometry';
-import { type BoardFrame, paintBoard } from './board_painter';
+import { paintBoard } from './board_painter';
 import { drawRegionSymbol, kRegionSymbols, symbolOfColor } from './region_symbols';
+import { stillFrame } from './testing/board_frame';
 import { RecordingCanvas } from './testing/recording_canvas';
 
 vi.mock('./bee_painter', () => ({ drawBee: vi.fn() }));
@@ -21,17 +22,8 @@ function signature(shape: (typeof kRegionSymbols)[number]): string {
 
 function paint(symbols: boolean) {
   const ctl = new GameController(fixtureLevel());
-  const f: BoardFrame = {
-    geometry: g,
-    controller: ctl,
-    time: 0,
-    popStart: new Map(),
-    hover: -1,
-    hint: -1,
-    conflicts: new Set(),
-    faded: new Set(),
-    symbols,
-  };
+  // No clash on the fixture's empty board: the symbols are all that differ between the two pictures.
+  const f = stillFrame(g, ctl, { symbols });
   const c = new RecordingCanvas();
   paintBoard(c.ctx, { width: 390, height: 390 }, f);
   return c.ops;
