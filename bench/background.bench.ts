@@ -1,7 +1,8 @@
 // Cost of one frame of the animated honeycomb background and of the win confetti in headless
-// Chromium, phone-sized (390 x 844 CSS px at pixel ratio 3) under 4x CPU throttling. The background
-// as shipped paints its comb once and each frame repaints four small bee canvases; for comparison,
-// one full canvas with the comb stroked anew, blitted from an offscreen copy, or the bees alone.
+// Chromium, phone-sized (390 x 844 CSS px at pixel ratio 3) under 4x CPU throttling. The earlier
+// background painted its comb once and each frame repainted four small bee canvases (the game now
+// moves prerendered bees on the compositor, measured by app.bench.ts); for comparison, one full
+// canvas with the comb stroked anew, blitted from an offscreen copy, or the bees alone.
 
 import type { Mode } from '../e2e/fixtures/bench_kit';
 import { openPhone } from '../e2e/harness/phone';
@@ -27,7 +28,7 @@ try {
     'comb from lines + bees',
     'comb blitted + bees',
     'bees on one canvas',
-    'bee sprites (as shipped)',
+    'bee sprites (earlier way)',
     'confetti',
     'clearing alone',
   ];
@@ -44,7 +45,7 @@ try {
   }
   for (const m of modes) console.log(`${m.padEnd(28)} median ${median(results[m]).toFixed(3)} ms/frame`);
   const ratio = (a: Mode, b: Mode) => (median(results[a]) / median(results[b])).toFixed(2);
-  const shipped: Mode = 'bee sprites (as shipped)';
+  const shipped: Mode = 'bee sprites (earlier way)';
   for (const m of modes.slice(0, 3)) console.log(`${m} / ${shipped}: ${ratio(m, shipped)}x`);
 } finally {
   await phone.close();
