@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { buildApp, PROJECT_ROOT } from '../../e2e/harness/build';
 import { CHROME_FLAGS, findChrome } from '../../e2e/harness/chrome';
+import { startWithStorage } from '../../e2e/harness/phone';
 import { startStaticServer } from '../../e2e/harness/static_server';
 import { startServer } from '../../server/server';
 import { BoardGeometry } from '../../src/ui/board_geometry';
@@ -84,12 +85,7 @@ async function main(): Promise<void> {
         });
         const page = await context.newPage();
         page.on('pageerror', (e) => console.error('page error', e.message));
-        await page.goto(`${site.url}/`);
-        await page.evaluate((s) => {
-          localStorage.clear();
-          for (const [k, v] of Object.entries(s)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-        }, storage(lang));
-        await page.reload();
+        await startWithStorage(page, `${site.url}/`, storage(lang));
         await topIs(page, 'home');
         // The banner's feed and logos come from the game server.
         await page.waitForSelector('.og-banner', { timeout: 5000 }).catch(() => {});
