@@ -486,6 +486,26 @@ describe('animation loop', () => {
     }
   });
 
+  it('stops the motions of the bees it takes off, and of all of them when it is removed', async () => {
+    const animations = () => phone.page.evaluate(() => window.board.animations());
+    const before = await animations();
+    // Each bee that comes, goes or changes its look (a clash, then none) is made anew.
+    await phone.page.evaluate(() => {
+      for (const c of [30, 5]) window.board.ctl().tapBee(c);
+    });
+    await frames(3);
+    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+    await frames(3);
+    await phone.page.evaluate(() => {
+      window.board.ctl().tapBee(31);
+      window.board.ctl().tapBee(5);
+    });
+    await frames(3);
+    const after = await animations();
+    expect(after.started - before.started).toBeGreaterThan(0);
+    expect(after.stray).toBe(0);
+  });
+
   it('draws frames while something it draws moves and stops when it is removed', async () => {
     // The hint's ring pulses; the bees alone move on the compositor and need no frames of ours.
     await set({ hint: 22 });
@@ -498,5 +518,6 @@ describe('animation loop', () => {
     const c = await phone.page.evaluate(() => window.board.rafRequests());
     await phone.page.waitForTimeout(200);
     expect(await phone.page.evaluate(() => window.board.rafRequests())).toBe(c);
+    expect((await phone.page.evaluate(() => window.board.animations())).stray).toBe(0);
   });
 });

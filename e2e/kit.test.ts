@@ -87,7 +87,7 @@ describe('navigator', () => {
   it('a covered page stops animating, and a closed one stops for good', async () => {
     await fresh();
     // The drifting bees move on the compositor: the page runs no frame loop for them, and their
-    // animations exist only while they can be seen.
+    // animations exist only while they can be seen: none goes on running on a bee taken off.
     const moving = async () => {
       const before = (await state()).rafRequests;
       await frames(10);
@@ -95,23 +95,24 @@ describe('navigator', () => {
       const running = await phone.page.evaluate(
         () => document.getAnimations().filter((a) => a.playState === 'running').length,
       );
-      return { loop, running };
+      const { stray } = await phone.page.evaluate(() => window.kit.animations());
+      return { loop, running, stray };
     };
     await phone.page.evaluate(() => window.kit.push('bees', { bees: true }));
     await settle();
-    expect(await moving()).toEqual({ loop: 0, running: 20 });
+    expect(await moving()).toEqual({ loop: 0, running: 20, stray: 0 });
 
     await phone.page.evaluate(() => window.kit.push('cover'));
     await settle();
-    expect(await moving()).toEqual({ loop: 0, running: 0 });
+    expect(await moving()).toEqual({ loop: 0, running: 0, stray: 0 });
 
     await phone.page.evaluate(() => window.kit.pop());
     await settle();
-    expect(await moving()).toEqual({ loop: 0, running: 20 });
+    expect(await moving()).toEqual({ loop: 0, running: 20, stray: 0 });
 
     await phone.page.evaluate(() => window.kit.pop());
     await settle();
-    expect(await moving()).toEqual({ loop: 0, running: 0 });
+    expect(await moving()).toEqual({ loop: 0, running: 0, stray: 0 });
   });
 });
 

@@ -1,7 +1,7 @@
 import type { BoardGeometry } from './board_geometry';
 import { type BoardFrame, popScale } from './board_painter';
 import { argbCss } from './canvas';
-import { beePieces, box, piece, startOnCompositor, swing } from './compositor';
+import { beePieces, box, piece, removePieces, startOnCompositor, swing } from './compositor';
 
 const CONFLICT_STRONG = argbCss(0xaaff1744);
 
@@ -90,7 +90,7 @@ class CompositorBee {
   }
 
   remove(): void {
-    this.root.remove();
+    removePieces(this.root);
   }
 }
 

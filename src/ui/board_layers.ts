@@ -309,6 +309,11 @@ export class BoardMotion {
     return moving;
   }
 
+  /** Stops the compositor's bees when the board leaves the page: their motions would outlive it. */
+  dispose(): void {
+    this._flying.clear();
+  }
+
   /** Every sprite canvas, bottom layer first, for tests that compose the stack. */
   canvases(): HTMLCanvasElement[] {
     return [...this._rings.canvases(), ...this._bees.canvases(), ...this._marks.canvases()];

@@ -141,6 +141,7 @@ export function BoardView(props: BoardViewProps) {
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onCancel);
+      motion.dispose();
       view.detach();
       onHitTest?.(null);
       if (stateRef?.current === view) stateRef.current = null;

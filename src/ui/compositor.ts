@@ -59,6 +59,16 @@ export function startOnCompositor(
   });
 }
 
+/**
+ * Takes pieces off the page together with their motions. An endless animation outlives its
+ * element: taken off the page, the element cannot be composited, so the browser would go on
+ * stepping its animations on the main thread in every frame, for good.
+ */
+export function removePieces(el: Element): void {
+  for (const a of el.getAnimations?.({ subtree: true }) ?? []) a.cancel();
+  el.remove();
+}
+
 export function piece(parent: HTMLElement, side: number, dpr: number, draw: (ctx: Ctx2D, c: number) => void) {
   const c = document.createElement('canvas');
   const px = Math.ceil(side * dpr);

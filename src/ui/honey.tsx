@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
 import { paintBee } from './bee_painter';
 import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
-import { beePieces, box, startOnCompositor, swing } from './compositor';
+import { beePieces, box, removePieces, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
 import { useReducedMotion } from './motion';
@@ -347,7 +347,7 @@ function LogoBee({ size }: { size: number }) {
       for (const [k, w] of wings.entries())
         startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0);
     }
-    return () => lift.remove();
+    return () => removePieces(lift);
   }, [size, reduced]);
   return (
     <span
@@ -439,7 +439,7 @@ function DriftingBees() {
         swing(wing, (v) => spreadOf(s === 0 ? -1 : 1, 0.5 + 0.5 * v), 600 / cycle, k, 0);
     });
     return () => {
-      for (const m of made) m.remove();
+      for (const m of made) removePieces(m);
     };
   }, [size, reduced]);
   return <div ref={host} class="honey-bg-canvas" />;
