@@ -9,7 +9,14 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // The server suite runs once on each back end; GAME_SERVER_TEST_DB tells its tests which.
     projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'] } },
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+          setupFiles: ['src/test_setup.ts'],
+        },
+      },
       {
         extends: true,
         test: { name: 'server:sqlite', include: serverTests, env: { GAME_SERVER_TEST_DB: 'sqlite' } },

@@ -1,10 +1,10 @@
 import { Progress } from './core/progress';
-import { accessTexts } from './l10n/access';
-import { accountTexts } from './l10n/account';
-import { mainMore } from './l10n/main_more';
-import { mainTrEn } from './l10n/main_tr_en';
-import { playHelpTexts } from './l10n/play_help';
+import type { accessTexts } from './l10n/access';
+import type { playHelpTexts } from './l10n/play_help';
+import { type kHomeTables, strings } from './l10n/store';
 import { platform } from './platform';
+
+export { loadPageTexts } from './l10n/store';
 
 /** Every language of the interface, by its own name, in the order the language list shows them. */
 export const kLangNames: Readonly<Record<string, string>> = Object.freeze({
@@ -28,27 +28,19 @@ export function textDirection(code: string): 'rtl' | 'ltr' {
   return kRtl.has(code) ? 'rtl' : 'ltr';
 }
 
-type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
-
-/** Every text table, each by language; a key added to one of them is a `TextKey` at once. */
-const kTables = [mainTrEn, mainMore, accountTexts, playHelpTexts, accessTexts] as const;
+/**
+ * The tables only the other pages use (the board's spoken names, the rules and help), fetched
+ * with those pages' code; `loadPageTexts` merges them in before any of those pages is shown.
+ */
+type PageTables = [typeof accessTexts, typeof playHelpTexts];
 
 type KeysOf<T> = T extends Readonly<Record<string, Readonly<Record<infer K, string>>>> ? K : never;
 
 /** A key of the string tables: the type checker refuses a text that does not exist. */
-export type TextKey = KeysOf<(typeof kTables)[number]>;
+export type TextKey = KeysOf<(typeof kHomeTables)[number] | PageTables[number]>;
 
-function build(): Table {
-  const out: Record<string, Record<string, string>> = {};
-  for (const table of kTables) {
-    for (const [code, texts] of Object.entries(table)) out[code] = { ...out[code], ...texts };
-  }
-  for (const code of Object.keys(out)) Object.freeze(out[code]);
-  return Object.freeze(out);
-}
-
-/** The texts of every language by key. */
-export const kStrings: Table = build();
+/** The texts of every language by key (the page tables' keys once `loadPageTexts` has run). */
+export const kStrings: Readonly<Record<string, Readonly<Record<string, string>>>> = strings;
 
 const has = (code: string) => Object.hasOwn(kStrings, code);
 

@@ -6,6 +6,7 @@ import { tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
 import { HomeScreen } from './screens/home_screen';
+import { preloadPages } from './screens/pages';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   render(<CombellaApp />, document.getElementById('app')!);
 
   // Started after the first frame is on its way, and never waited for: each handles its own failure.
+  preloadPages();
   void Sfx.init();
   void Ads.init();
   void Cloud.sync();

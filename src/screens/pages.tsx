@@ -1,20 +1,70 @@
-import type { ComponentChild } from 'preact';
-import { GameScreen } from './game_screen';
-import { HowToScreen } from './howto_screen';
-import { LevelsScreen } from './levels_screen';
+import type { ComponentChild, FunctionComponent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { loadPageTexts } from '../l10n';
 import type { Route } from './routes';
-import { SettingsScreen } from './settings_screen';
+
+// The home screen is all the first frame needs; the other pages arrive in chunks of their own,
+// fetched right after start-up (see `preloadPages`), so a tap opens them from memory.
+const kLoaders = {
+  game: () => import('./game_screen').then((m) => m.GameScreen),
+  levels: () => import('./levels_screen').then((m) => m.LevelsScreen),
+  settings: () => import('./settings_screen').then((m) => m.SettingsScreen),
+  howto: () => import('./howto_screen').then((m) => m.HowToScreen),
+} satisfies Record<Route['screen'], () => Promise<unknown>>;
+
+type Screen = Route['screen'];
+// biome-ignore lint/suspicious/noExplicitAny: each screen has its own props, checked in `pageFor`
+type AnyScreen = FunctionComponent<any>;
+
+const loaded = new Map<Screen, AnyScreen>();
+const loading = new Map<Screen, Promise<AnyScreen>>();
+
+function load(screen: Screen): Promise<AnyScreen> {
+  let p = loading.get(screen);
+  if (!p) {
+    p = Promise.all([kLoaders[screen]() as Promise<AnyScreen>, loadPageTexts()]).then(([c]) => {
+      loaded.set(screen, c);
+      return c;
+    });
+    // A failed fetch (offline before the chunk was cached) may be tried again on the next open.
+    p.catch(() => loading.delete(screen));
+    loading.set(screen, p);
+  }
+  return p;
+}
+
+/** Fetches every page's code without waiting for it; a failure is retried when the page opens. */
+export function preloadPages(): void {
+  for (const screen of Object.keys(kLoaders) as Screen[]) load(screen).catch(() => {});
+}
+
+function LazyPage({ screen, props }: { screen: Screen; props: Record<string, unknown> }) {
+  const [component, setComponent] = useState<AnyScreen | undefined>(() => loaded.get(screen));
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    load(screen).then(
+      (c) => live && setComponent(() => c),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [screen, component]);
+  const Page = component;
+  return Page ? <Page {...props} /> : null;
+}
 
 /** The page element for a route the menu screens open. */
 export function pageFor(r: Route): ComponentChild {
   switch (r.screen) {
     case 'game':
-      return <GameScreen mode={r.mode} n={r.n} />;
+      return <LazyPage screen="game" props={{ mode: r.mode, n: r.n }} />;
     case 'levels':
-      return <LevelsScreen />;
+      return <LazyPage screen="levels" props={{}} />;
     case 'settings':
-      return <SettingsScreen />;
+      return <LazyPage screen="settings" props={{}} />;
     case 'howto':
-      return <HowToScreen welcome={r.welcome} />;
+      return <LazyPage screen="howto" props={{ welcome: r.welcome }} />;
   }
 }
