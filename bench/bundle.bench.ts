@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const GOAL_KB = 120;
+const GOAL_KB = 60;
 const outDir = mkdtempSync(join(tmpdir(), 'combella-bundle-'));
 
 function filesUnder(d: string): string[] {

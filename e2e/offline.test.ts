@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -138,6 +138,12 @@ describe('the web app as a browser installs it', () => {
       expect(urls).toContainEqual(
         expect.stringMatching(new RegExp(`^assets/sfx/${s}\\.wav\\?__WB_REVISION__=`)),
       );
+    }
+    // Each page's code is a chunk of its own, fetched after start-up: all of them must be stored.
+    const scripts = readdirSync(join(OUT_DIR, 'app', 'assets')).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const f of scripts) {
+      expect(urls.map((u) => u.split('?')[0])).toContain(`assets/${f}`);
     }
     expect(urls.filter((u) => u.includes('/api/'))).toEqual([]);
 
