@@ -125,8 +125,13 @@ const WATCHER = `
     else requestAnimationFrame(watchHome);
   }
   requestAnimationFrame(watchHome);
-  // The first frame after a tap on Play in which the board's canvas shows its middle.
+  // The first frame after a tap on Play in which the board's canvas shows its middle, or, where the
+  // picture is shown in bands of its own, in which it was handed to them whole.
   function watchBoard(t) {
+    if (performance.getEntriesByName('board-picture').length > 0) {
+      m.board = t;
+      return;
+    }
     const c = document.querySelector('.gs-board canvas');
     if (c && c.width > 0) {
       // Whatever context the canvas has: its middle pixel, copied out.

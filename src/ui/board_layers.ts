@@ -1,6 +1,7 @@
 import { BEE, CROSS } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
+import { PictureBands } from './board_bands';
 import { CompositorBees } from './board_bees';
 import type { BoardGeometry, Size } from './board_geometry';
 import {
@@ -72,44 +73,31 @@ export class BoardPicture {
     return c;
   }
 
-  /** Where the picture is drawn; the page shows a copy of it. */
+  /** Where the picture is drawn; the page shows it directly or as bands copied from it. */
   private readonly _canvas: HTMLCanvasElement | OffscreenCanvas;
-  private readonly _shown: ImageBitmapRenderingContext | null = null;
+  private readonly _bands: PictureBands | null = null;
 
   /**
-   * The canvas given is the one the page shows. Where the browser can, the picture is drawn offscreen
-   * and handed to it as a finished bitmap after each change: a 2D canvas on the page costs a copy
-   * of all its pixels in every frame in which anything else on the page moves, a bitmap does not.
+   * Given a host for bands, and where the browser can, the picture is drawn offscreen and shown as
+   * bands of finished bitmaps in the host: a 2D canvas on the page costs a copy of all its pixels
+   * in every frame in which anything else on the page moves, a bitmap does not, and a move hands
+   * over only the bands it touched. Otherwise it is drawn straight into `display`.
    */
-  constructor(private readonly _display: HTMLCanvasElement | OffscreenCanvas) {
-    const shown =
-      typeof OffscreenCanvas !== 'undefined' && 'getContext' in _display
-        ? (_display.getContext('bitmaprenderer') as ImageBitmapRenderingContext | null)
-        : null;
-    if (shown) {
-      this._shown = shown;
+  constructor(
+    private readonly _display: HTMLCanvasElement | OffscreenCanvas,
+    bandHost?: ParentNode,
+  ) {
+    if (bandHost && PictureBands.supported()) {
+      this._bands = new PictureBands(bandHost);
       this._canvas = new OffscreenCanvas(_display.width, _display.height);
     } else {
       this._canvas = _display;
     }
   }
 
-  /** Hands the finished picture to the page. */
-  private _present(): void {
-    if (!this._shown) return;
-    const work = this._canvas as OffscreenCanvas;
-    const { width, height } = work;
-    // The picture leaves the offscreen canvas without a copy and is drawn back into it once, to
-    // be changed again at the next move: one pass over the pixels.
-    const finished = work.transferToImageBitmap();
-    const ctx = work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
-    ctx?.setTransform(1, 0, 0, 1, 0, 0);
-    ctx?.drawImage(finished, 0, 0);
-    if (this._display.width !== width || this._display.height !== height) {
-      this._display.width = width;
-      this._display.height = height;
-    }
-    this._shown.transferFromImageBitmap(finished);
+  /** The canvases that show the picture, each with its first row, for tests that compose them. */
+  shown(): { canvas: HTMLCanvasElement | OffscreenCanvas; y: number }[] {
+    return this._bands ? this._bands.canvases() : [{ canvas: this._canvas, y: 0 }];
   }
 
   /** Brings the picture up to date; returns how many cells were drawn again (61 for all). */
@@ -146,39 +134,40 @@ export class BoardPicture {
       this._level = level;
       this._dpr = dpr;
       this._symbols = symbols;
-      if (this._canvas.width !== pw || this._canvas.height !== ph) {
-        this._canvas.width = pw;
-        this._canvas.height = ph;
+      // The display keeps the picture's size also when bands show it: it stays what the board's
+      // touches and its tests measure; without a drawing context it holds no pixels.
+      for (const c of [this._canvas, this._display]) {
+        if (c.width !== pw || c.height !== ph) {
+          c.width = pw;
+          c.height = ph;
+        }
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       paintBoardPicture(ctx, g, level, state, dimmed, null, symbols);
-      this._present();
+      if (this._bands) {
+        this._bands.show(this._canvas as OffscreenCanvas, dpr);
+        // The page's board canvas no longer holds the picture: this says when it was first shown.
+        performance.mark?.('board-picture');
+      }
       return Hex.count;
     }
     // The squares of the changed cells are drawn on a second canvas from every cell that reaches
     // into them, with the very transform of the whole picture (even a shift by whole pixels moves
     // an edge by a rounding), and copied in: a clip's edge would rasterize the shapes across it
-    // differently. One drawing for all squares, so the second canvas is read out once; it starts
-    // at the picture's corner and reaches as far as the squares do.
+    // differently. One drawing for all squares, so the second canvas is read out once. It keeps
+    // the picture's size, since a canvas resized is a buffer made and cleared anew; only the
+    // squares copied out are cleared, whatever the cells drawn leave round them is never read.
     const squares = Hex.cells.map((_, i) => squareAround(g, i, kCellReach, dpr));
     const rects = changed.map((i) => squares[i]);
     const near = new Set<number>();
-    let right = 0;
-    let bottom = 0;
-    for (let j = 0; j < Hex.count; j++) {
-      const q = squares[j];
-      if (!rects.some((r) => overlaps(r, q))) continue;
-      near.add(j);
-      right = Math.max(right, q.x1);
-      bottom = Math.max(bottom, q.y1);
-    }
-    const scratch = this._scratch(Math.min(pw, right), Math.min(ph, bottom));
+    for (let j = 0; j < Hex.count; j++) if (rects.some((r) => overlaps(r, squares[j]))) near.add(j);
+    const scratch = this._scratch(pw, ph);
     const sctx = scratch.getContext('2d') as Ctx2D | null;
     if (!sctx) return 0;
     sctx.setTransform(1, 0, 0, 1, 0, 0);
-    sctx.clearRect(0, 0, scratch.width, scratch.height);
+    for (const r of rects) sctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
     sctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     paintBoardPicture(sctx, g, level, state, dimmed, near, symbols);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -189,7 +178,11 @@ export class BoardPicture {
       ctx.drawImage(scratch, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
     }
     const drawn = near.size;
-    this._present();
+    this._bands?.show(
+      this._canvas as OffscreenCanvas,
+      dpr,
+      rects.map((r) => [r.y0, r.y1]),
+    );
     return drawn;
   }
 }

@@ -57,6 +57,7 @@ export function BoardView(props: BoardViewProps) {
   const [, rekey] = useReducer((k: number) => k + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const bandsRef = useRef<HTMLDivElement>(null);
   const ringsRef = useRef<HTMLDivElement>(null);
   const beesRef = useRef<HTMLDivElement>(null);
   const marksRef = useRef<HTMLDivElement>(null);
@@ -75,7 +76,9 @@ export function BoardView(props: BoardViewProps) {
     view.toLocal = toLocal;
     onHitTest?.((p) => view.cellAtGlobal(p));
 
-    const picture = new BoardPicture(canvas);
+    // In a closed shadow root, as the moving layers are: the page's markup keeps one board canvas.
+    const bandsHost = bandsRef.current!;
+    const picture = new BoardPicture(canvas, bandsHost.attachShadow?.({ mode: 'closed' }) ?? bandsHost);
     const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
     let still = reducedMotion();
     let cssW = box.clientWidth;
@@ -199,6 +202,7 @@ export function BoardView(props: BoardViewProps) {
           ref={canvasRef}
           style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
         />
+        <div ref={bandsRef} class="board-picture" style={layer} />
         <div ref={ringsRef} class="board-rings" style={layer} />
         <div ref={beesRef} class="board-bees" style={layer} />
         <div ref={marksRef} class="board-marks" style={layer} />

@@ -1,0 +1,84 @@
+/** Device pixels a band of the shown picture is tall, at most: a cell's square spans two or three. */
+const kBandHeight = 96;
+
+interface Band {
+  readonly canvas: HTMLCanvasElement;
+  readonly shown: ImageBitmapRenderingContext;
+  /** Where its finished bitmap is put together; empty again once handed over. */
+  readonly work: OffscreenCanvas;
+  y: number;
+}
+
+/**
+ * A picture shown as horizontal bands, each a canvas of its own fed finished bitmaps. A move hands
+ * over only the bands its cells reach, so its cost follows the cells it changed rather than the
+ * board's size; a band that is not handed anything costs the page nothing while other things move.
+ */
+export class PictureBands {
+  private readonly _bands: Band[] = [];
+  private _width = 0;
+  private _height = 0;
+  private _dpr = 1;
+
+  constructor(private readonly _host: ParentNode) {}
+
+  /** Whether the browser can show a picture this way. */
+  static supported(): boolean {
+    if (typeof OffscreenCanvas === 'undefined' || typeof document === 'undefined') return false;
+    return document.createElement('canvas').getContext('bitmaprenderer') !== null;
+  }
+
+  /** Lays the bands out for a picture of `width` × `height` device pixels. */
+  private _layout(width: number, height: number, dpr: number): void {
+    if (width === this._width && height === this._height && dpr === this._dpr) return;
+    this._width = width;
+    this._height = height;
+    this._dpr = dpr;
+    const count = Math.ceil(height / kBandHeight);
+    while (this._bands.length > count) this._bands.pop()?.canvas.remove();
+    while (this._bands.length < count) {
+      const canvas = document.createElement('canvas');
+      const shown = canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext;
+      canvas.style.position = 'absolute';
+      canvas.style.left = '0';
+      canvas.style.display = 'block';
+      this._host.appendChild(canvas);
+      this._bands.push({ canvas, shown, work: new OffscreenCanvas(1, 1), y: 0 });
+    }
+    this._bands.forEach((b, k) => {
+      b.y = k * kBandHeight;
+      const h = Math.min(kBandHeight, height - b.y);
+      for (const c of [b.canvas, b.work]) {
+        c.width = width;
+        c.height = h;
+      }
+      b.canvas.style.top = `${b.y / dpr}px`;
+      b.canvas.style.width = `${width / dpr}px`;
+      b.canvas.style.height = `${h / dpr}px`;
+    });
+  }
+
+  /**
+   * Hands the page the rows `y0` to `y1` of `picture` (all of it when no rows are given), band by
+   * band; each band's pixels are copied once, onto an empty canvas, so they are the picture's own.
+   */
+  show(picture: OffscreenCanvas, dpr: number, rows?: readonly [number, number][]): void {
+    const resized = picture.width !== this._width || picture.height !== this._height;
+    const spans = resized ? undefined : rows;
+    this._layout(picture.width, picture.height, dpr);
+    for (const b of this._bands) {
+      const h = b.canvas.height;
+      if (spans && !spans.some(([y0, y1]) => y0 < b.y + h && y1 > b.y)) continue;
+      const ctx = b.work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
+      if (!ctx) continue;
+      ctx.clearRect(0, 0, this._width, h);
+      ctx.drawImage(picture, 0, b.y, this._width, h, 0, 0, this._width, h);
+      b.shown.transferFromImageBitmap(b.work.transferToImageBitmap());
+    }
+  }
+
+  /** Each band's canvas and its first row in the picture, for tests that compose what is shown. */
+  canvases(): { canvas: HTMLCanvasElement; y: number }[] {
+    return this._bands.map((b) => ({ canvas: b.canvas, y: b.y }));
+  }
+}
