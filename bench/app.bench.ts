@@ -12,9 +12,9 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, s
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../e2e/harness/build';
-import { CHROME_FLAGS, findChrome } from '../e2e/harness/chrome';
+import { openPhone } from '../e2e/harness/phone';
 import { startStaticServer } from '../e2e/harness/static_server';
 import { Hex } from '../src/core/hex';
 import { BoardGeometry } from '../src/ui/board_geometry';
@@ -155,18 +155,8 @@ const WATCHER = `
 `;
 
 async function openBrowser() {
-  const dir = mkdtempSync(join(tmpdir(), 'combella-bench-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: findChrome(),
-    headless: true,
-    args: CHROME_FLAGS,
-    viewport: { width: 390, height: 844 },
-    screen: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
+  const phone = await openPhone({ serviceWorkers: 'block' });
+  const context = phone.context;
   await context.route('**/api/v1/game/oyun-reklamlari**', async (route) => {
     await new Promise((ok) => setTimeout(ok, 600));
     await route.fulfill({ status: 200, contentType: 'application/json', body: FEED });
@@ -175,16 +165,7 @@ async function openBrowser() {
   // Watches shifts, paints and the first board picture from before the app's first line. Given
   // as text: the script runner's helpers for named functions do not exist in the page.
   await context.addInitScript({ content: WATCHER });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  return {
-    page,
-    cdp,
-    close: async () => {
-      await context.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return phone;
 }
 
 async function touch(

@@ -29,6 +29,14 @@ async function tabTo(selector: string, max = 30): Promise<void> {
   throw new Error(`Tab never reached ${selector}; the focus is on ${await focused()}`);
 }
 
+/** From the home screen to the play screen with Tab and Enter only. */
+async function playByKeyboard(): Promise<void> {
+  await onScreen(page(), 'home');
+  await tabTo('[data-test="play"] button');
+  await page().keyboard.press('Enter');
+  await onScreen(page(), 'game');
+}
+
 /** The keys that take the board's cursor from `from` to `to`: up to the top row, down, Home, right. */
 function keysTo(to: number): string[] {
   const { row, place } = rowAndPlace(to);
@@ -50,10 +58,7 @@ afterAll(async () => {
 describe('the keyboard alone', () => {
   it('opens a level from the home screen, solves it, and lands on the win card', async () => {
     await startWith(played);
-    await onScreen(page(), 'home');
-    await tabTo('[data-test="play"] button');
-    await page().keyboard.press('Enter');
-    await onScreen(page(), 'game');
+    await playByKeyboard();
     await tabTo('.board-view');
     // The keys' path is the one the board's own cursor rules give; check it lands where meant.
     const level = levels.levels[3];
@@ -85,10 +90,7 @@ describe('the keyboard alone', () => {
 
   it('switches modes, marks a cell, asks for a hint and opens the restart dialog by keys', async () => {
     await startWith(played);
-    await onScreen(page(), 'home');
-    await tabTo('[data-test="play"] button');
-    await page().keyboard.press('Enter');
-    await onScreen(page(), 'game');
+    await playByKeyboard();
     await tabTo('.board-view');
     const game = screen(page(), 'game');
     await page().keyboard.press('m');
@@ -126,10 +128,7 @@ describe('the keyboard alone', () => {
 describe('the accessibility tree', () => {
   it('names the board, its 61 cells and every button, and says what each move did', async () => {
     await startWith({ ...played, dim: 'b:0' });
-    await onScreen(page(), 'home');
-    await tabTo('[data-test="play"] button');
-    await page().keyboard.press('Enter');
-    await onScreen(page(), 'game');
+    await playByKeyboard();
     let nodes = await axNodes(phone.cdp);
     expect(nodes.filter((n) => n.role === 'grid').map((n) => n.name)).toEqual(['Board']);
     const cells = nodes.filter((n) => n.role === 'gridcell');
@@ -157,10 +156,7 @@ describe('the accessibility tree', () => {
 
   it('speaks the player language: the buttons and cells in French', async () => {
     await startWith({ ...played, lang: 's:fr' });
-    await onScreen(page(), 'home');
-    await tabTo('[data-test="play"] button');
-    await page().keyboard.press('Enter');
-    await onScreen(page(), 'game');
+    await playByKeyboard();
     const nodes = await axNodes(phone.cdp);
     const buttons = nodes.filter((n) => n.role === 'button').map((n) => n.name);
     expect(buttons).toEqual(expect.arrayContaining(['Retour', 'Recommencer', 'Indice, il en reste 5']));

@@ -15,7 +15,7 @@ export interface Phone {
  * A phone-sized Chromium (390 x 844, touch, pixel ratio 3) with a user-data folder of its own, so
  * no test file sees another's storage.
  */
-export async function openPhone(): Promise<Phone> {
+export async function openPhone(opts: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Phone> {
   const dir = await mkdtemp(join(tmpdir(), 'combella-e2e-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChrome(),
@@ -26,6 +26,7 @@ export async function openPhone(): Promise<Phone> {
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
