@@ -99,8 +99,7 @@ describe('the keyboard alone', () => {
     await page().keyboard.press(' ');
     await until(
       page(),
-      async () =>
-        (await game.locator('[role="gridcell"][data-cell]').filter({ hasText: /cross/ }).count()) === 1,
+      async () => (await game.locator('[role="gridcell"][data-cell][aria-label*="cross"]').count()) === 1,
       'a cross',
     );
     await page().keyboard.press('b');

@@ -167,19 +167,28 @@ describe('touch input', () => {
 });
 
 /**
- * The board's stack of layers shows what the reference painter draws anew. The still picture is
- * exact, also after moves that redrew only some cells. Each bee is drawn on a small canvas of its
- * own, shifted by whole device pixels, and then laid over the board: its soft edges round a unit or
- * two differently, and a few edge pixels (a handful per bee) more, where the shift moves an edge by
- * a hair; a wrong pose, place or colour would differ in thousands.
+ * The board's stack of layers shows what the reference painter draws anew. The still picture's
+ * layers (cells, darkenings, lines, crosses) are laid over one another where the painter draws on
+ * one canvas: a soft edge drawn on a layer of its own and laid on rounds by up to 3 units; along
+ * the sides of a darkened cell, under the thin lines, the darkening's soft edge and the
+ * neighbour's lie in the other order, a few dozen pixels a side off by up to 10. A darkening or a
+ * cross missing or out of place differs by 40 and more over thousands. Each bee is drawn on a small
+ * canvas of its own, shifted by whole device pixels, and then laid over the board: its soft edges
+ * round a unit or two differently, and a few edge pixels (a handful per bee) more, where the shift
+ * moves an edge by a hair; a wrong pose, place or colour would differ in thousands.
  */
 async function expectLayersMatch(): Promise<void> {
   const pic = await phone.page.evaluate(() => window.board.comparePicture());
-  expect(pic.differing, JSON.stringify(pic)).toBe(0);
+  if (pic.darkened === 0) {
+    expect(pic.maxDiff, JSON.stringify(pic)).toBeLessThanOrEqual(3);
+  } else {
+    expect(pic.maxDiff, JSON.stringify(pic)).toBeLessThanOrEqual(12);
+    expect(pic.over3, JSON.stringify(pic)).toBeLessThanOrEqual(150 * pic.darkened);
+  }
   const r = await phone.page.evaluate(() => window.board.compareLayers());
   expect(r.pixels).toBe(1170 * 1170);
   const bees = (await state()).filter((v) => v === 2).length;
-  expect(r.over2, JSON.stringify(r)).toBeLessThanOrEqual(8 * bees);
+  expect(r.over2, JSON.stringify(r)).toBeLessThanOrEqual(pic.over2 + 8 * bees);
 }
 
 describe('board pixels', () => {
@@ -436,16 +445,19 @@ describe('keyboard cursor and region symbols', () => {
     });
     await expectLayersMatch();
 
-    // A move redraws its cells only, symbols and all.
+    // A move draws none of the picture: its crosses and darkenings are shown over it.
     await phone.page.evaluate(() => window.board.watchPicture());
     await phone.page.evaluate(() => {
       for (const c of [30, 31, 5]) window.board.ctl().tapMark(c);
+      window.board.ctl().tapBee(20);
     });
+    await set({ dim: true });
     await frames();
     const log = await pictureLog();
-    expect(Math.max(...log)).toBeGreaterThan(0);
-    expect(Math.max(...log)).toBeLessThan(Hex.count);
+    expect(log.length).toBeGreaterThan(0);
+    expect(log.every((n) => n === 0)).toBe(true);
     await expectLayersMatch();
+    await set({ dim: false });
 
     await phone.page.evaluate(() => window.board.ctl().reset());
     await set({ symbols: false });

@@ -46,12 +46,20 @@ const has = (code: string) => Object.hasOwn(kStrings, code);
 
 /** The bare language of a locale tag, with retired codes replaced by their current ones ("iw" → "he"). */
 function languageOf(tag: string): string {
-  try {
-    return new Intl.Locale(tag.replace(/_/g, '-')).language;
-  } catch {
-    return tag.split(/[-_]/)[0].toLowerCase();
+  let lang = kLanguageOfTag.get(tag);
+  if (lang === undefined) {
+    try {
+      lang = new Intl.Locale(tag.replace(/_/g, '-')).language;
+    } catch {
+      lang = tag.split(/[-_]/)[0].toLowerCase();
+    }
+    kLanguageOfTag.set(tag, lang);
   }
+  return lang;
 }
+
+// Every text looks its language up; making a locale each time cost more than the rest of a move.
+const kLanguageOfTag = new Map<string, string>();
 
 /** The saved choice when it is one of ours, else the device's language when it is, else English. */
 export function currentLang(): string {

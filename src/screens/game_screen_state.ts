@@ -81,6 +81,8 @@ export class GameScreenState {
   private _winDone = false;
   private _lastBees = 0;
   private _lastMistakes = 0;
+  /** What the page round the board showed of the game at its last redraw. */
+  private _shownFacts = '';
   private _dragAt: Point = { x: 0, y: 0 };
   private _hintTimer: ReturnType<typeof setTimeout> | null = null;
   showWin = false;
@@ -194,7 +196,7 @@ export class GameScreenState {
       this._lastBees = this.ctl.beeCount;
     }
     this.opened = true;
-    this.host.redraw();
+    this._redraw();
   }
 
   private _onChange(): void {
@@ -211,7 +213,7 @@ export class GameScreenState {
         this._msgTimer = null;
         if (this._isClosed) return;
         this.message = '';
-        this.host.redraw();
+        this._redraw();
       }, PLACED_MS);
     } else if (!clash) {
       if (this.messageIsBad) {
@@ -241,6 +243,18 @@ export class GameScreenState {
       this._winDone = false;
       this._progress.saveGame(this.saveId, ctl.state, ctl.mistakes, ctl.hintsUsed);
     }
+    // The board draws its own moves; a cross changes nothing else, and redrawing the whole page
+    // at every cell of a stroke cost frames.
+    if (this._pageFacts() !== this._shownFacts) this._redraw();
+  }
+
+  /** What the page round the board shows of the game: the tray's bees, the win, the message. */
+  private _pageFacts(): string {
+    return `${this.ctl.remainingBees}|${this.ctl.won}|${this.messageIsBad}|${this.message}`;
+  }
+
+  private _redraw(): void {
+    this._shownFacts = this._pageFacts();
     this.host.redraw();
   }
 
@@ -264,7 +278,7 @@ export class GameScreenState {
     // A restart during the wait ends this win: its card must not come up over the fresh board.
     if (this._isClosed || seq !== this._winSeq || !this.ctl.won) return;
     this.showWin = true;
-    this.host.redraw();
+    this._redraw();
   }
 
   /** The placement message: with fading off, nothing on the board fades, so it says only that. */
@@ -355,7 +369,7 @@ export class GameScreenState {
     }
     if (this._isClosed || this.markMode === on) return;
     this.markMode = on;
-    this.host.redraw();
+    this._redraw();
   }
 
   /** The board's hit test while the board is shown; null once it is gone. */

@@ -1,4 +1,8 @@
-/** Device pixels a band of the shown picture is tall, at most: a cell's square spans two or three. */
+/**
+ * Device pixels a band of the shown picture is tall, at most. Measured on a phone-sized board, one
+ * band for the whole picture made moves on it cost twice as many dropped frames as bands of 96 rows:
+ * what moves over a band has the compositor draw it again, and a small band is less to draw.
+ */
 const kBandHeight = 96;
 
 interface Band {
@@ -10,9 +14,8 @@ interface Band {
 }
 
 /**
- * A picture shown as horizontal bands, each a canvas of its own fed finished bitmaps. A move hands
- * over only the bands its cells reach, so its cost follows the cells it changed rather than the
- * board's size; a band that is not handed anything costs the page nothing while other things move.
+ * A picture shown as horizontal bands, each a canvas of its own fed finished bitmaps: a bitmap
+ * costs the page nothing while other things move.
  */
 export class PictureBands {
   private readonly _bands: Band[] = [];
@@ -58,17 +61,11 @@ export class PictureBands {
     });
   }
 
-  /**
-   * Hands the page the rows `y0` to `y1` of `picture` (all of it when no rows are given), band by
-   * band; each band's pixels are copied once, onto an empty canvas, so they are the picture's own.
-   */
-  show(picture: OffscreenCanvas, dpr: number, rows?: readonly [number, number][]): void {
-    const resized = picture.width !== this._width || picture.height !== this._height;
-    const spans = resized ? undefined : rows;
+  /** Hands the page `picture`, band by band; each band's pixels are copied once, onto an empty canvas. */
+  show(picture: OffscreenCanvas, dpr: number): void {
     this._layout(picture.width, picture.height, dpr);
     for (const b of this._bands) {
       const h = b.canvas.height;
-      if (spans && !spans.some(([y0, y1]) => y0 < b.y + h && y1 > b.y)) continue;
       const ctx = b.work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
       if (!ctx) continue;
       ctx.clearRect(0, 0, this._width, h);

@@ -2,6 +2,7 @@ import { tr } from '../l10n';
 import { rowCells } from './board_cursor';
 import { cellLabel } from './board_speech';
 import type { BoardViewState } from './board_view_state';
+import { useListenable } from './use_listenable';
 
 /**
  * The board's cells as a screen reader meets them: nine rows of named cells, out of sight. A
@@ -9,6 +10,8 @@ import type { BoardViewState } from './board_view_state';
  */
 export function BoardCells({ view }: { view: BoardViewState }) {
   const ctl = view.controller;
+  // Every move renames cells, also one after which the page round the board stays as it was.
+  useListenable(ctl);
   const facts = {
     level: ctl.level,
     state: ctl.state,
@@ -33,10 +36,10 @@ export function BoardCells({ view }: { view: BoardViewState }) {
               role="gridcell"
               data-cell={i}
               aria-selected={i === cursor}
+              // A name rather than text: a move renames cells, and changed text lays the page out.
+              aria-label={cellLabel(i, facts, tr)}
               onClick={() => view.tapCell(i)}
-            >
-              {cellLabel(i, facts, tr)}
-            </div>
+            />
           ))}
         </div>
       ))}

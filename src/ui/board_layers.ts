@@ -11,43 +11,159 @@ import {
   dimmedCells,
   kPopRingSeconds,
   paintBeeFigure,
+  paintCellFills,
+  paintCellLines,
   paintCellsStatic,
   paintConflict,
   paintCrosses,
+  paintDim,
   paintHintRing,
   paintHoverRing,
   paintPopRing,
   popAge,
 } from './board_painter';
-import { overlaps, SpriteSet, squareAround } from './board_sprites';
+import { SpriteSet, squareAround } from './board_sprites';
 import type { Ctx2D } from './canvas';
 import { paintFocusRing } from './focus_ring';
 
 /*
- * The board on screen is a stack: the board picture (rim, shadows, regions, dimming, borders and
- * crosses) on one canvas of the board's size, redrawn only where a cell changed; over it the rings
- * (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own that the
- * page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. A frame in which
- * only the bees move, or the cursor, redraws a few small squares.
+ * The board on screen is a stack. The still picture: the cells (rim, shadows, region fills), the
+ * darkening of each ruled-out cell, the lines (region symbols and borders), the crosses. Over it
+ * the rings (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own
+ * that the page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. The
+ * cells and the lines are drawn whole once for a layout; a darkening or a cross is a small canvas
+ * of its cell, drawn once and shown or hidden, so no move draws any of the picture again, and a
+ * frame in which only the bees move, or the cursor, redraws a few small squares.
  */
 
-/** Half-side, in cell sizes, of the square round a cell that its static layers can touch. */
-const kCellReach = 1.16;
-/** …that a bee can reach: wing tips at 1.36 bee units, 0.66 cells each, popped to 1.27, bobbing 0.1. */
+/** Half-side, in cell sizes, of the square round a cell that a bee can reach: wing tips at 1.36 bee units, 0.66 cells each, popped to 1.27, bobbing 0.1. */
 const kBeeReach = 1.26;
 /** …that a ring can reach: a hex of 1.8 and half its widest line. */
 const kRingReach = 1.9;
+/** …that its darkening covers: the hex and its soft edge. */
+const kDimReach = 1.02;
+/** …that its cross covers: the disc of 0.42 and its soft edge. */
+const kCrossReach = 0.45;
 
-/** What the picture shows of one cell: a cross (1), darkened (2). */
+/** What the whole picture shows of one cell: a cross (1), darkened (2). */
 function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: number): number {
   return (state[i] === CROSS ? 1 : 0) | (dimmed.has(i) ? 2 : 0);
 }
 
+/** Runs `job` when the page has nothing else to do (soon, where the browser cannot tell). */
+function whenIdle(job: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(job, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(job, 50);
+  return () => clearTimeout(id);
+}
+
 /**
- * Everything of the board that stands still between moves, on one canvas of the board's size: the
- * whole picture when the area, the pixel ratio or the level changes, otherwise only the squares of
- * the cells whose cross or darkening changed, each cleared and drawn again from every cell that
- * reaches into it, so the pixels are those of a whole new picture.
+ * One small canvas per cell over its square, drawn once for a layout and then only shown or hidden:
+ * a move costs no drawing, only a change of what is visible.
+ */
+class CellSprites {
+  private readonly _sprites: (HTMLCanvasElement | null)[] = new Array(Hex.count).fill(null);
+  private readonly _on = new Uint8Array(Hex.count);
+
+  constructor(
+    private readonly _host: HTMLElement,
+    private readonly _reach: number,
+    private readonly _paint: (ctx: Ctx2D, g: BoardGeometry, i: number) => void,
+  ) {}
+
+  /** Drops every sprite: the layout they were drawn for is gone. */
+  clear(): void {
+    for (const c of this._sprites) c?.remove();
+    this._sprites.fill(null);
+    this._on.fill(0);
+  }
+
+  /** The sprite of cell i, made (hidden) when it has none. */
+  prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement {
+    const have = this._sprites[i];
+    if (have) return have;
+    const box = squareAround(g, i, this._reach, dpr);
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    // Shown and hidden by its opacity alone, on a layer of its own: any other change of what is
+    // visible has the page work out its layers anew, at every cross of a stroke.
+    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);opacity:0;will-change:opacity;`;
+    c.dataset.x = String(box.x0);
+    c.dataset.y = String(box.y0);
+    // Drawn offscreen and handed over as a bitmap, with the very transform of the whole picture
+    // shifted by whole device pixels, so the shape falls on the pixels it has there.
+    const work = new OffscreenCanvas(w, h);
+    const ctx = work.getContext('2d') as Ctx2D | null;
+    const shown = c.getContext('bitmaprenderer');
+    if (ctx && shown) {
+      ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
+      this._paint(ctx, g, i);
+      shown.transferFromImageBitmap(work.transferToImageBitmap());
+    }
+    this._host.appendChild(c);
+    this._sprites[i] = c;
+    return c;
+  }
+
+  /** Shows the sprites of the cells `on` picks and hides the others. */
+  show(g: BoardGeometry, dpr: number, on: (i: number) => boolean): void {
+    for (let i = 0; i < Hex.count; i++) {
+      const want = on(i) ? 1 : 0;
+      if (want === this._on[i]) continue;
+      this._on[i] = want;
+      const c = want ? this.prepare(g, dpr, i) : this._sprites[i];
+      if (c) c.style.opacity = want ? '1' : '0';
+    }
+  }
+
+  /** The shown sprites with their places in device pixels. */
+  shown(): ShownCanvas[] {
+    const out: ShownCanvas[] = [];
+    this._sprites.forEach((c, i) => {
+      if (c && this._on[i]) out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
+    });
+    return out;
+  }
+}
+
+/** A canvas of the still picture and where its first pixel lies on the board, in device pixels. */
+export interface ShownCanvas {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  x: number;
+  y: number;
+}
+
+/** The layers of the still picture where the browser can show finished bitmaps. */
+interface StillLayers {
+  /** Where the cells and then the lines are drawn before they are handed to their bands. */
+  work: OffscreenCanvas;
+  cells: PictureBands;
+  dims: CellSprites;
+  lines: PictureBands;
+  crosses: CellSprites;
+}
+
+function layerHost(parent: ParentNode, name: string): HTMLElement {
+  const d = document.createElement('div');
+  d.className = name;
+  d.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;';
+  parent.appendChild(d);
+  return d;
+}
+
+/**
+ * The board's still picture. Given a host for its layers, and where the browser can, it is the
+ * stack above: the cells and the lines drawn offscreen when the area, the pixel ratio, the level or
+ * the symbols change, and shown as bands of finished bitmaps (a 2D canvas on the page costs a copy
+ * of all its pixels in every frame in which anything else on the page moves, a bitmap does not);
+ * the darkenings and the crosses shown and hidden. Otherwise it is one picture drawn whole into
+ * `display` whenever it changes.
  */
 export class BoardPicture {
   private _geometry: BoardGeometry | null = null;
@@ -56,51 +172,35 @@ export class BoardPicture {
   /** Whether the picture carries the region symbols: switching them draws it whole. */
   private _symbols = false;
   private readonly _look = new Int8Array(Hex.count).fill(-1);
+  private readonly _layers: StillLayers | null = null;
+  private _cancelPrepare: (() => void) | null = null;
 
-  private _scratchCanvas: OffscreenCanvas | HTMLCanvasElement | null = null;
-
-  private _scratch(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
-    let c = this._scratchCanvas;
-    if (!c) {
-      c =
-        typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : document.createElement('canvas');
-      this._scratchCanvas = c;
-    }
-    if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
-    }
-    return c;
-  }
-
-  /** Where the picture is drawn; the page shows it directly or as bands copied from it. */
-  private readonly _canvas: HTMLCanvasElement | OffscreenCanvas;
-  private readonly _bands: PictureBands | null = null;
-
-  /**
-   * Given a host for bands, and where the browser can, the picture is drawn offscreen and shown as
-   * bands of finished bitmaps in the host: a 2D canvas on the page costs a copy of all its pixels
-   * in every frame in which anything else on the page moves, a bitmap does not, and a move hands
-   * over only the bands it touched. Otherwise it is drawn straight into `display`.
-   */
   constructor(
     private readonly _display: HTMLCanvasElement | OffscreenCanvas,
-    bandHost?: ParentNode,
+    host?: ParentNode,
   ) {
-    if (bandHost && PictureBands.supported()) {
-      this._bands = new PictureBands(bandHost);
-      this._canvas = new OffscreenCanvas(_display.width, _display.height);
-    } else {
-      this._canvas = _display;
+    if (host && PictureBands.supported()) {
+      this._layers = {
+        work: new OffscreenCanvas(1, 1),
+        cells: new PictureBands(layerHost(host, 'board-cells')),
+        dims: new CellSprites(layerHost(host, 'board-dims'), kDimReach, paintDim),
+        lines: new PictureBands(layerHost(host, 'board-lines')),
+        crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
+          paintCrosses(ctx, g, [i]),
+        ),
+      };
     }
   }
 
-  /** The canvases that show the picture, each with its first row, for tests that compose them. */
-  shown(): { canvas: HTMLCanvasElement | OffscreenCanvas; y: number }[] {
-    return this._bands ? this._bands.canvases() : [{ canvas: this._canvas, y: 0 }];
+  /** The canvases that show the picture, bottom first, each with its place, for tests that compose them. */
+  shown(): ShownCanvas[] {
+    const l = this._layers;
+    if (!l) return [{ canvas: this._display, x: 0, y: 0 }];
+    const bands = (b: PictureBands) => b.canvases().map(({ canvas, y }) => ({ canvas, x: 0, y }));
+    return [...bands(l.cells), ...l.dims.shown(), ...bands(l.lines), ...l.crosses.shown()];
   }
 
-  /** Brings the picture up to date; returns how many cells were drawn again (61 for all). */
+  /** Brings the picture up to date; returns how many cells were drawn again (61 for all, else 0). */
   update(
     g: BoardGeometry,
     size: Size,
@@ -112,100 +212,128 @@ export class BoardPicture {
   ): number {
     const pw = Math.round(size.width * dpr);
     const ph = Math.round(size.height * dpr);
-    const ctx = this._canvas.getContext('2d') as Ctx2D | null;
-    if (!ctx) return 0;
     const dimmed = new Set(dimmedCells(state, faded));
     const whole =
       this._geometry !== g ||
       this._level !== level ||
       this._dpr !== dpr ||
       this._symbols !== symbols ||
-      this._canvas.width !== pw ||
-      this._canvas.height !== ph;
-    const changed: number[] = [];
+      this._display.width !== pw ||
+      this._display.height !== ph;
+    let changed = whole;
     for (let i = 0; i < Hex.count; i++) {
       const look = cellLook(state, dimmed, i);
-      if (whole || look !== this._look[i]) changed.push(i);
+      if (look !== this._look[i]) changed = true;
       this._look[i] = look;
     }
-    if (changed.length === 0) return 0;
+    if (!changed) return 0;
+    this._geometry = g;
+    this._level = level;
+    this._dpr = dpr;
+    this._symbols = symbols;
+    // The display keeps the picture's size also when layers show it: it stays what the board's
+    // touches and its tests measure; without a drawing context it holds no pixels.
+    if (this._display.width !== pw || this._display.height !== ph) {
+      this._display.width = pw;
+      this._display.height = ph;
+    }
+    const l = this._layers;
+    if (!l) {
+      const ctx = this._display.getContext('2d') as Ctx2D | null;
+      if (!ctx) return 0;
+      paintWholePicture(ctx, g, level, state, dimmed, dpr, symbols);
+      return Hex.count;
+    }
     if (whole) {
-      this._geometry = g;
-      this._level = level;
-      this._dpr = dpr;
-      this._symbols = symbols;
-      // The display keeps the picture's size also when bands show it: it stays what the board's
-      // touches and its tests measure; without a drawing context it holds no pixels.
-      for (const c of [this._canvas, this._display]) {
-        if (c.width !== pw || c.height !== ph) {
-          c.width = pw;
-          c.height = ph;
-        }
-      }
+      this._drawLayers(l, g, level, dpr, pw, ph, symbols);
+      l.dims.clear();
+      l.crosses.clear();
+    }
+    l.dims.show(g, dpr, (i) => dimmed.has(i));
+    l.crosses.show(g, dpr, (i) => state[i] === CROSS);
+    if (whole) {
+      // The page's board canvas holds no pixels: this says when the picture was first shown.
+      performance.mark?.('board-picture');
+      this._prepareAll(l, g, dpr);
+    }
+    return whole ? Hex.count : 0;
+  }
+
+  private _drawLayers(
+    l: StillLayers,
+    g: BoardGeometry,
+    level: Level,
+    dpr: number,
+    pw: number,
+    ph: number,
+    symbols: boolean,
+  ): void {
+    const work = l.work;
+    if (work.width !== pw || work.height !== ph) {
+      work.width = pw;
+      work.height = ph;
+    }
+    const ctx = work.getContext('2d') as Ctx2D | null;
+    if (!ctx) return;
+    for (const [bands, paint] of [
+      [l.cells, () => paintCellFills(ctx, g, level)],
+      [l.lines, () => paintCellLines(ctx, g, level, symbols)],
+    ] as const) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paintBoardPicture(ctx, g, level, state, dimmed, null, symbols);
-      if (this._bands) {
-        this._bands.show(this._canvas as OffscreenCanvas, dpr);
-        // The page's board canvas no longer holds the picture: this says when it was first shown.
-        performance.mark?.('board-picture');
+      paint();
+      bands.show(work, dpr);
+    }
+  }
+
+  /**
+   * Makes every cell's darkening and cross ahead of need, a few at a time while the page is idle,
+   * so that no move makes one: a placement darkens a score of cells at once.
+   */
+  private _prepareAll(l: StillLayers, g: BoardGeometry, dpr: number): void {
+    this._cancelPrepare?.();
+    let next = 0;
+    const step = () => {
+      this._cancelPrepare = null;
+      if (this._geometry !== g || this._dpr !== dpr) return;
+      for (const end = Math.min(Hex.count, next + 8); next < end; next++) {
+        l.dims.prepare(g, dpr, next);
+        l.crosses.prepare(g, dpr, next);
       }
-      return Hex.count;
-    }
-    // The squares of the changed cells are drawn on a second canvas from every cell that reaches
-    // into them, with the very transform of the whole picture (even a shift by whole pixels moves
-    // an edge by a rounding), and copied in: a clip's edge would rasterize the shapes across it
-    // differently. One drawing for all squares, so the second canvas is read out once. It keeps
-    // the picture's size, since a canvas resized is a buffer made and cleared anew; only the
-    // squares copied out are cleared, whatever the cells drawn leave round them is never read.
-    const squares = Hex.cells.map((_, i) => squareAround(g, i, kCellReach, dpr));
-    const rects = changed.map((i) => squares[i]);
-    const near = new Set<number>();
-    for (let j = 0; j < Hex.count; j++) if (rects.some((r) => overlaps(r, squares[j]))) near.add(j);
-    const scratch = this._scratch(pw, ph);
-    const sctx = scratch.getContext('2d') as Ctx2D | null;
-    if (!sctx) return 0;
-    sctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (const r of rects) sctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-    sctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintBoardPicture(sctx, g, level, state, dimmed, near, symbols);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    for (const r of rects) {
-      const w = r.x1 - r.x0;
-      const h = r.y1 - r.y0;
-      ctx.clearRect(r.x0, r.y0, w, h);
-      ctx.drawImage(scratch, r.x0, r.y0, w, h, r.x0, r.y0, w, h);
-    }
-    const drawn = near.size;
-    this._bands?.show(
-      this._canvas as OffscreenCanvas,
-      dpr,
-      rects.map((r) => [r.y0, r.y1]),
-    );
-    return drawn;
+      if (next < Hex.count) this._cancelPrepare = whenIdle(step);
+    };
+    this._cancelPrepare = whenIdle(step);
+  }
+
+  /** Stops the work it does while the page is idle: the board has left the page. */
+  dispose(): void {
+    this._cancelPrepare?.();
+    this._cancelPrepare = null;
   }
 }
 
 /**
- * The still picture of the cells in `only` (all when null): rim, shadows, regions with the darkening
- * of `dimmed`, the region symbols when asked for, borders, then the crosses. Drawings of a cell that
- * never move with time belong here.
+ * The whole still picture of the board, as the reference painter draws it: rim, shadows, regions
+ * with their darkening, the region symbols when asked for, borders, then the crosses.
  */
-function paintBoardPicture(
+function paintWholePicture(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,
   state: readonly number[],
   dimmed: ReadonlySet<number>,
-  only: ReadonlySet<number> | null,
-  symbols = false,
+  dpr: number,
+  symbols: boolean,
 ): void {
-  paintCellsStatic(ctx, g, level, dimmed, only, symbols);
+  const c = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, c.width, c.height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paintCellsStatic(ctx, g, level, dimmed, symbols);
   // One cross at a time: the rasterizer's rounding of a path of many crosses depends on which
-  // others share it, and a cell drawn again must come out as it did in the whole picture.
-  for (let i = 0; i < Hex.count; i++)
-    if (state[i] === CROSS && (only === null || only.has(i))) paintCrosses(ctx, g, [i]);
+  // others share it.
+  for (let i = 0; i < Hex.count; i++) if (state[i] === CROSS) paintCrosses(ctx, g, [i]);
 }
 
 const poseKey = (p: BeePose, conflict: number) =>

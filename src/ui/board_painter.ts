@@ -83,47 +83,63 @@ function paintStatic(
   dimmed: readonly number[],
   symbols = false,
 ): void {
-  paintCellsStatic(ctx, g, level, new Set(dimmed), null, symbols);
+  paintCellsStatic(ctx, g, level, new Set(dimmed), symbols);
 }
 
 /**
- * The static layers of the cells in `only` (every cell when null), each layer over all of them
- * before the next, as the whole board draws them: inside a clip that no other cell reaches, this
- * gives the very pixels of the whole board.
+ * The static layers of the cells, each layer over all of them before the next, as the whole board
+ * draws them: rim, shadows, region fills with the darkening of `dimmed`, region symbols when asked
+ * for, borders.
  */
 export function paintCellsStatic(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,
   dimmed: ReadonlySet<number>,
-  only: ReadonlySet<number> | null,
   symbols = false,
 ): void {
-  const has = (i: number) => only === null || only.has(i);
+  paintCellFills(ctx, g, level, dimmed);
+  paintCellLines(ctx, g, level, symbols);
+}
+
+/** Rim, shadows and region fills with the darkening of `dimmed`: the picture under the lines. */
+export function paintCellFills(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  level: Level,
+  dimmed: ReadonlySet<number> = kNone,
+): void {
   ctx.fillStyle = INK_CSS;
-  for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.08);
+  for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.08);
   ctx.fillStyle = SHADOW_CSS;
-  for (let i = 0; i < Hex.count; i++) if (has(i)) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
+  for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
   for (let i = 0; i < Hex.count; i++) {
-    if (!has(i)) continue;
     ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
     fillHex(ctx, g, i, 1);
-    if (dimmed.has(i)) {
-      ctx.fillStyle = FADED_CSS;
-      fillHex(ctx, g, i, 1);
-    }
+    if (dimmed.has(i)) paintDim(ctx, g, i);
   }
-  if (symbols) paintRegionSymbols(ctx, g, level, has);
-  paintBorders(ctx, g, level, has);
+}
+
+const kNone: ReadonlySet<number> = new Set();
+
+/** The darkening of one ruled-out cell, over its region fill and under the lines. */
+export function paintDim(ctx: Ctx2D, g: BoardGeometry, i: number): void {
+  ctx.fillStyle = FADED_CSS;
+  fillHex(ctx, g, i, 1);
+}
+
+/** What lies over the fills and their darkening: the region symbols when asked for, the borders. */
+export function paintCellLines(ctx: Ctx2D, g: BoardGeometry, level: Level, symbols = false): void {
+  if (symbols) paintRegionSymbols(ctx, g, level);
+  paintBorders(ctx, g, level);
 }
 
 /** Thick dark lines between regions (from both sides), thin light ones inside a region (once). */
-function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level, has: (i: number) => boolean): void {
+function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
   const thin = Math.max(1, 0.035 * g.s);
   const thick = Math.max(2.2, 0.115 * g.s);
   const cells = Hex.cells;
   for (let i = 0; i < Hex.count; i++) {
-    if (!has(i)) continue;
     const { q, r } = cells[i];
     for (const [dq, dr, k0, k1] of NEIGHBOURS) {
       const n = Hex.indexOf(q + dq, r + dr);

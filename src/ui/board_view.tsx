@@ -69,10 +69,25 @@ export function BoardView(props: BoardViewProps) {
     const canvas = canvasRef.current!;
     if (stateRef) stateRef.current = view;
     view.attach();
-    const toLocal = (p: Point): Point => {
-      const r = box.getBoundingClientRect();
-      return { x: p.x - r.left, y: p.y - r.top };
+    // The box's place on the screen, read once per touch rather than at every move: a read after
+    // any change of the page forces a layout, and a stroke changes the page at every cell.
+    let origin: Point | null = null;
+    const stale = () => {
+      origin = null;
     };
+    const toLocal = (p: Point): Point => {
+      if (origin === null) {
+        const r = box.getBoundingClientRect();
+        origin = { x: r.left, y: r.top };
+      }
+      return { x: p.x - origin.x, y: p.y - origin.y };
+    };
+    // Anything that can move the box on the screen: a new touch (the page may have slid or
+    // scrolled since the last), a resize, a scroll of any of its scrollers.
+    const moved = { capture: true, passive: true } as const;
+    window.addEventListener('pointerdown', stale, moved);
+    window.addEventListener('scroll', stale, moved);
+    window.addEventListener('resize', stale, moved);
     view.toLocal = toLocal;
     onHitTest?.((p) => view.cellAtGlobal(p));
 
@@ -103,6 +118,7 @@ export function BoardView(props: BoardViewProps) {
     if (layersRef) layersRef.current = layers;
 
     const resize = new ResizeObserver(() => {
+      stale();
       cssW = box.clientWidth;
       cssH = box.clientHeight;
       ask();
@@ -139,12 +155,16 @@ export function BoardView(props: BoardViewProps) {
       raf = 0;
       request.current = () => {};
       resize.disconnect();
+      window.removeEventListener('pointerdown', stale, moved);
+      window.removeEventListener('scroll', stale, moved);
+      window.removeEventListener('resize', stale, moved);
       stopWatchingMotion();
       canvas.removeEventListener('pointerdown', onDown);
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onCancel);
       motion.dispose();
+      picture.dispose();
       view.detach();
       onHitTest?.(null);
       if (stateRef?.current === view) stateRef.current = null;

@@ -91,7 +91,7 @@ export function piece(parent: HTMLElement, side: number, dpr: number, draw: (ctx
 
 export function box(parent: HTMLElement | ShadowRoot, css = ''): HTMLDivElement {
   const d = document.createElement('div');
-  d.style.cssText = `position:absolute;left:0;top:0;width:1px;height:1px;transform-origin:0 0;will-change:transform;${css}`;
+  d.style.cssText = `position:absolute;left:0;top:0;width:1px;height:1px;transform-origin:0 0;${css}`;
   parent.appendChild(d);
   return d;
 }
