@@ -1,7 +1,17 @@
 import type { BoardGeometry } from './board_geometry';
 import { type BoardFrame, popScale } from './board_painter';
-import { argbCss } from './canvas';
-import { beePieces, box, piece, removePieces, startOnCompositor, swing } from './compositor';
+import { argbCss, type Ctx2D } from './canvas';
+import {
+  beePieces,
+  box,
+  piece,
+  prepareBeePieces,
+  preparePiece,
+  removePieces,
+  startOnCompositor,
+  swing,
+} from './compositor';
+import { whenIdle } from './idle';
 
 const CONFLICT_STRONG = argbCss(0xaaff1744);
 
@@ -14,6 +24,18 @@ const CONFLICT_STRONG = argbCss(0xaaff1744);
  */
 
 type Kind = 'calm' | 'clash' | 'won' | 'wonClash';
+
+/** The red hex under a clashing bee of cell i, centred on the piece. */
+const clashPaint =
+  (g: BoardGeometry, i: number) =>
+  (ctx: Ctx2D, m: number): void => {
+    const c = g.centers[i];
+    ctx.translate(m - c.x, m - c.y);
+    ctx.fillStyle = CONFLICT_STRONG;
+    ctx.beginPath();
+    g.traceHex(ctx, i, 0.96);
+    ctx.fill();
+  };
 
 /** One bee on the compositor; made for one look (kind) and size, moved to its cell. */
 class CompositorBee {
@@ -43,13 +65,7 @@ class CompositorBee {
       // The red under the bee, drawn at its strongest; its opacity pulses down to the weakest, as
       // the painter's fraction 0.5 + 0.5·sin(9t) runs the alpha from 0x66 to 0xAA.
       const under = box(this.root);
-      piece(under, 2 * s, dpr, (ctx, m) => {
-        ctx.translate(m - c.x, m - c.y);
-        ctx.fillStyle = CONFLICT_STRONG;
-        ctx.beginPath();
-        g.traceHex(ctx, i, 0.96);
-        ctx.fill();
-      });
+      piece(under, 2 * s, dpr, clashPaint(g, i), `clash:${s}`);
       const low = 0x66 / 0xaa;
       swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), 9, 0, t);
     }
@@ -103,12 +119,25 @@ function kindOf(f: BoardFrame, i: number): Kind {
 /** The compositor's bees of a board: one per bee cell, made anew when its look or the layout changes. */
 export class CompositorBees {
   private readonly _bees = new Map<number, CompositorBee>();
+  private _layout = '';
+  private _cancelPrepare: (() => void) | null = null;
 
   constructor(private readonly _parent: HTMLElement | ShadowRoot) {}
 
   update(f: BoardFrame, dpr: number, beeCells: readonly number[]): void {
     const g: BoardGeometry = f.geometry;
     const layout = `${g.s},${g.origin.x},${g.origin.y}@${dpr}`;
+    if (layout !== this._layout) {
+      this._layout = layout;
+      // The looks a move can call for, made while nothing happens: a clash, then its end.
+      const s = g.s;
+      this._cancelPrepare?.();
+      this._cancelPrepare = whenIdle(() => {
+        this._cancelPrepare = null;
+        for (const sad of [false, true]) prepareBeePieces(0.66 * s, dpr, sad);
+        if (beeCells.length > 0) preparePiece(2 * s, dpr, clashPaint(g, beeCells[0]), `clash:${s}`);
+      });
+    }
     const keep = new Set(beeCells);
     for (const [i, b] of this._bees) {
       if (keep.has(i) && b.kind === kindOf(f, i) && b.key === layout) continue;
@@ -129,5 +158,8 @@ export class CompositorBees {
   clear(): void {
     for (const b of this._bees.values()) b.remove();
     this._bees.clear();
+    this._cancelPrepare?.();
+    this._cancelPrepare = null;
+    this._layout = '';
   }
 }

@@ -25,6 +25,7 @@ import {
 import { SpriteSet, squareAround } from './board_sprites';
 import type { Ctx2D } from './canvas';
 import { paintFocusRing } from './focus_ring';
+import { whenIdle } from './idle';
 
 /*
  * The board on screen is a stack. The still picture: the cells (rim, shadows, region fills), the
@@ -48,16 +49,6 @@ const kCrossReach = 0.45;
 /** What the whole picture shows of one cell: a cross (1), darkened (2). */
 function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: number): number {
   return (state[i] === CROSS ? 1 : 0) | (dimmed.has(i) ? 2 : 0);
-}
-
-/** Runs `job` when the page has nothing else to do (soon, where the browser cannot tell). */
-function whenIdle(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(job, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(job, 50);
-  return () => clearTimeout(id);
 }
 
 /**

@@ -39,10 +39,38 @@ export function swing(
   );
 }
 
+/** Animations started on each element, so taking pieces off needs no search of the page's. */
+const running = new WeakMap<Element, Animation[]>();
+
+interface PendingStart {
+  el: HTMLElement;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+  atMs: number;
+  made: number;
+}
+
+let pending: PendingStart[] = [];
+
+function startPending(): void {
+  const now = performance.now();
+  const batch = pending;
+  pending = [];
+  for (const p of batch) {
+    if (!p.el.isConnected) continue;
+    const a = p.el.animate(p.keyframes, p.timing);
+    a.currentTime = p.atMs + (now - p.made);
+    const list = running.get(p.el);
+    if (list) list.push(a);
+    else running.set(p.el, [a]);
+  }
+}
+
 /**
  * Starts an animation `atMs` into its run, one frame after its element came onto the page: the
  * browser keeps an animation off the compositor for good when it starts before the element has
- * been laid out, or while the element cannot be seen.
+ * been laid out, or while the element cannot be seen. All that are asked for in one frame start
+ * together in the next.
  */
 export function startOnCompositor(
   el: HTMLElement,
@@ -51,31 +79,85 @@ export function startOnCompositor(
   atMs: number,
 ): void {
   if (typeof el.animate !== 'function') return;
-  const made = performance.now();
-  requestAnimationFrame(() => {
-    if (!el.isConnected) return;
-    const a = el.animate(keyframes, timing);
-    a.currentTime = atMs + (performance.now() - made);
-  });
+  if (pending.length === 0) requestAnimationFrame(startPending);
+  pending.push({ el, keyframes, timing, atMs, made: performance.now() });
 }
 
 /**
  * Takes pieces off the page together with their motions. An endless animation outlives its
  * element: taken off the page, the element cannot be composited, so the browser would go on
- * stepping its animations on the main thread in every frame, for good.
+ * stepping its animations on the main thread in every frame, for good. The page's own list of an
+ * element's animations would have it work out every style first; these are the ones started here.
  */
 export function removePieces(el: Element): void {
-  for (const a of el.getAnimations?.({ subtree: true }) ?? []) a.cancel();
+  for (const e of [el, ...el.querySelectorAll('*')]) {
+    for (const a of running.get(e) ?? []) a.cancel();
+    running.delete(e);
+  }
   el.remove();
 }
 
-export function piece(parent: HTMLElement, side: number, dpr: number, draw: (ctx: Ctx2D, c: number) => void) {
-  const c = document.createElement('canvas');
+/**
+ * Finished pictures of pieces by what they show, as decoded images every bee that shows one shares:
+ * a bee made from them draws nothing and hands the compositor no bitmap of its own. The newest few
+ * looks are kept.
+ */
+const pictures = new Map<string, { url: string; image: HTMLImageElement } | null>();
+const kPictureLooks = 48;
+
+function keepPicture(key: string, work: OffscreenCanvas): void {
+  if (pictures.has(key) || typeof work.convertToBlob !== 'function') return;
+  pictures.set(key, null);
+  void (async () => {
+    try {
+      const url = URL.createObjectURL(await work.convertToBlob());
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      pictures.set(key, { url, image });
+      for (const [k, v] of pictures) {
+        if (pictures.size <= kPictureLooks) break;
+        if (v) URL.revokeObjectURL(v.url);
+        pictures.delete(k);
+      }
+    } catch {
+      // No picture: the pieces of this look stay drawn one by one.
+      pictures.delete(key);
+    }
+  })();
+}
+
+/**
+ * A square piece of `side` centred on `parent`'s origin, drawn by `draw` (given the centre). With
+ * a `look` naming what it shows, pieces of the same look and size after the first are the first's
+ * picture.
+ */
+export function piece(
+  parent: HTMLElement,
+  side: number,
+  dpr: number,
+  draw: (ctx: Ctx2D, c: number) => void,
+  look?: string,
+): HTMLElement {
   const px = Math.ceil(side * dpr);
+  const m = px / dpr / 2;
+  const css = `position:absolute;left:${-m}px;top:${-m}px;width:${2 * m}px;height:${2 * m}px;`;
+  const key = look === undefined ? '' : `${look}:${px}@${dpr}`;
+  const picture = key ? pictures.get(key) : undefined;
+  if (picture) {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'sync';
+    img.draggable = false;
+    img.src = picture.url;
+    img.style.cssText = css;
+    parent.appendChild(img);
+    return img;
+  }
+  const c = document.createElement('canvas');
   c.width = px;
   c.height = px;
-  const m = px / dpr / 2;
-  c.style.cssText = `position:absolute;left:${-m}px;top:${-m}px;width:${2 * m}px;height:${2 * m}px;`;
+  c.style.cssText = css;
   // Drawn once and handed over as a bitmap: a 2D canvas would be copied at every frame.
   const work = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(px, px) : null;
   const shown = work ? c.getContext('bitmaprenderer') : null;
@@ -83,7 +165,10 @@ export function piece(parent: HTMLElement, side: number, dpr: number, draw: (ctx
   if (ctx) {
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     draw(ctx, m);
-    if (work && shown) shown.transferFromImageBitmap(work.transferToImageBitmap());
+    if (work && shown) {
+      if (key) keepPicture(key, work);
+      shown.transferFromImageBitmap(work.transferToImageBitmap());
+    }
   }
   parent.appendChild(c);
   return c;
@@ -101,15 +186,58 @@ export function box(parent: HTMLElement | ShadowRoot, css = ''): HTMLDivElement 
  * wing, and the rest over them. Returns the two wings, each turning about its root (unturned until
  * given a transform).
  */
-export function beePieces(parent: HTMLElement, size: number, dpr: number, sad: boolean): HTMLCanvasElement[] {
+type BeePart = 'shadow' | -1 | 1 | 'top';
+
+const beeLook = (p: BeePart, sad: boolean, size: number) => `bee:${p}:${sad}:${size}`;
+
+/**
+ * Makes the pictures of a look ahead of need, so that the first bee to show it is made of them too
+ * (a clash turns every bee of it sad in one frame).
+ */
+export function preparePiece(
+  side: number,
+  dpr: number,
+  draw: (ctx: Ctx2D, c: number) => void,
+  look: string,
+): void {
+  const px = Math.ceil(side * dpr);
+  const key = `${look}:${px}@${dpr}`;
+  if (pictures.has(key) || typeof OffscreenCanvas === 'undefined') return;
+  const work = new OffscreenCanvas(px, px);
+  const ctx = work.getContext('2d') as Ctx2D | null;
+  if (!ctx) return;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  draw(ctx, px / dpr / 2);
+  keepPicture(key, work);
+}
+
+/** The pictures of a bee of `size`, calm or sad, ahead of need. */
+export function prepareBeePieces(size: number, dpr: number, sad: boolean): void {
+  for (const p of ['shadow', -1, 1, 'top'] as const)
+    preparePiece(
+      2 * kPieceReach * size,
+      dpr,
+      (ctx, m) => drawBee(ctx, { x: m, y: m }, size, 0, { sad, part: p }),
+      beeLook(p, sad, size),
+    );
+}
+
+export function beePieces(parent: HTMLElement, size: number, dpr: number, sad: boolean): HTMLElement[] {
   const side = 2 * kPieceReach * size;
-  const part = (p: 'shadow' | -1 | 1 | 'top') =>
-    piece(parent, side, dpr, (ctx, m) => drawBee(ctx, { x: m, y: m }, size, 0, { sad, part: p }));
+  const part = (p: BeePart) =>
+    piece(
+      parent,
+      side,
+      dpr,
+      (ctx, m) => drawBee(ctx, { x: m, y: m }, size, 0, { sad, part: p }),
+      beeLook(p, sad, size),
+    );
   part('shadow');
+  const px = Math.ceil(side * dpr);
   const wings = ([-1, 1] as const).map((w) => {
     const wing = part(w);
     const root = wingRoot(w);
-    const m = wing.width / dpr / 2;
+    const m = px / dpr / 2;
     wing.style.transformOrigin = `${m + root.x * size}px ${m + root.y * size}px`;
     wing.style.willChange = 'transform';
     return wing;

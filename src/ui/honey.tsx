@@ -301,7 +301,7 @@ function mountBee(
   at: { x: number; y: number },
 ): {
   root: HTMLDivElement;
-  wings: HTMLCanvasElement[];
+  wings: HTMLElement[];
 } {
   const dpr = window.devicePixelRatio || 1;
   const root = box(host, `transform:translate(${at.x}px, ${at.y}px);`);
