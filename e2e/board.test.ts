@@ -457,6 +457,25 @@ describe('keyboard cursor and region symbols', () => {
     expect(log.length).toBeGreaterThan(0);
     expect(log.every((n) => n === 0)).toBe(true);
     await expectLayersMatch();
+
+    // Drawn whole while cells are darkened, the picture opens with them in it: a move that
+    // brightens one of them, or a moment of rest, hands them to canvases of their own.
+    await phone.page.evaluate(() => window.board.ctl().tapBee(44));
+    for (const symbols of [false, true]) {
+      await set({ symbols });
+      await frames();
+      await expectLayersMatch();
+    }
+    await phone.page.evaluate(() => window.board.ctl().tapBee(44));
+    await frames();
+    await expectLayersMatch();
+    await set({ symbols: false });
+    await frames();
+    await phone.page.waitForTimeout(1500);
+    await expectLayersMatch();
+    await phone.page.evaluate(() => window.board.ctl().tapBee(20));
+    await frames();
+    await expectLayersMatch();
     await set({ dim: false });
 
     await phone.page.evaluate(() => window.board.ctl().reset());

@@ -1,9 +1,9 @@
 /**
- * Device pixels a band of the shown picture is tall, at most. Measured on a phone-sized board, one
- * band for the whole picture made moves on it cost twice as many dropped frames as bands of 96 rows:
- * what moves over a band has the compositor draw it again, and a small band is less to draw.
+ * Device pixels a band of the shown picture is tall, at most: a phone's board is one band, handed
+ * over without a copy; a tall tablet's picture is cut into bands no graphics chip refuses as a
+ * texture.
  */
-const kBandHeight = 96;
+const kBandHeight = 2048;
 
 interface Band {
   readonly canvas: HTMLCanvasElement;
@@ -51,7 +51,8 @@ export class PictureBands {
     this._bands.forEach((b, k) => {
       b.y = k * kBandHeight;
       const h = Math.min(kBandHeight, height - b.y);
-      for (const c of [b.canvas, b.work]) {
+      // A lone band is handed the picture itself: only cut bands are put together on a canvas.
+      for (const c of count > 1 ? [b.canvas, b.work] : [b.canvas]) {
         c.width = width;
         c.height = h;
       }
@@ -61,9 +62,16 @@ export class PictureBands {
     });
   }
 
-  /** Hands the page `picture`, band by band; each band's pixels are copied once, onto an empty canvas. */
+  /**
+   * Hands the page `picture`, which is left empty: a picture of one band is handed over as it is,
+   * a taller one copied band by band, each band's pixels once, onto an empty canvas.
+   */
   show(picture: OffscreenCanvas, dpr: number): void {
     this._layout(picture.width, picture.height, dpr);
+    if (this._bands.length === 1) {
+      this._bands[0].shown.transferFromImageBitmap(picture.transferToImageBitmap());
+      return;
+    }
     for (const b of this._bands) {
       const h = b.canvas.height;
       const ctx = b.work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
@@ -72,6 +80,7 @@ export class PictureBands {
       ctx.drawImage(picture, 0, b.y, this._width, h, 0, 0, this._width, h);
       b.shown.transferFromImageBitmap(b.work.transferToImageBitmap());
     }
+    picture.getContext('2d')?.clearRect(0, 0, picture.width, picture.height);
   }
 
   /** Each band's canvas and its first row in the picture, for tests that compose what is shown. */

@@ -28,11 +28,12 @@ import { paintFocusRing } from './focus_ring';
 import { whenIdle } from './idle';
 
 /*
- * The board on screen is a stack. The still picture: the cells (rim, shadows, region fills), the
- * darkening of each ruled-out cell, the lines (region symbols and borders), the crosses. Over it
- * the rings (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own
- * that the page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. The
- * cells and the lines are drawn whole once for a layout; a darkening or a cross is a small canvas
+ * The board on screen is a stack. The still picture: the cells (rim, shadows, region fills and the
+ * darkenings of the moment it was drawn), the changes of darkening since (a darkening, or a cell's
+ * bright fill over one), the lines (region symbols and borders), the crosses. Over it the rings
+ * (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own that the
+ * page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. The cells and
+ * the lines are drawn whole once for a layout; a change of darkening or a cross is a small canvas
  * of its cell, drawn once and shown or hidden, so no move draws any of the picture again, and a
  * frame in which only the bees move, or the cursor, redraws a few small squares.
  */
@@ -135,6 +136,11 @@ interface StillLayers {
   /** Where the cells and then the lines are drawn before they are handed to their bands. */
   work: OffscreenCanvas;
   cells: PictureBands;
+  /**
+   * The darkenings the cells' picture was first drawn with, for a board that opens at once; they
+   * give way to sprites as soon as the page is idle, or a move brightens one of them.
+   */
+  baked: Uint8Array;
   dims: CellSprites;
   lines: PictureBands;
   crosses: CellSprites;
@@ -165,6 +171,8 @@ export class BoardPicture {
   private readonly _look = new Int8Array(Hex.count).fill(-1);
   private readonly _layers: StillLayers | null = null;
   private _cancelPrepare: (() => void) | null = null;
+  /** The darkened cells the picture shows. */
+  private _dimmed: ReadonlySet<number> = new Set();
 
   constructor(
     private readonly _display: HTMLCanvasElement | OffscreenCanvas,
@@ -174,6 +182,7 @@ export class BoardPicture {
       this._layers = {
         work: new OffscreenCanvas(1, 1),
         cells: new PictureBands(layerHost(host, 'board-cells')),
+        baked: new Uint8Array(Hex.count),
         dims: new CellSprites(layerHost(host, 'board-dims'), kDimReach, paintDim),
         lines: new PictureBands(layerHost(host, 'board-lines')),
         crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
@@ -235,12 +244,16 @@ export class BoardPicture {
       paintWholePicture(ctx, g, level, state, dimmed, dpr, symbols);
       return Hex.count;
     }
+    this._dimmed = dimmed;
     if (whole) {
-      this._drawLayers(l, g, level, dpr, pw, ph, symbols);
+      for (let i = 0; i < Hex.count; i++) l.baked[i] = dimmed.has(i) ? 1 : 0;
+      this._drawLayers(l, g, level, dpr, pw, ph, symbols, dimmed);
       l.dims.clear();
       l.crosses.clear();
+    } else if (l.baked.some((b, i) => b === 1 && !dimmed.has(i))) {
+      this._unbake(l, g, level, dpr, pw, ph);
     }
-    l.dims.show(g, dpr, (i) => dimmed.has(i));
+    l.dims.show(g, dpr, (i) => dimmed.has(i) && !l.baked[i]);
     l.crosses.show(g, dpr, (i) => state[i] === CROSS);
     if (whole) {
       // The page's board canvas holds no pixels: this says when the picture was first shown.
@@ -248,6 +261,30 @@ export class BoardPicture {
       this._prepareAll(l, g, dpr);
     }
     return whole ? Hex.count : 0;
+  }
+
+  /** Draws the cells' picture without the darkenings it was drawn with; sprites show them. */
+  private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, pw: number, ph: number): void {
+    l.baked.fill(0);
+    const ctx = this._workContext(l, pw, ph, dpr);
+    if (!ctx) return;
+    paintCellFills(ctx, g, level);
+    l.cells.show(l.work, dpr);
+  }
+
+  /** The offscreen canvas the pictures are drawn on, cleared, mapping logical board pixels. */
+  private _workContext(l: StillLayers, pw: number, ph: number, dpr: number): Ctx2D | null {
+    const work = l.work;
+    if (work.width !== pw || work.height !== ph) {
+      work.width = pw;
+      work.height = ph;
+    }
+    const ctx = work.getContext('2d') as Ctx2D | null;
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    return ctx;
   }
 
   private _drawLayers(
@@ -258,29 +295,22 @@ export class BoardPicture {
     pw: number,
     ph: number,
     symbols: boolean,
+    dimmed: ReadonlySet<number>,
   ): void {
-    const work = l.work;
-    if (work.width !== pw || work.height !== ph) {
-      work.width = pw;
-      work.height = ph;
-    }
-    const ctx = work.getContext('2d') as Ctx2D | null;
-    if (!ctx) return;
     for (const [bands, paint] of [
-      [l.cells, () => paintCellFills(ctx, g, level)],
-      [l.lines, () => paintCellLines(ctx, g, level, symbols)],
+      [l.cells, (ctx: Ctx2D) => paintCellFills(ctx, g, level, dimmed)],
+      [l.lines, (ctx: Ctx2D) => paintCellLines(ctx, g, level, symbols)],
     ] as const) {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      paint();
-      bands.show(work, dpr);
+      const ctx = this._workContext(l, pw, ph, dpr);
+      if (!ctx) return;
+      paint(ctx);
+      bands.show(l.work, dpr);
     }
   }
 
   /**
-   * Makes every cell's darkening and cross ahead of need, a few at a time while the page is idle,
-   * so that no move makes one: a placement darkens a score of cells at once.
+   * Makes every cell's change of darkening and its cross ahead of need, a few at a time while the
+   * page is idle, so that no move makes one: a placement darkens a score of cells at once.
    */
   private _prepareAll(l: StillLayers, g: BoardGeometry, dpr: number): void {
     this._cancelPrepare?.();
@@ -292,7 +322,14 @@ export class BoardPicture {
         l.dims.prepare(g, dpr, next);
         l.crosses.prepare(g, dpr, next);
       }
-      if (next < Hex.count) this._cancelPrepare = whenIdle(step);
+      if (next < Hex.count) {
+        this._cancelPrepare = whenIdle(step);
+      } else if (l.baked.includes(1) && this._level) {
+        // Every darkening is ready: the picture lets go of its own, in one frame.
+        const { width: pw, height: ph } = this._display;
+        this._unbake(l, g, this._level, dpr, pw, ph);
+        l.dims.show(g, dpr, (i) => this._dimmed.has(i));
+      }
     };
     this._cancelPrepare = whenIdle(step);
   }

@@ -114,13 +114,18 @@ export function paintCellFills(
   ctx.fillStyle = SHADOW_CSS;
   for (let i = 0; i < Hex.count; i++) fillHex(ctx, g, i, 1.02, 0.06 * g.s);
   for (let i = 0; i < Hex.count; i++) {
-    ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
-    fillHex(ctx, g, i, 1);
+    paintRegionFill(ctx, g, level, i);
     if (dimmed.has(i)) paintDim(ctx, g, i);
   }
 }
 
 const kNone: ReadonlySet<number> = new Set();
+
+/** One cell's region fill alone: it covers a darkening drawn into the picture under it. */
+export function paintRegionFill(ctx: Ctx2D, g: BoardGeometry, level: Level, i: number): void {
+  ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
+  fillHex(ctx, g, i, 1);
+}
 
 /** The darkening of one ruled-out cell, over its region fill and under the lines. */
 export function paintDim(ctx: Ctx2D, g: BoardGeometry, i: number): void {
