@@ -287,6 +287,33 @@ describe('changes of the board', () => {
     expect([st.message, st.messageIsBad]).toEqual(['', false]);
   });
 
+  it('redraws the page for what it shows of a change, and not for a cross', async () => {
+    const { st, host } = await openScreen(GameMode.main, 1);
+    let redraws = 0;
+    host.redraw = () => {
+      redraws++;
+    };
+    const shown = () => [st.message, st.messageIsBad, st.ctl.remainingBees];
+    const steps: [string, () => void, boolean][] = [
+      ['cross', () => st.ctl.tapMark(5), false],
+      ['cross gone', () => st.ctl.tapMark(5), false],
+      ['bee', () => st.ctl.tapBee(24), true],
+      ['message ends', () => vi.advanceTimersByTime(3200), true],
+      // The same bee again after the message went: the page shows it anew.
+      ['bee gone', () => st.ctl.tapBee(24), true],
+      ['bee back', () => st.ctl.tapBee(24), true],
+      ['clash', () => st.ctl.tapBee(clashWith(st, 24)), true],
+      ['cross in the clash', () => st.ctl.tapMark(60), false],
+    ];
+    for (const [what, step, redrawn] of steps) {
+      const before = shown();
+      redraws = 0;
+      step();
+      expect(redraws > 0, what).toBe(redrawn);
+      if (!redrawn) expect(shown(), what).toEqual(before);
+    }
+  });
+
   it('plays a sound for each kind of change', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
     let bad = -1;

@@ -121,8 +121,8 @@ export function paintCellFills(
 
 const kNone: ReadonlySet<number> = new Set();
 
-/** One cell's region fill alone: it covers a darkening drawn into the picture under it. */
-export function paintRegionFill(ctx: Ctx2D, g: BoardGeometry, level: Level, i: number): void {
+/** One cell's region fill. */
+function paintRegionFill(ctx: Ctx2D, g: BoardGeometry, level: Level, i: number): void {
   ctx.fillStyle = PALETTE_CSS[level.colors[level.regions[i]]] ?? PALETTE_CSS[0];
   fillHex(ctx, g, i, 1);
 }

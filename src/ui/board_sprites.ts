@@ -23,8 +23,6 @@ export function squareAround(g: BoardGeometry, i: number, reach: number, dpr: nu
   };
 }
 
-export const overlaps = (a: Rect, b: Rect) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
-
 /** One small canvas of the stack, kept at a square of whole device pixels over the board. */
 class Sprite {
   readonly canvas: HTMLCanvasElement;
