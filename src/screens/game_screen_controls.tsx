@@ -43,11 +43,19 @@ export function Tray({ st }: { st: GameScreenState }): JSX.Element {
   const k = Math.max(0, Math.min(9, st.ctl.remainingBees));
   const size = k < 7 ? 46 : 38;
 
+  // Where the floating bee's box starts on the screen, read once a drag: a read after each move
+  // would have the page lay itself out again at every move.
+  const origin = useRef<{ left: number; top: number } | null>(null);
+
   // The floating bee follows the finger without redrawing the screen, its centre where it will drop.
   const place = (x: number, y: number): void => {
     const el = floating.current;
     if (!el) return;
-    const box = (el.offsetParent ?? document.body).getBoundingClientRect();
+    if (origin.current === null) {
+      const box = (el.offsetParent ?? document.body).getBoundingClientRect();
+      origin.current = { left: box.left, top: box.top };
+    }
+    const box = origin.current;
     const half = FLOATING_BEE / 2;
     el.style.transform = `translate(${x - box.left - half}px, ${y - box.top - DRAG_LIFT - half}px)`;
   };
@@ -57,6 +65,7 @@ export function Tray({ st }: { st: GameScreenState }): JSX.Element {
     e.preventDefault();
     (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
     st.dragStart({ x: e.clientX, y: e.clientY });
+    origin.current = null;
     setDrag({ id: e.pointerId, slot });
     requestAnimationFrame(() => place(e.clientX, e.clientY));
   };
