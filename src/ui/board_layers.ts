@@ -28,14 +28,14 @@ import { paintFocusRing } from './focus_ring';
 import { whenIdle } from './idle';
 
 /*
- * The board on screen is a stack. The still picture: the cells (rim, shadows, region fills and the
- * darkenings of the moment it was drawn), the changes of darkening since (a darkening, or a cell's
- * bright fill over one), the lines (region symbols and borders), the crosses. Over it the rings
- * (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own that the
- * page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. The cells and
- * the lines are drawn whole once for a layout; a change of darkening or a cross is a small canvas
- * of its cell, drawn once and shown or hidden, so no move draws any of the picture again, and a
- * frame in which only the bees move, or the cursor, redraws a few small squares.
+ * The board on screen is a stack. The still picture: the cells (rim, shadows, region fills), the
+ * darkening of each ruled-out cell, the lines (region symbols and borders), the crosses. Over it the
+ * rings (tray drop target, hint, pop rings), then the bees, each on a small canvas of its own that
+ * the page moves to its cell, and on top the keyboard's focus ring, so no bee hides it. The cells
+ * and the lines are drawn whole once for a layout; a darkening or a cross is a small canvas of its
+ * cell, drawn once and shown or hidden, so no move draws any of the picture again, and a frame in
+ * which only the bees move, or the cursor, redraws a few small squares. (A board opens with the
+ * darkenings of that moment drawn into the cells, and hands them to their canvases soon after.)
  */
 
 /** Half-side, in cell sizes, of the square round a cell that a bee can reach: wing tips at 1.36 bee units, 0.66 cells each, popped to 1.27, bobbing 0.1. */
