@@ -83,8 +83,9 @@ class CellSprites {
     const c = document.createElement('canvas');
     c.width = w;
     c.height = h;
-    // Shown and hidden by its opacity alone, on a layer of its own: any other change of what is
-    // visible has the page work out its layers anew, at every cross of a stroke.
+    // On a layer of its own, shown and hidden by its opacity: nothing under or over it is painted
+    // again. (The browser still works out its layers anew at each switch, about 5 ms at 4×; a
+    // visibility, an opacity kept above 0 and a move out of sight measured the same.)
     c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);opacity:0;will-change:opacity;`;
     c.dataset.x = String(box.x0);
     c.dataset.y = String(box.y0);
