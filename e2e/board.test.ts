@@ -163,6 +163,12 @@ describe('touch input', () => {
     expect(row(await state())).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 2]);
     await touchPath(phone.cdp, [centre(-1, 0), centre(4, 0), centre(4, -1)]);
     expect(row(await state())).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 2]);
+    // The screen reader's names follow the strokes.
+    const names = await phone.page.evaluate(
+      (ids) => ids.map((i) => document.querySelector(`[data-cell="${i}"]`)?.getAttribute('aria-label') ?? ''),
+      [-4, -3, -2, -1, 0, 1, 2, 3].map((q) => cell(q, 0)),
+    );
+    expect(names.map((n) => /cross/.test(n))).toEqual([true, true, true, false, false, false, false, false]);
   });
 });
 

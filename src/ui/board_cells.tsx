@@ -1,8 +1,20 @@
+import { useEffect, useRef } from 'preact/hooks';
 import { tr } from '../l10n';
 import { rowCells } from './board_cursor';
 import { cellLabel } from './board_speech';
 import type { BoardViewState } from './board_view_state';
-import { useListenable } from './use_listenable';
+
+/** What a cell's name is made of, as the view stands. */
+function factsOf(view: BoardViewState) {
+  const ctl = view.controller;
+  return {
+    level: ctl.level,
+    state: ctl.state,
+    givens: ctl.givens,
+    faded: view.config.dim ? ctl.eliminated : new Set<number>(),
+    conflicts: ctl.conflicts,
+  };
+}
 
 /**
  * The board's cells as a screen reader meets them: nine rows of named cells, out of sight. A
@@ -10,18 +22,24 @@ import { useListenable } from './use_listenable';
  */
 export function BoardCells({ view }: { view: BoardViewState }) {
   const ctl = view.controller;
-  // Every move renames cells, also one after which the page round the board stays as it was.
-  useListenable(ctl);
-  const facts = {
-    level: ctl.level,
-    state: ctl.state,
-    givens: ctl.givens,
-    faded: view.config.dim ? ctl.eliminated : new Set<number>(),
-    conflicts: ctl.conflicts,
-  };
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Every move renames cells, also one after which the page round the board stays as it was:
+    // the names that changed are set where they stand, without building the grid again.
+    const rename = () => {
+      const facts = factsOf(view);
+      for (const el of root.current?.querySelectorAll<HTMLElement>('[data-cell]') ?? []) {
+        const name = cellLabel(Number(el.dataset.cell), facts, tr);
+        if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
+      }
+    };
+    ctl.addListener(rename);
+    return () => ctl.removeListener(rename);
+  }, [ctl, view]);
+  const facts = factsOf(view);
   const cursor = view.cursor.cell;
   return (
-    <div class="cb-sr-only">
+    <div ref={root} class="cb-sr-only">
       {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
         // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
         // biome-ignore lint/a11y/useFocusableInteractive: the grid holds the focus and points at its active cell
