@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { tr } from '../l10n';
 import { BoardCells } from './board_cells';
-import { BoardMotion, BoardPicture } from './board_layers';
+import { BoardMotion } from './board_layers';
+import { BoardPicture } from './board_picture';
 import { type BoardConfig, BoardViewState, type CellSignal } from './board_view_state';
 import type { Point } from './canvas';
 import { onReducedMotionChange, reducedMotion } from './motion';

@@ -1,0 +1,348 @@
+import { CROSS } from '../core/game_controller';
+import { Hex } from '../core/hex';
+import type { Level } from '../core/level_data';
+import { PictureBands } from './board_bands';
+import type { BoardGeometry, Size } from './board_geometry';
+import {
+  dimmedCells,
+  paintCellFills,
+  paintCellLines,
+  paintCellsStatic,
+  paintCrosses,
+  paintDim,
+} from './board_painter';
+import { squareAround } from './board_sprites';
+import type { Ctx2D } from './canvas';
+import { whenIdle } from './idle';
+
+/*
+ * The still picture of the board, the bottom of its stack: the cells (rim, shadows, region fills),
+ * the darkening of each ruled-out cell, the lines (region symbols and borders), the crosses. The
+ * cells and the lines are drawn whole once for a layout; a darkening or a cross is a small canvas
+ * of its cell, drawn once and shown or hidden, so no move draws any of the picture again. (A board
+ * opens with the darkenings of that moment drawn into the cells, and hands them to their canvases
+ * soon after.)
+ */
+
+/** Half-side, in cell sizes, of the square round a cell that its darkening covers: the hex and its soft edge. */
+const kDimReach = 1.02;
+/** …that its cross covers: the disc of 0.42 and its soft edge. */
+const kCrossReach = 0.45;
+
+/** What the whole picture shows of one cell: a cross (1), darkened (2). */
+function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: number): number {
+  return (state[i] === CROSS ? 1 : 0) | (dimmed.has(i) ? 2 : 0);
+}
+
+/**
+ * One small canvas per cell over its square, drawn once for a layout and then only shown or hidden:
+ * a move costs no drawing, only a change of what is visible.
+ */
+class CellSprites {
+  private readonly _sprites: (HTMLCanvasElement | null)[] = new Array(Hex.count).fill(null);
+  private readonly _on = new Uint8Array(Hex.count);
+
+  constructor(
+    private readonly _host: HTMLElement,
+    private readonly _reach: number,
+    private readonly _paint: (ctx: Ctx2D, g: BoardGeometry, i: number) => void,
+  ) {}
+
+  /** Drops every sprite: the layout they were drawn for is gone. */
+  clear(): void {
+    for (const c of this._sprites) c?.remove();
+    this._sprites.fill(null);
+    this._on.fill(0);
+  }
+
+  /** The sprite of cell i, made (hidden) when it has none. */
+  prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement {
+    const have = this._sprites[i];
+    if (have) return have;
+    const box = squareAround(g, i, this._reach, dpr);
+    const w = box.x1 - box.x0;
+    const h = box.y1 - box.y0;
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    // On a layer of its own, shown and hidden by its opacity: nothing under or over it is painted
+    // again. (The browser still works out its layers anew at each switch, about 5 ms at 4×; a
+    // visibility, an opacity kept above 0 and a move out of sight measured the same.)
+    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);opacity:0;will-change:opacity;`;
+    c.dataset.x = String(box.x0);
+    c.dataset.y = String(box.y0);
+    // Drawn offscreen and handed over as a bitmap, with the very transform of the whole picture
+    // shifted by whole device pixels, so the shape falls on the pixels it has there.
+    const work = new OffscreenCanvas(w, h);
+    const ctx = work.getContext('2d') as Ctx2D | null;
+    const shown = c.getContext('bitmaprenderer');
+    if (ctx && shown) {
+      ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
+      this._paint(ctx, g, i);
+      shown.transferFromImageBitmap(work.transferToImageBitmap());
+    }
+    this._host.appendChild(c);
+    this._sprites[i] = c;
+    return c;
+  }
+
+  /** Shows the sprites of the cells `on` picks and hides the others. */
+  show(g: BoardGeometry, dpr: number, on: (i: number) => boolean): void {
+    for (let i = 0; i < Hex.count; i++) {
+      const want = on(i) ? 1 : 0;
+      if (want === this._on[i]) continue;
+      this._on[i] = want;
+      const c = want ? this.prepare(g, dpr, i) : this._sprites[i];
+      if (c) c.style.opacity = want ? '1' : '0';
+    }
+  }
+
+  /** The shown sprites with their places in device pixels. */
+  shown(): ShownCanvas[] {
+    const out: ShownCanvas[] = [];
+    this._sprites.forEach((c, i) => {
+      if (c && this._on[i]) out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
+    });
+    return out;
+  }
+}
+
+/** A canvas of the still picture and where its first pixel lies on the board, in device pixels. */
+export interface ShownCanvas {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  x: number;
+  y: number;
+}
+
+/** The layers of the still picture where the browser can show finished bitmaps. */
+interface StillLayers {
+  /** Where the cells and then the lines are drawn before they are handed to their bands. */
+  work: OffscreenCanvas;
+  cells: PictureBands;
+  /**
+   * The darkenings the cells' picture was first drawn with, for a board that opens at once; they
+   * give way to sprites as soon as the page is idle, or a move brightens one of them.
+   */
+  baked: Uint8Array;
+  dims: CellSprites;
+  lines: PictureBands;
+  crosses: CellSprites;
+}
+
+function layerHost(parent: ParentNode, name: string): HTMLElement {
+  const d = document.createElement('div');
+  d.className = name;
+  d.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;';
+  parent.appendChild(d);
+  return d;
+}
+
+/**
+ * The board's still picture. Given a host for its layers, and where the browser can, it is the
+ * stack above: the cells and the lines drawn offscreen when the area, the pixel ratio, the level or
+ * the symbols change, and shown as bands of finished bitmaps (a 2D canvas on the page costs a copy
+ * of all its pixels in every frame in which anything else on the page moves, a bitmap does not);
+ * the darkenings and the crosses shown and hidden. Otherwise it is one picture drawn whole into
+ * `display` whenever it changes.
+ */
+export class BoardPicture {
+  private _geometry: BoardGeometry | null = null;
+  private _level: Level | null = null;
+  private _dpr = 0;
+  /** Whether the picture carries the region symbols: switching them draws it whole. */
+  private _symbols = false;
+  private readonly _look = new Int8Array(Hex.count).fill(-1);
+  private readonly _layers: StillLayers | null = null;
+  private _cancelPrepare: (() => void) | null = null;
+  /** The darkened cells the picture shows. */
+  private _dimmed: ReadonlySet<number> = new Set();
+
+  constructor(
+    private readonly _display: HTMLCanvasElement | OffscreenCanvas,
+    host?: ParentNode,
+  ) {
+    if (host && PictureBands.supported()) {
+      this._layers = {
+        work: new OffscreenCanvas(1, 1),
+        cells: new PictureBands(layerHost(host, 'board-cells')),
+        baked: new Uint8Array(Hex.count),
+        dims: new CellSprites(layerHost(host, 'board-dims'), kDimReach, paintDim),
+        lines: new PictureBands(layerHost(host, 'board-lines')),
+        crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
+          paintCrosses(ctx, g, [i]),
+        ),
+      };
+    }
+  }
+
+  /** The canvases that show the picture, bottom first, each with its place, for tests that compose them. */
+  shown(): ShownCanvas[] {
+    const l = this._layers;
+    if (!l) return [{ canvas: this._display, x: 0, y: 0 }];
+    const bands = (b: PictureBands) => b.canvases().map(({ canvas, y }) => ({ canvas, x: 0, y }));
+    return [...bands(l.cells), ...l.dims.shown(), ...bands(l.lines), ...l.crosses.shown()];
+  }
+
+  /** Brings the picture up to date; returns how many cells were drawn again (61 for all, else 0). */
+  update(
+    g: BoardGeometry,
+    size: Size,
+    level: Level,
+    dpr: number,
+    state: readonly number[],
+    faded: ReadonlySet<number>,
+    symbols = false,
+  ): number {
+    const pw = Math.round(size.width * dpr);
+    const ph = Math.round(size.height * dpr);
+    const dimmed = new Set(dimmedCells(state, faded));
+    const whole =
+      this._geometry !== g ||
+      this._level !== level ||
+      this._dpr !== dpr ||
+      this._symbols !== symbols ||
+      this._display.width !== pw ||
+      this._display.height !== ph;
+    let changed = whole;
+    for (let i = 0; i < Hex.count; i++) {
+      const look = cellLook(state, dimmed, i);
+      if (look !== this._look[i]) changed = true;
+      this._look[i] = look;
+    }
+    if (!changed) return 0;
+    this._geometry = g;
+    this._level = level;
+    this._dpr = dpr;
+    this._symbols = symbols;
+    // The display keeps the picture's size also when layers show it: it stays what the board's
+    // touches and its tests measure; without a drawing context it holds no pixels.
+    if (this._display.width !== pw || this._display.height !== ph) {
+      this._display.width = pw;
+      this._display.height = ph;
+    }
+    const l = this._layers;
+    if (!l) {
+      const ctx = this._display.getContext('2d') as Ctx2D | null;
+      if (!ctx) return 0;
+      paintWholePicture(ctx, g, level, state, dimmed, dpr, symbols);
+      return Hex.count;
+    }
+    this._dimmed = dimmed;
+    if (whole) {
+      for (let i = 0; i < Hex.count; i++) l.baked[i] = dimmed.has(i) ? 1 : 0;
+      this._drawLayers(l, g, level, dpr, pw, ph, symbols, dimmed);
+      l.dims.clear();
+      l.crosses.clear();
+    } else if (l.baked.some((b, i) => b === 1 && !dimmed.has(i))) {
+      this._unbake(l, g, level, dpr, pw, ph);
+    }
+    l.dims.show(g, dpr, (i) => dimmed.has(i) && !l.baked[i]);
+    l.crosses.show(g, dpr, (i) => state[i] === CROSS);
+    if (whole) {
+      // The page's board canvas holds no pixels: this says when the picture was first shown.
+      performance.mark?.('board-picture');
+      this._prepareAll(l, g, dpr);
+    }
+    return whole ? Hex.count : 0;
+  }
+
+  /** Draws the cells' picture without the darkenings it was drawn with; sprites show them. */
+  private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, pw: number, ph: number): void {
+    l.baked.fill(0);
+    const ctx = this._workContext(l, pw, ph, dpr);
+    if (!ctx) return;
+    paintCellFills(ctx, g, level);
+    l.cells.show(l.work, dpr);
+  }
+
+  /** The offscreen canvas the pictures are drawn on, cleared, mapping logical board pixels. */
+  private _workContext(l: StillLayers, pw: number, ph: number, dpr: number): Ctx2D | null {
+    const work = l.work;
+    if (work.width !== pw || work.height !== ph) {
+      work.width = pw;
+      work.height = ph;
+    }
+    const ctx = work.getContext('2d') as Ctx2D | null;
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pw, ph);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    return ctx;
+  }
+
+  private _drawLayers(
+    l: StillLayers,
+    g: BoardGeometry,
+    level: Level,
+    dpr: number,
+    pw: number,
+    ph: number,
+    symbols: boolean,
+    dimmed: ReadonlySet<number>,
+  ): void {
+    for (const [bands, paint] of [
+      [l.cells, (ctx: Ctx2D) => paintCellFills(ctx, g, level, dimmed)],
+      [l.lines, (ctx: Ctx2D) => paintCellLines(ctx, g, level, symbols)],
+    ] as const) {
+      const ctx = this._workContext(l, pw, ph, dpr);
+      if (!ctx) return;
+      paint(ctx);
+      bands.show(l.work, dpr);
+    }
+  }
+
+  /**
+   * Makes every cell's change of darkening and its cross ahead of need, a few at a time while the
+   * page is idle, so that no move makes one: a placement darkens a score of cells at once.
+   */
+  private _prepareAll(l: StillLayers, g: BoardGeometry, dpr: number): void {
+    this._cancelPrepare?.();
+    let next = 0;
+    const step = () => {
+      this._cancelPrepare = null;
+      if (this._geometry !== g || this._dpr !== dpr) return;
+      for (const end = Math.min(Hex.count, next + 8); next < end; next++) {
+        l.dims.prepare(g, dpr, next);
+        l.crosses.prepare(g, dpr, next);
+      }
+      if (next < Hex.count) {
+        this._cancelPrepare = whenIdle(step);
+      } else if (l.baked.includes(1) && this._level) {
+        // Every darkening is ready: the picture lets go of its own, in one frame.
+        const { width: pw, height: ph } = this._display;
+        this._unbake(l, g, this._level, dpr, pw, ph);
+        l.dims.show(g, dpr, (i) => this._dimmed.has(i));
+      }
+    };
+    this._cancelPrepare = whenIdle(step);
+  }
+
+  /** Stops the work it does while the page is idle: the board has left the page. */
+  dispose(): void {
+    this._cancelPrepare?.();
+    this._cancelPrepare = null;
+  }
+}
+
+/**
+ * The whole still picture of the board, as the reference painter draws it: rim, shadows, regions
+ * with their darkening, the region symbols when asked for, borders, then the crosses.
+ */
+function paintWholePicture(
+  ctx: Ctx2D,
+  g: BoardGeometry,
+  level: Level,
+  state: readonly number[],
+  dimmed: ReadonlySet<number>,
+  dpr: number,
+  symbols: boolean,
+): void {
+  const c = ctx.canvas;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, c.width, c.height);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paintCellsStatic(ctx, g, level, dimmed, symbols);
+  // One cross at a time: the rasterizer's rounding of a path of many crosses depends on which
+  // others share it.
+  for (let i = 0; i < Hex.count; i++) if (state[i] === CROSS) paintCrosses(ctx, g, [i]);
+}
