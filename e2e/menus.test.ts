@@ -65,6 +65,29 @@ describe('a fresh profile', () => {
     await tapTest(home(), 'play');
     await onScreen(page(), 'game');
     expect(await text(screen(page(), 'game').locator('.gs-title'))).toBe('Level 1');
+    // The play page's comb is the picture the home page painted, shown to the device pixel.
+    const comb = await screen(page(), 'game')
+      .locator('.honey-bg-canvas')
+      .first()
+      .evaluate((el) => {
+        if (!(el instanceof HTMLImageElement)) return { tag: el.tagName, fits: false, drawn: 0 };
+        const dpr = window.devicePixelRatio;
+        const c = document.createElement('canvas');
+        c.width = el.naturalWidth;
+        c.height = el.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(el, 0, 0);
+        const px = ctx.getImageData(0, 0, c.width, c.height).data;
+        let drawn = 0;
+        for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++;
+        const fits =
+          el.naturalWidth === Math.round(el.clientWidth * dpr) &&
+          el.naturalHeight === Math.round(el.clientHeight * dpr);
+        return { tag: el.tagName, fits, drawn };
+      });
+    expect(comb.tag).toBe('IMG');
+    expect(comb.fits).toBe(true);
+    expect(comb.drawn).toBeGreaterThan(10_000);
     await solveLevel(page(), 1);
     await until(
       page(),

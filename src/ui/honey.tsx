@@ -445,9 +445,72 @@ function DriftingBees() {
   return <div ref={host} class="honey-bg-canvas" />;
 }
 
+/** The comb as a decoded picture every page's background shows, once one page has painted it. */
+let sharedComb: { width: number; height: number; dpr: number; url: string } | null = null;
+
+function keepComb(picture: OffscreenCanvas, dpr: number): void {
+  const s = sharedComb;
+  if (s && s.width === picture.width && s.height === picture.height && s.dpr === dpr) return;
+  if (typeof picture.convertToBlob !== 'function') return;
+  void (async () => {
+    try {
+      const url = URL.createObjectURL(await picture.convertToBlob());
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      if (sharedComb) URL.revokeObjectURL(sharedComb.url);
+      sharedComb = { width: picture.width, height: picture.height, dpr, url };
+    } catch {
+      // No shared picture: each page paints its own comb.
+    }
+  })();
+}
+
+/**
+ * The comb behind a page: the picture an earlier page painted, when it fits this page to the
+ * device pixel, else a canvas painted for it. Painting the comb and handing the page its bitmap
+ * cost more than anything else in opening a page.
+ */
+function Comb() {
+  const [own, setOwn] = useState(() => sharedComb === null);
+  const picture = useRef<HTMLImageElement>(null);
+  const shared = sharedComb;
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (own || !img) return;
+    const check = () => {
+      const r = img.getBoundingClientRect();
+      const dpr = window.devicePixelRatio || 1;
+      const fits =
+        shared !== null &&
+        Math.round(r.width * dpr) === shared.width &&
+        Math.round(r.height * dpr) === shared.height &&
+        dpr === shared.dpr;
+      if (!fits) setOwn(true);
+    };
+    check();
+    const ro = new ResizeObserver(check);
+    ro.observe(img);
+    return () => ro.disconnect();
+  }, [own]);
+  if (!own && shared)
+    return (
+      <img
+        ref={picture}
+        class="honey-bg-canvas"
+        src={shared.url}
+        alt=""
+        decoding="sync"
+        draggable={false}
+        style={{ display: 'block', width: '100%', height: '100%' }}
+      />
+    );
+  return <PaintCanvas class="honey-bg-canvas" paint={paintComb} onPainted={keepComb} />;
+}
+
 /**
  * The honeycomb background: a gradient, the comb, optionally drifting bees, and the page over it.
- * The comb never moves, so it has a canvas of its own painted once per size.
+ * The comb never moves, so it is painted once per size and shared between pages.
  */
 export function HoneyBackground(props: {
   bees: boolean;
@@ -456,7 +519,7 @@ export function HoneyBackground(props: {
 }) {
   return (
     <div class="honey-bg" style={props.style}>
-      <PaintCanvas class="honey-bg-canvas" paint={paintComb} />
+      <Comb />
       {props.bees ? <DriftingBees /> : null}
       <div class="honey-bg-child">{props.children}</div>
     </div>

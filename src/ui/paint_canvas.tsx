@@ -30,6 +30,8 @@ export function PaintCanvas(props: {
   frames?: boolean;
   durationMs?: number;
   repaintKey?: unknown;
+  /** Given each still picture as it is painted, before the page is handed it. */
+  onPainted?: (picture: OffscreenCanvas, dpr: number) => void;
   style?: JSX.CSSProperties;
   class?: string;
 }) {
@@ -75,7 +77,10 @@ export function PaintCanvas(props: {
     ctx.clearRect(0, 0, bw, bh);
     ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
     paint.current(ctx, size.w, size.h, ms);
-    if (shown) shown.transferFromImageBitmap((target as OffscreenCanvas).transferToImageBitmap());
+    if (shown) {
+      props.onPainted?.(target as OffscreenCanvas, size.dpr);
+      shown.transferFromImageBitmap((target as OffscreenCanvas).transferToImageBitmap());
+    }
   };
 
   useEffect(() => {
