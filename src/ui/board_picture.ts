@@ -11,7 +11,7 @@ import {
   paintCrosses,
   paintDim,
 } from './board_painter';
-import { squareAround } from './board_sprites';
+import { type Rect, squareAround } from './board_sprites';
 import type { Ctx2D } from './canvas';
 import { whenIdle } from './idle';
 
@@ -118,6 +118,10 @@ export interface ShownCanvas {
 interface StillLayers {
   /** Where the cells and then the lines are drawn before they are handed to their bands. */
   work: OffscreenCanvas;
+  /** The part of the board's canvas its cells can reach, in device pixels: all the layers cover. */
+  crop: Rect;
+  /** The elements that hold the two whole layers, moved to the crop's corner. */
+  hosts: HTMLElement[];
   cells: PictureBands;
   /**
    * The darkenings the cells' picture was first drawn with, for a board that opens at once; they
@@ -127,6 +131,25 @@ interface StillLayers {
   dims: CellSprites;
   lines: PictureBands;
   crosses: CellSprites;
+}
+
+/** Half-side, in cell sizes, of the square round a cell that its rim and shadow reach. */
+const kCellReach = 1.16;
+
+/**
+ * The part of a canvas of `pw` × `ph` device pixels that the board's cells reach: the whole layers
+ * cover only it, a third less than the board's box on a phone held upright.
+ */
+function boardCrop(g: BoardGeometry, dpr: number, pw: number, ph: number): Rect {
+  const r = { x0: pw, y0: ph, x1: 0, y1: 0 };
+  for (let i = 0; i < Hex.count; i++) {
+    const q = squareAround(g, i, kCellReach, dpr);
+    r.x0 = Math.min(r.x0, q.x0);
+    r.y0 = Math.min(r.y0, q.y0);
+    r.x1 = Math.max(r.x1, q.x1);
+    r.y1 = Math.max(r.y1, q.y1);
+  }
+  return { x0: Math.max(0, r.x0), y0: Math.max(0, r.y0), x1: Math.min(pw, r.x1), y1: Math.min(ph, r.y1) };
 }
 
 function layerHost(parent: ParentNode, name: string): HTMLElement {
@@ -162,12 +185,17 @@ export class BoardPicture {
     host?: ParentNode,
   ) {
     if (host && PictureBands.supported()) {
+      const cells = layerHost(host, 'board-cells');
+      const dims = layerHost(host, 'board-dims');
+      const lines = layerHost(host, 'board-lines');
       this._layers = {
         work: new OffscreenCanvas(1, 1),
-        cells: new PictureBands(layerHost(host, 'board-cells')),
+        crop: { x0: 0, y0: 0, x1: 0, y1: 0 },
+        hosts: [cells, lines],
+        cells: new PictureBands(cells),
         baked: new Uint8Array(Hex.count),
-        dims: new CellSprites(layerHost(host, 'board-dims'), kDimReach, paintDim),
-        lines: new PictureBands(layerHost(host, 'board-lines')),
+        dims: new CellSprites(dims, kDimReach, paintDim),
+        lines: new PictureBands(lines),
         crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
           paintCrosses(ctx, g, [i]),
         ),
@@ -179,7 +207,8 @@ export class BoardPicture {
   shown(): ShownCanvas[] {
     const l = this._layers;
     if (!l) return [{ canvas: this._display, x: 0, y: 0 }];
-    const bands = (b: PictureBands) => b.canvases().map(({ canvas, y }) => ({ canvas, x: 0, y }));
+    const { x0, y0 } = l.crop;
+    const bands = (b: PictureBands) => b.canvases().map(({ canvas, y }) => ({ canvas, x: x0, y: y0 + y }));
     return [...bands(l.cells), ...l.dims.shown(), ...bands(l.lines), ...l.crosses.shown()];
   }
 
@@ -230,11 +259,13 @@ export class BoardPicture {
     this._dimmed = dimmed;
     if (whole) {
       for (let i = 0; i < Hex.count; i++) l.baked[i] = dimmed.has(i) ? 1 : 0;
-      this._drawLayers(l, g, level, dpr, pw, ph, symbols, dimmed);
+      l.crop = boardCrop(g, dpr, pw, ph);
+      for (const h of l.hosts) h.style.transform = `translate(${l.crop.x0 / dpr}px, ${l.crop.y0 / dpr}px)`;
+      this._drawLayers(l, g, level, dpr, symbols, dimmed);
       l.dims.clear();
       l.crosses.clear();
     } else if (l.baked.some((b, i) => b === 1 && !dimmed.has(i))) {
-      this._unbake(l, g, level, dpr, pw, ph);
+      this._unbake(l, g, level, dpr);
     }
     l.dims.show(g, dpr, (i) => dimmed.has(i) && !l.baked[i]);
     l.crosses.show(g, dpr, (i) => state[i] === CROSS);
@@ -247,26 +278,32 @@ export class BoardPicture {
   }
 
   /** Draws the cells' picture without the darkenings it was drawn with; sprites show them. */
-  private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, pw: number, ph: number): void {
+  private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number): void {
     l.baked.fill(0);
-    const ctx = this._workContext(l, pw, ph, dpr);
+    const ctx = this._workContext(l, dpr);
     if (!ctx) return;
     paintCellFills(ctx, g, level);
     l.cells.show(l.work, dpr);
   }
 
-  /** The offscreen canvas the pictures are drawn on, cleared, mapping logical board pixels. */
-  private _workContext(l: StillLayers, pw: number, ph: number, dpr: number): Ctx2D | null {
+  /**
+   * The offscreen canvas the pictures are drawn on, the crop's size, cleared, mapping logical board
+   * pixels shifted by the crop's corner (whole device pixels, as the cell sprites are).
+   */
+  private _workContext(l: StillLayers, dpr: number): Ctx2D | null {
     const work = l.work;
-    if (work.width !== pw || work.height !== ph) {
-      work.width = pw;
-      work.height = ph;
+    const { x0, y0, x1, y1 } = l.crop;
+    const w = Math.max(1, x1 - x0);
+    const h = Math.max(1, y1 - y0);
+    if (work.width !== w || work.height !== h) {
+      work.width = w;
+      work.height = h;
     }
     const ctx = work.getContext('2d') as Ctx2D | null;
     if (!ctx) return null;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(dpr, 0, 0, dpr, -x0, -y0);
     return ctx;
   }
 
@@ -275,8 +312,6 @@ export class BoardPicture {
     g: BoardGeometry,
     level: Level,
     dpr: number,
-    pw: number,
-    ph: number,
     symbols: boolean,
     dimmed: ReadonlySet<number>,
   ): void {
@@ -284,7 +319,7 @@ export class BoardPicture {
       [l.cells, (ctx: Ctx2D) => paintCellFills(ctx, g, level, dimmed)],
       [l.lines, (ctx: Ctx2D) => paintCellLines(ctx, g, level, symbols)],
     ] as const) {
-      const ctx = this._workContext(l, pw, ph, dpr);
+      const ctx = this._workContext(l, dpr);
       if (!ctx) return;
       paint(ctx);
       bands.show(l.work, dpr);
@@ -309,8 +344,7 @@ export class BoardPicture {
         this._cancelPrepare = whenIdle(step);
       } else if (l.baked.includes(1) && this._level) {
         // Every darkening is ready: the picture lets go of its own, in one frame.
-        const { width: pw, height: ph } = this._display;
-        this._unbake(l, g, this._level, dpr, pw, ph);
+        this._unbake(l, g, this._level, dpr);
         l.dims.show(g, dpr, (i) => this._dimmed.has(i));
       }
     };
