@@ -37,7 +37,11 @@ class Sprite {
     parent.appendChild(this.canvas);
   }
 
-  /** Moves the sprite over `box` and returns its context, cleared, mapping logical board pixels. */
+  /** Where a drawing is put together before it is handed over: the page is given finished bitmaps. */
+  private _work: OffscreenCanvas | null = null;
+  private _shown: ImageBitmapRenderingContext | null | undefined;
+
+  /** Moves the sprite over `box` and returns a context, cleared, mapping logical board pixels. */
   begin(box: Rect, dpr: number): Ctx2D | null {
     const c = this.canvas;
     const w = box.x1 - box.x0;
@@ -52,13 +56,29 @@ class Sprite {
     if (!b || b.x0 !== box.x0 || b.y0 !== box.y0)
       c.style.transform = `translate(${box.x0 / dpr}px, ${box.y0 / dpr}px)`;
     this._box = box;
-    const ctx = c.getContext('2d');
+    // A sprite drawn in every frame (a ring that pulses or spreads) costs the page least as a
+    // bitmap handed over; a 2D canvas of the page is the way where the browser has no other.
+    if (this._shown === undefined)
+      this._shown = typeof OffscreenCanvas !== 'undefined' ? c.getContext('bitmaprenderer') : null;
+    let ctx: Ctx2D | null;
+    if (this._shown) {
+      if (!this._work || this._work.width !== w || this._work.height !== h)
+        this._work = new OffscreenCanvas(w, h);
+      ctx = this._work.getContext('2d') as Ctx2D | null;
+    } else {
+      ctx = c.getContext('2d');
+    }
     if (!ctx) return null;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
     // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
     ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
     return ctx;
+  }
+
+  /** Hands the page what was drawn since `begin`. */
+  end(): void {
+    if (this._shown && this._work) this._shown.transferFromImageBitmap(this._work.transferToImageBitmap());
   }
 
   remove(): void {
@@ -84,7 +104,9 @@ export class SpriteSet {
     if (s.key === key) return;
     s.key = key;
     const ctx = s.begin(box, dpr);
-    if (ctx) paint(ctx);
+    if (!ctx) return;
+    paint(ctx);
+    s.end();
   }
 
   /** Drops the sprites this frame did not show. */
