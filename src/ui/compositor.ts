@@ -105,16 +105,29 @@ export function removePieces(el: Element): void {
 const pictures = new Map<string, { url: string; image: HTMLImageElement } | null>();
 const kPictureLooks = 48;
 
+/**
+ * `canvas`'s pixels as an object URL and an image of it already decoded, so that an element shown
+ * with that URL is painted in the frame it comes onto the page. Read at once; the canvas may be
+ * emptied as soon as this returns.
+ */
+export async function decodedPicture(
+  canvas: OffscreenCanvas,
+): Promise<{ url: string; image: HTMLImageElement }> {
+  const url = URL.createObjectURL(await canvas.convertToBlob());
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return { url, image };
+}
+
+const pictureKey = (look: string, px: number, dpr: number) => `${look}:${px}@${dpr}`;
+
 function keepPicture(key: string, work: OffscreenCanvas): void {
   if (pictures.has(key) || typeof work.convertToBlob !== 'function') return;
   pictures.set(key, null);
   void (async () => {
     try {
-      const url = URL.createObjectURL(await work.convertToBlob());
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      pictures.set(key, { url, image });
+      pictures.set(key, await decodedPicture(work));
       for (const [k, v] of pictures) {
         if (pictures.size <= kPictureLooks) break;
         if (v) URL.revokeObjectURL(v.url);
@@ -142,7 +155,7 @@ export function piece(
   const px = Math.ceil(side * dpr);
   const m = px / dpr / 2;
   const css = `position:absolute;left:${-m}px;top:${-m}px;width:${2 * m}px;height:${2 * m}px;`;
-  const key = look === undefined ? '' : `${look}:${px}@${dpr}`;
+  const key = look === undefined ? '' : pictureKey(look, px, dpr);
   const picture = key ? pictures.get(key) : undefined;
   if (picture) {
     const img = document.createElement('img');
@@ -181,14 +194,15 @@ export function box(parent: HTMLElement | ShadowRoot, css = ''): HTMLDivElement 
   return d;
 }
 
-/**
- * One bee of `size` (its unit) centred on `parent`'s origin as pieces: shadow, left wing, right
- * wing, and the rest over them. Returns the two wings, each turning about its root (unturned until
- * given a transform).
- */
 type BeePart = 'shadow' | -1 | 1 | 'top';
 
 const beeLook = (p: BeePart, sad: boolean, size: number) => `bee:${p}:${sad}:${size}`;
+
+/** Draws one part of a bee of `size` centred on a piece. */
+const beePart =
+  (p: BeePart, sad: boolean, size: number) =>
+  (ctx: Ctx2D, m: number): void =>
+    drawBee(ctx, { x: m, y: m }, size, 0, { sad, part: p });
 
 /**
  * Makes the pictures of a look ahead of need, so that the first bee to show it is made of them too
@@ -201,7 +215,7 @@ export function preparePiece(
   look: string,
 ): void {
   const px = Math.ceil(side * dpr);
-  const key = `${look}:${px}@${dpr}`;
+  const key = pictureKey(look, px, dpr);
   if (pictures.has(key) || typeof OffscreenCanvas === 'undefined') return;
   const work = new OffscreenCanvas(px, px);
   const ctx = work.getContext('2d') as Ctx2D | null;
@@ -214,24 +228,17 @@ export function preparePiece(
 /** The pictures of a bee of `size`, calm or sad, ahead of need. */
 export function prepareBeePieces(size: number, dpr: number, sad: boolean): void {
   for (const p of ['shadow', -1, 1, 'top'] as const)
-    preparePiece(
-      2 * kPieceReach * size,
-      dpr,
-      (ctx, m) => drawBee(ctx, { x: m, y: m }, size, 0, { sad, part: p }),
-      beeLook(p, sad, size),
-    );
+    preparePiece(2 * kPieceReach * size, dpr, beePart(p, sad, size), beeLook(p, sad, size));
 }
 
+/**
+ * One bee of `size` (its unit) centred on `parent`'s origin as pieces: shadow, left wing, right
+ * wing, and the rest over them. Returns the two wings, each turning about its root (unturned until
+ * given a transform).
+ */
 export function beePieces(parent: HTMLElement, size: number, dpr: number, sad: boolean): HTMLElement[] {
   const side = 2 * kPieceReach * size;
-  const part = (p: BeePart) =>
-    piece(
-      parent,
-      side,
-      dpr,
-      (ctx, m) => drawBee(ctx, { x: m, y: m }, size, 0, { sad, part: p }),
-      beeLook(p, sad, size),
-    );
+  const part = (p: BeePart) => piece(parent, side, dpr, beePart(p, sad, size), beeLook(p, sad, size));
   part('shadow');
   const px = Math.ceil(side * dpr);
   const wings = ([-1, 1] as const).map((w) => {

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
 import { paintBee } from './bee_painter';
 import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
-import { beePieces, box, removePieces, startOnCompositor, swing } from './compositor';
+import { beePieces, box, decodedPicture, removePieces, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
 import { useReducedMotion } from './motion';
@@ -454,10 +454,7 @@ function keepComb(picture: OffscreenCanvas, dpr: number): void {
   if (typeof picture.convertToBlob !== 'function') return;
   void (async () => {
     try {
-      const url = URL.createObjectURL(await picture.convertToBlob());
-      const image = new Image();
-      image.src = url;
-      await image.decode();
+      const { url } = await decodedPicture(picture);
       if (sharedComb) URL.revokeObjectURL(sharedComb.url);
       sharedComb = { width: picture.width, height: picture.height, dpr, url };
     } catch {
