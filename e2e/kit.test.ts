@@ -196,6 +196,27 @@ describe('cross-promotion banner', () => {
     expect((await state()).opened).toEqual(['https://play.example/garden _blank noopener']);
   });
 
+  it('keeps one height, the place it held while its feed was on the way, whatever the text', async () => {
+    const heights: number[] = [];
+    for (const text of [
+      'Short',
+      'A text long enough to need a second line on a phone held upright',
+      'A text far too long for the strip, which must be cut after its second line however long it is',
+    ]) {
+      await fresh();
+      const one = { ...feed, liste: [{ ...feed.liste[1], metin: text }] };
+      await phone.page.evaluate((f) => window.kit.setFeed(JSON.stringify(f), 600), one);
+      await phone.page.evaluate(() => window.kit.push('shop', { banner: true }));
+      const slot = await phone.page.waitForSelector('.og-slot');
+      heights.push((await slot.boundingBox())!.height);
+      await phone.page.waitForSelector('.og-banner');
+      await settle();
+      heights.push((await phone.page.locator('.og-banner').boundingBox())!.height);
+    }
+    expect(new Set(heights).size, heights.join(' ')).toBe(1);
+    expect(heights[0]).toBeGreaterThanOrEqual(60);
+  });
+
   it('takes no space without a feed', async () => {
     await fresh();
     await phone.page.evaluate(() => window.kit.push('bare', { banner: true }));
