@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { currentLang, tr } from '../l10n';
@@ -33,7 +33,9 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const st = stRef.current;
   useListenable(Progress.instance);
 
-  useEffect(() => {
+  // Started before the page's first frame: a parked game read from the store comes back within the
+  // same task, so the board is built and drawn with the page rather than frames later.
+  useLayoutEffect(() => {
     void st.open();
     return () => st.dispose();
   }, [st]);

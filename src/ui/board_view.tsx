@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { tr } from '../l10n';
 import { BoardCells } from './board_cells';
 import { BoardMotion } from './board_layers';
@@ -65,7 +65,8 @@ export function BoardView(props: BoardViewProps) {
   const request = useRef<() => void>(() => {});
   const ask = () => request.current();
 
-  useEffect(() => {
+  // Set up before the page's first frame, so that the first frame after it draws the board.
+  useLayoutEffect(() => {
     const box = boxRef.current!;
     const canvas = canvasRef.current!;
     if (stateRef) stateRef.current = view;
