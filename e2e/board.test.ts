@@ -543,6 +543,64 @@ describe('animation loop', () => {
     expect(after.stray).toBe(0);
   });
 
+  it('turns a bee already there sad and red for a clash, and calm again, in its own elements', async () => {
+    const started = async () => (await phone.page.evaluate(() => window.board.animations())).started;
+    const running = (from: number, to: number) =>
+      phone.page.evaluate(([a, b]) => window.board.stillRunning(a, b), [from, to] as const);
+    /** The screen's colours at six points inside cell i, beside its bee. */
+    const beside = async (i: number) => {
+      const png = await phone.page.screenshot({ scale: 'css' });
+      const points = await phone.page.evaluate(
+        (cell) => [0, 1, 2, 3, 4, 5].map((k) => window.board.corner(cell, k, 0.88)),
+        i,
+      );
+      const colours = await phone.page.evaluate(
+        async ([data, at]) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${data}`;
+          await img.decode();
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          return at.map((p) => [...ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data]);
+        },
+        [png.toString('base64'), points] as const,
+      );
+      return colours;
+    };
+    /** At how many of the points the clash's red lies over the calm colours: red up, green down. */
+    const reddened = (calm: number[][], now: number[][]) =>
+      now.filter(([r, g], k) => r >= calm[k][0] - 2 && g < calm[k][1] - 20).length;
+    await phone.page.evaluate(() => {
+      window.board.newGame([]);
+      for (const c of [30, 5]) window.board.ctl().tapBee(c);
+    });
+    // The pictures of both looks are made while the board is idle.
+    await phone.page.waitForTimeout(800);
+    const s0 = await started();
+    const motions = await running(0, s0);
+    const calm = await beside(30);
+
+    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+    await frames(3);
+    await phone.page.waitForTimeout(300);
+    const s1 = await started();
+    // The bees that were there go on with the motions they had: neither was made anew.
+    expect(await running(0, s0)).toBe(motions);
+    expect(reddened(calm, await beside(30))).toBeGreaterThanOrEqual(3);
+
+    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+    await frames(3);
+    await phone.page.waitForTimeout(300);
+    expect(reddened(calm, await beside(30))).toBe(0);
+    expect(await running(0, s0)).toBe(motions);
+    // The bee taken off and the red's pulse and shake that bee 30 took on all stop with the clash.
+    expect(await running(s0, s1)).toBe(0);
+    expect((await phone.page.evaluate(() => window.board.animations())).stray).toBe(0);
+  });
+
   it('draws frames while something it draws moves and stops when it is removed', async () => {
     // The hint's ring pulses; the bees alone move on the compositor and need no frames of ours.
     await set({ hint: 22 });

@@ -8,7 +8,9 @@ import {
   prepareBeePieces,
   preparePiece,
   removePieces,
+  restyleBeePieces,
   startOnCompositor,
+  stopMotions,
   swing,
 } from './compositor';
 import { whenIdle } from './idle';
@@ -37,16 +39,21 @@ const clashPaint =
     ctx.fill();
   };
 
-/** One bee on the compositor; made for one look (kind) and size, moved to its cell. */
+/**
+ * One bee on the compositor; made for one look (kind) and size, moved to its cell. A calm bee that
+ * comes to clash, or a clashing one that comes to peace, changes in its own elements.
+ */
 class CompositorBee {
   readonly root: HTMLDivElement;
+  private readonly _tilt: HTMLDivElement;
   private readonly _pop: HTMLDivElement;
+  private _under: HTMLDivElement | null = null;
   private _popAt = Number.NaN;
 
   constructor(
     parent: HTMLElement | ShadowRoot,
     readonly cell: number,
-    readonly kind: Kind,
+    public kind: Kind,
     readonly key: string,
     f: BoardFrame,
     dpr: number,
@@ -61,22 +68,14 @@ class CompositorBee {
     const clash = kind === 'clash' || kind === 'wonClash';
     this.root = box(parent, `transform:translate(${c.x}px, ${c.y}px);`);
 
-    if (clash) {
-      // The red under the bee, drawn at its strongest; its opacity pulses down to the weakest, as
-      // the painter's fraction 0.5 + 0.5·sin(9t) runs the alpha from 0x66 to 0xAA.
-      const under = box(this.root);
-      piece(under, 2 * s, dpr, clashPaint(g, i), `clash:${s}`);
-      const low = 0x66 / 0xaa;
-      swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), 9, 0, t);
-    }
-
     const bob = box(this.root);
     const amp = won ? 0.1 * s : 0.025 * s;
     swing(bob, (v) => ({ transform: `translateY(${v * amp}px)` }), won ? 5 : 2.2, won ? i : 0.7 * i, t);
-    const tilt = box(bob);
-    if (clash) swing(tilt, (v) => ({ transform: `rotate(${v * 0.18}rad)` }), 14, 0, t);
-    else if (won) swing(tilt, (v) => ({ transform: `rotate(${v * 0.2}rad)` }), 4, i, t);
-    this._pop = box(tilt);
+    this._tilt = box(bob);
+    if (clash) this._shake(t);
+    else if (won) swing(this._tilt, (v) => ({ transform: `rotate(${v * 0.2}rad)` }), 4, i, t);
+    this._pop = box(this._tilt);
+    if (clash) this._addUnder(f, dpr);
 
     const wings = beePieces(this._pop, size, dpr, clash);
     wings.forEach((wing, k) => {
@@ -90,6 +89,46 @@ class CompositorBee {
         t,
       );
     });
+  }
+
+  /**
+   * The red under the bee, below all of it, drawn at its strongest; its opacity pulses down to the
+   * weakest, as the painter's fraction 0.5 + 0.5·sin(9t) runs the alpha from 0x66 to 0xAA.
+   */
+  private _addUnder(f: BoardFrame, dpr: number): void {
+    const s = f.geometry.s;
+    const under = box(this.root);
+    this.root.prepend(under);
+    piece(under, 2 * s, dpr, clashPaint(f.geometry, this.cell), `clash:${s}`);
+    const low = 0x66 / 0xaa;
+    swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), 9, 0, f.time);
+    this._under = under;
+  }
+
+  private _shake(t: number): void {
+    swing(this._tilt, (v) => ({ transform: `rotate(${v * 0.18}rad)` }), 14, 0, t);
+  }
+
+  /**
+   * Turns a calm bee clashing, or a clashing one calm, in the elements it has: its pictures swapped,
+   * the red and the shake added or taken off, its bob and wing beat running on. Returns false when
+   * it must be made anew instead (a win, or a look whose pictures are not ready).
+   */
+  becomes(kind: Kind, f: BoardFrame, dpr: number): boolean {
+    const plain = (k: Kind) => k === 'calm' || k === 'clash';
+    if (!plain(kind) || !plain(this.kind)) return false;
+    const clash = kind === 'clash';
+    if (!restyleBeePieces(this._pop, 0.66 * f.geometry.s, dpr, clash)) return false;
+    if (clash) {
+      this._addUnder(f, dpr);
+      this._shake(f.time);
+    } else {
+      if (this._under) removePieces(this._under);
+      this._under = null;
+      stopMotions(this._tilt);
+    }
+    this.kind = kind;
+    return true;
   }
 
   /** Starts the pop of a placement made at clock time p (seconds), placed at clock time t. */
@@ -140,7 +179,8 @@ export class CompositorBees {
     }
     const keep = new Set(beeCells);
     for (const [i, b] of this._bees) {
-      if (keep.has(i) && b.kind === kindOf(f, i) && b.key === layout) continue;
+      const kind = kindOf(f, i);
+      if (keep.has(i) && b.key === layout && (b.kind === kind || b.becomes(kind, f, dpr))) continue;
       b.remove();
       this._bees.delete(i);
     }

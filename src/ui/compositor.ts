@@ -97,6 +97,14 @@ export function removePieces(el: Element): void {
   el.remove();
 }
 
+/** Stops the motions started on `el` itself (not on what it holds) and leaves it unmoved. */
+export function stopMotions(el: HTMLElement): void {
+  for (const a of running.get(el) ?? []) a.cancel();
+  running.delete(el);
+  pending = pending.filter((p) => p.el !== el);
+  el.style.transform = '';
+}
+
 /**
  * Finished pictures of pieces by what they show, as decoded images every bee that shows one shares:
  * a bee made from them draws nothing and hands the compositor no bitmap of its own. The newest few
@@ -227,8 +235,27 @@ export function preparePiece(
 
 /** The pictures of a bee of `size`, calm or sad, ahead of need. */
 export function prepareBeePieces(size: number, dpr: number, sad: boolean): void {
-  for (const p of ['shadow', -1, 1, 'top'] as const)
+  for (const p of kBeeParts)
     preparePiece(2 * kPieceReach * size, dpr, beePart(p, sad, size), beeLook(p, sad, size));
+}
+
+const kBeeParts: readonly BeePart[] = ['shadow', -1, 1, 'top'];
+
+/**
+ * Shows the bee that `beePieces` put in `parent` calm or sad, in the same elements, when every
+ * piece is a shared picture and the other look's are ready; returns whether it could.
+ */
+export function restyleBeePieces(parent: HTMLElement, size: number, dpr: number, sad: boolean): boolean {
+  const px = Math.ceil(2 * kPieceReach * size * dpr);
+  const pieces = [...parent.children];
+  if (pieces.length !== kBeeParts.length || pieces.some((e) => !(e instanceof HTMLImageElement)))
+    return false;
+  const urls = kBeeParts.map((p) => pictures.get(pictureKey(beeLook(p, sad, size), px, dpr))?.url);
+  if (urls.some((u) => u === undefined)) return false;
+  pieces.forEach((e, k) => {
+    (e as HTMLImageElement).src = urls[k] as string;
+  });
+  return true;
 }
 
 /**
