@@ -74,6 +74,25 @@ function sidePixel(i: number, dq: number, dr: number, where: 'on' | 'inside'): [
 
 const pixels = (pts: [number, number][]) => phone.page.evaluate((p) => window.board.pixelsAt(p), pts);
 
+/** What the screen shows at viewport points (CSS pixels), moving layers and all, as [r, g, b, a]. */
+async function screenColours(points: { x: number; y: number }[]): Promise<number[][]> {
+  const png = await phone.page.screenshot({ scale: 'css' });
+  return phone.page.evaluate(
+    async ([data, at]) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${data}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return at.map((p) => [...ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data]);
+    },
+    [png.toString('base64'), points] as const,
+  );
+}
+
 beforeAll(async () => {
   phone = await openPhone();
   await phone.page.goto(`${inject('fixturesUrl')}board.html`);
@@ -334,26 +353,8 @@ describe('board pixels', () => {
       for (const c of [30, 31, 5]) window.board.ctl().tapBee(c);
     });
     await phone.page.waitForTimeout(600);
-    const png = await phone.page.screenshot({
-      clip: { x: L.left, y: L.top, width: 390, height: 390 },
-      scale: 'css',
-    });
-    const colours = await phone.page.evaluate(
-      async ([data, pts]) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${data}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        return pts.map(([x, y]) => [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data]);
-      },
-      [
-        png.toString('base64'),
-        [30, 31, 5].map((i) => [L.centers[i].x - L.left, L.centers[i].y - L.top - 0.3 * 0.66 * L.s]),
-      ] as const,
+    const colours = await screenColours(
+      [30, 31, 5].map((i) => ({ x: L.centers[i].x, y: L.centers[i].y - 0.3 * 0.66 * L.s })),
     );
     // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
     for (const [r, g, b] of colours) {
@@ -548,28 +549,13 @@ describe('animation loop', () => {
     const running = (from: number, to: number) =>
       phone.page.evaluate(([a, b]) => window.board.stillRunning(a, b), [from, to] as const);
     /** The screen's colours at six points inside cell i, beside its bee. */
-    const beside = async (i: number) => {
-      const png = await phone.page.screenshot({ scale: 'css' });
-      const points = await phone.page.evaluate(
-        (cell) => [0, 1, 2, 3, 4, 5].map((k) => window.board.corner(cell, k, 0.88)),
-        i,
+    const beside = async (i: number) =>
+      screenColours(
+        await phone.page.evaluate(
+          (cell) => [0, 1, 2, 3, 4, 5].map((k) => window.board.corner(cell, k, 0.88)),
+          i,
+        ),
       );
-      const colours = await phone.page.evaluate(
-        async ([data, at]) => {
-          const img = new Image();
-          img.src = `data:image/png;base64,${data}`;
-          await img.decode();
-          const c = document.createElement('canvas');
-          c.width = img.width;
-          c.height = img.height;
-          const ctx = c.getContext('2d')!;
-          ctx.drawImage(img, 0, 0);
-          return at.map((p) => [...ctx.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data]);
-        },
-        [png.toString('base64'), points] as const,
-      );
-      return colours;
-    };
     /** At how many of the points the clash's red lies over the calm colours: red up, green down. */
     const reddened = (calm: number[][], now: number[][]) =>
       now.filter(([r, g], k) => r >= calm[k][0] - 2 && g < calm[k][1] - 20).length;

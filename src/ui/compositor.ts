@@ -206,6 +206,9 @@ type BeePart = 'shadow' | -1 | 1 | 'top';
 
 const beeLook = (p: BeePart, sad: boolean, size: number) => `bee:${p}:${sad}:${size}`;
 
+/** The side of every piece of a bee of `size`. */
+const beeSide = (size: number) => 2 * kPieceReach * size;
+
 /** Draws one part of a bee of `size` centred on a piece. */
 const beePart =
   (p: BeePart, sad: boolean, size: number) =>
@@ -235,8 +238,7 @@ export function preparePiece(
 
 /** The pictures of a bee of `size`, calm or sad, ahead of need. */
 export function prepareBeePieces(size: number, dpr: number, sad: boolean): void {
-  for (const p of kBeeParts)
-    preparePiece(2 * kPieceReach * size, dpr, beePart(p, sad, size), beeLook(p, sad, size));
+  for (const p of kBeeParts) preparePiece(beeSide(size), dpr, beePart(p, sad, size), beeLook(p, sad, size));
 }
 
 const kBeeParts: readonly BeePart[] = ['shadow', -1, 1, 'top'];
@@ -246,7 +248,7 @@ const kBeeParts: readonly BeePart[] = ['shadow', -1, 1, 'top'];
  * piece is a shared picture and the other look's are ready; returns whether it could.
  */
 export function restyleBeePieces(parent: HTMLElement, size: number, dpr: number, sad: boolean): boolean {
-  const px = Math.ceil(2 * kPieceReach * size * dpr);
+  const px = Math.ceil(beeSide(size) * dpr);
   const pieces = [...parent.children];
   if (pieces.length !== kBeeParts.length || pieces.some((e) => !(e instanceof HTMLImageElement)))
     return false;
@@ -264,7 +266,7 @@ export function restyleBeePieces(parent: HTMLElement, size: number, dpr: number,
  * given a transform).
  */
 export function beePieces(parent: HTMLElement, size: number, dpr: number, sad: boolean): HTMLElement[] {
-  const side = 2 * kPieceReach * size;
+  const side = beeSide(size);
   const part = (p: BeePart) => piece(parent, side, dpr, beePart(p, sad, size), beeLook(p, sad, size));
   part('shadow');
   const px = Math.ceil(side * dpr);

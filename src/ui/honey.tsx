@@ -445,8 +445,12 @@ function DriftingBees() {
   return <div ref={host} class="honey-bg-canvas" />;
 }
 
-/** The comb as a decoded picture every page's background shows, once one page has painted it. */
-let sharedComb: { width: number; height: number; dpr: number; url: string } | null = null;
+/**
+ * The comb as a decoded picture every page's background shows, once one page has painted it; the
+ * image is kept so that its decoded pixels stay at hand for each page that shows its address.
+ */
+let sharedComb: { width: number; height: number; dpr: number; url: string; image: HTMLImageElement } | null =
+  null;
 
 function keepComb(picture: OffscreenCanvas, dpr: number): void {
   const s = sharedComb;
@@ -454,9 +458,9 @@ function keepComb(picture: OffscreenCanvas, dpr: number): void {
   if (typeof picture.convertToBlob !== 'function') return;
   void (async () => {
     try {
-      const { url } = await decodedPicture(picture);
+      const { url, image } = await decodedPicture(picture);
       if (sharedComb) URL.revokeObjectURL(sharedComb.url);
-      sharedComb = { width: picture.width, height: picture.height, dpr, url };
+      sharedComb = { width: picture.width, height: picture.height, dpr, url, image };
     } catch {
       // No shared picture: each page paints its own comb.
     }
