@@ -20,8 +20,8 @@ import { whenIdle } from './idle';
  * the darkening of each ruled-out cell, the lines (region symbols and borders), the crosses. The
  * cells and the lines are drawn whole once for a layout; a darkening or a cross is a small canvas
  * of its cell, drawn once and shown or hidden, so no move draws any of the picture again. (A board
- * opens with the darkenings of that moment drawn into the cells, and hands them to their canvases
- * soon after.)
+ * opens as one layer, the darkenings of that moment and the lines drawn into the cells, and hands
+ * them to their own canvases soon after.)
  */
 
 /** Half-side, in cell sizes, of the square round a cell that its darkening covers: the hex and its soft edge. */
@@ -128,6 +128,12 @@ interface StillLayers {
    * give way to sprites as soon as the page is idle, or a move brightens one of them.
    */
   baked: Uint8Array;
+  /**
+   * Whether the lines too were first drawn into the cells' picture: one whole layer to draw and
+   * hand over instead of two. They move to their own layer with the darkenings, before any
+   * darkening's sprite shows (it would cover them).
+   */
+  linesBaked: boolean;
   dims: CellSprites;
   lines: PictureBands;
   crosses: CellSprites;
@@ -194,6 +200,7 @@ export class BoardPicture {
         hosts: [cells, lines],
         cells: new PictureBands(cells),
         baked: new Uint8Array(Hex.count),
+        linesBaked: false,
         dims: new CellSprites(dims, kDimReach, paintDim),
         lines: new PictureBands(lines),
         crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
@@ -209,7 +216,8 @@ export class BoardPicture {
     if (!l) return [{ canvas: this._display, x: 0, y: 0 }];
     const { x0, y0 } = l.crop;
     const bands = (b: PictureBands) => b.canvases().map(({ canvas, y }) => ({ canvas, x: x0, y: y0 + y }));
-    return [...bands(l.cells), ...l.dims.shown(), ...bands(l.lines), ...l.crosses.shown()];
+    const lines = l.linesBaked ? [] : bands(l.lines);
+    return [...bands(l.cells), ...l.dims.shown(), ...lines, ...l.crosses.shown()];
   }
 
   /** Brings the picture up to date; returns how many cells were drawn again (61 for all, else 0). */
@@ -261,11 +269,14 @@ export class BoardPicture {
       for (let i = 0; i < Hex.count; i++) l.baked[i] = dimmed.has(i) ? 1 : 0;
       l.crop = boardCrop(g, dpr, pw, ph);
       for (const h of l.hosts) h.style.transform = `translate(${l.crop.x0 / dpr}px, ${l.crop.y0 / dpr}px)`;
-      this._drawLayers(l, g, level, dpr, symbols, dimmed);
+      this._drawWhole(l, g, level, dpr, symbols, dimmed);
       l.dims.clear();
       l.crosses.clear();
-    } else if (l.baked.some((b, i) => b === 1 && !dimmed.has(i))) {
-      this._unbake(l, g, level, dpr);
+    } else if (
+      l.baked.some((b, i) => b === 1 && !dimmed.has(i)) ||
+      (l.linesBaked && [...dimmed].some((i) => !l.baked[i]))
+    ) {
+      this._unbake(l, g, level, dpr, symbols);
     }
     l.dims.show(g, dpr, (i) => dimmed.has(i) && !l.baked[i]);
     l.crosses.show(g, dpr, (i) => state[i] === CROSS);
@@ -277,9 +288,21 @@ export class BoardPicture {
     return whole ? Hex.count : 0;
   }
 
-  /** Draws the cells' picture without the darkenings it was drawn with; sprites show them. */
-  private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number): void {
+  /**
+   * Draws the cells' picture without the darkenings (and the lines) it was drawn with; sprites show
+   * the darkenings, the lines' layer the lines. Both layers change within one task, so no frame
+   * shows the lines twice or not at all.
+   */
+  private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, symbols: boolean): void {
     l.baked.fill(0);
+    if (l.linesBaked) {
+      const ctx = this._workContext(l, dpr);
+      if (!ctx) return;
+      paintCellLines(ctx, g, level, symbols);
+      l.lines.show(l.work, dpr);
+      l.linesBaked = false;
+      l.hosts[1].style.visibility = '';
+    }
     const ctx = this._workContext(l, dpr);
     if (!ctx) return;
     paintCellFills(ctx, g, level);
@@ -307,7 +330,12 @@ export class BoardPicture {
     return ctx;
   }
 
-  private _drawLayers(
+  /**
+   * The whole picture as one layer: the cells with their darkenings, then the lines. Each new whole
+   * layer costs the first frame an allocation, a rasterization and, where the compositor works in
+   * software, a copy of all its pixels; the lines get their own layer when the page is idle.
+   */
+  private _drawWhole(
     l: StillLayers,
     g: BoardGeometry,
     level: Level,
@@ -315,15 +343,13 @@ export class BoardPicture {
     symbols: boolean,
     dimmed: ReadonlySet<number>,
   ): void {
-    for (const [bands, paint] of [
-      [l.cells, (ctx: Ctx2D) => paintCellFills(ctx, g, level, dimmed)],
-      [l.lines, (ctx: Ctx2D) => paintCellLines(ctx, g, level, symbols)],
-    ] as const) {
-      const ctx = this._workContext(l, dpr);
-      if (!ctx) return;
-      paint(ctx);
-      bands.show(l.work, dpr);
-    }
+    const ctx = this._workContext(l, dpr);
+    if (!ctx) return;
+    paintCellFills(ctx, g, level, dimmed);
+    paintCellLines(ctx, g, level, symbols);
+    l.cells.show(l.work, dpr);
+    l.linesBaked = true;
+    l.hosts[1].style.visibility = 'hidden';
   }
 
   /**
@@ -342,9 +368,9 @@ export class BoardPicture {
       }
       if (next < Hex.count) {
         this._cancelPrepare = whenIdle(step);
-      } else if (l.baked.includes(1) && this._level) {
+      } else if ((l.baked.includes(1) || l.linesBaked) && this._level) {
         // Every darkening is ready: the picture lets go of its own, in one frame.
-        this._unbake(l, g, this._level, dpr);
+        this._unbake(l, g, this._level, dpr, this._symbols);
         l.dims.show(g, dpr, (i) => this._dimmed.has(i));
       }
     };
