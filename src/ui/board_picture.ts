@@ -35,8 +35,10 @@ function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: numb
 }
 
 /**
- * One small canvas per cell over its square, drawn once for a layout and then only shown or hidden:
- * a move costs no drawing, only a change of what is visible.
+ * One small canvas per cell over its square, drawn once for a layout and then only put on the page
+ * or taken off it: a move costs no drawing. A sprite off the page keeps its bitmap and costs the
+ * page nothing; on it, even unseen, each is a layer that every later change of the board's
+ * layers, and every hit test, walks through.
  */
 class CellSprites {
   private readonly _sprites: (HTMLCanvasElement | null)[] = new Array(Hex.count).fill(null);
@@ -55,7 +57,7 @@ class CellSprites {
     this._on.fill(0);
   }
 
-  /** The sprite of cell i, made (hidden) when it has none. */
+  /** The sprite of cell i, made (off the page) when it has none. */
   prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement {
     const have = this._sprites[i];
     if (have) return have;
@@ -65,10 +67,8 @@ class CellSprites {
     const c = document.createElement('canvas');
     c.width = w;
     c.height = h;
-    // On a layer of its own, shown and hidden by its opacity: nothing under or over it is painted
-    // again. (The browser still works out its layers anew at each switch, about 5 ms at 4×; a
-    // visibility, an opacity kept above 0 and a move out of sight measured the same.)
-    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);opacity:0;will-change:opacity;`;
+    // On a layer of its own: nothing under or over it is painted again when it comes or goes.
+    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);will-change:transform;`;
     c.dataset.x = String(box.x0);
     c.dataset.y = String(box.y0);
     // Drawn offscreen and handed over as a bitmap, with the very transform of the whole picture
@@ -81,7 +81,6 @@ class CellSprites {
       this._paint(ctx, g, i);
       shown.transferFromImageBitmap(work.transferToImageBitmap());
     }
-    this._host.appendChild(c);
     this._sprites[i] = c;
     return c;
   }
@@ -92,17 +91,17 @@ class CellSprites {
       const want = on(i) ? 1 : 0;
       if (want === this._on[i]) continue;
       this._on[i] = want;
-      const c = want ? this.prepare(g, dpr, i) : this._sprites[i];
-      if (c) c.style.opacity = want ? '1' : '0';
+      if (want) this._host.appendChild(this.prepare(g, dpr, i));
+      else this._sprites[i]?.remove();
     }
   }
 
-  /** The shown sprites with their places in device pixels. */
+  /** The sprites on the page, with their places in device pixels. */
   shown(): ShownCanvas[] {
     const out: ShownCanvas[] = [];
-    this._sprites.forEach((c, i) => {
-      if (c && this._on[i]) out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
-    });
+    for (const c of this._sprites)
+      if (c?.parentNode === this._host)
+        out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
     return out;
   }
 }

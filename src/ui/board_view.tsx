@@ -192,16 +192,14 @@ export function BoardView(props: BoardViewProps) {
     ask();
     rekey(undefined);
   };
+  // The cells' names do not change with the focus, only the ring does: a tap that focuses the
+  // board (as most taps after a button's do) builds nothing and draws no frame for it.
   const onFocus = (e: FocusEvent) => {
     // Only a focus the keyboard brought shows the cursor; a tap on the board focuses it too.
-    if ((e.currentTarget as HTMLElement).matches(':focus-visible')) view.showCursor();
-    ask();
-    rekey(undefined);
+    if ((e.currentTarget as HTMLElement).matches(':focus-visible') && view.showCursor()) ask();
   };
   const onBlur = () => {
-    view.hideCursor();
-    ask();
-    rekey(undefined);
+    if (view.hideCursor()) ask();
   };
 
   return (

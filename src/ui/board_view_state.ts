@@ -170,14 +170,18 @@ export class BoardViewState {
     return false;
   }
 
-  /** The board took the focus from the keyboard (Tab): the cursor shows where it stands. */
-  showCursor(): void {
+  /** The board took the focus from the keyboard (Tab): the cursor shows where it stands. Returns whether it was hidden. */
+  showCursor(): boolean {
+    const was = this._keyboard;
     this._keyboard = true;
+    return !was;
   }
 
-  /** The board lost the focus, or a finger took over: the cursor hides until the next key. */
-  hideCursor(): void {
+  /** The board lost the focus, or a finger took over: the cursor hides until the next key. Returns whether it showed. */
+  hideCursor(): boolean {
+    const was = this._keyboard;
     this._keyboard = false;
+    return was;
   }
 
   /** A tap on one cell by other means than a finger (a key, a screen reader's activation). */
