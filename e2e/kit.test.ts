@@ -153,6 +153,31 @@ describe('controls', () => {
     expect(narrow.height).toBeLessThan(narrow.size * 1.6); // one line
   });
 
+  it('fits mixed content anew when it changes, and only then', async () => {
+    await fresh();
+    const fitted = (t: string) => phone.page.evaluate((text) => window.kit.fitTitle(text), t);
+    const long = 'A name far too long for a narrow strip';
+    expect(await fitted('Short')).toBe(15);
+    const shrunk = await fitted(long);
+    expect(shrunk).toBeLessThan(15);
+    // The same content built again is not measured again: each measure lays the page out.
+    const measures = await phone.page.evaluate(async (text) => {
+      const own = Element.prototype.getBoundingClientRect;
+      let n = 0;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        n++;
+        return own.call(this);
+      };
+      try {
+        return { size: await window.kit.fitTitle(text), n };
+      } finally {
+        Element.prototype.getBoundingClientRect = own;
+      }
+    }, long);
+    expect(measures).toEqual({ size: shrunk, n: 0 });
+    expect(await fitted('Short')).toBe(15);
+  });
+
   it('without a share sheet the text goes to the clipboard and says so', async () => {
     await fresh();
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -5,8 +5,19 @@ export interface DeviceLocale {
 
 /** The browser's (and WebView's) first preferred language, which follows the device setting. */
 export class BrowserLocale implements DeviceLocale {
+  /** Read once until the device's language changes: every text asks, and the browser's list is slow to read. */
+  private _tag: string | null = null;
+
+  constructor() {
+    if (typeof window !== 'undefined')
+      window.addEventListener('languagechange', () => {
+        this._tag = null;
+      });
+  }
+
   languageTag(): string {
-    return navigator.languages?.[0] || navigator.language || 'en';
+    this._tag ??= navigator.languages?.[0] || navigator.language || 'en';
+    return this._tag;
   }
 }
 

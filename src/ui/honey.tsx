@@ -114,6 +114,9 @@ export function FitText(props: {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const id = useRef(Symbol('fit'));
+  const fit = useRef<FitJob | null>(null);
+  /** The content last fitted: mixed content is a new element at every build, the same text or not. */
+  const fitted = useRef<string | null>(null);
   const ls = props.letterSpacing ?? 0;
   const group = props.group;
   useLayoutEffect(() => {
@@ -145,6 +148,8 @@ export function FitText(props: {
         if (live) width = b.getBoundingClientRect().width;
       },
     };
+    fit.current = job;
+    fitted.current = t.innerHTML;
     job.reset();
     scheduleFit(job);
     // Shrinking changes the box's height; only a new width calls for measuring again.
@@ -156,10 +161,19 @@ export function FitText(props: {
     ro.observe(b);
     return () => {
       live = false;
+      fit.current = null;
       ro.disconnect();
       group?.leave(id.current);
     };
-  }, [props.text, props.children, props.size, ls, group]);
+  }, [props.text, props.size, ls, group]);
+  // Measuring lays the page out: a build that leaves the content as it was measures nothing.
+  useLayoutEffect(() => {
+    const html = inner.current?.innerHTML ?? null;
+    if (html === fitted.current || !fit.current) return;
+    fitted.current = html;
+    fit.current.reset();
+    scheduleFit(fit.current);
+  });
   return (
     <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
       <span ref={inner} class="fit-in">
