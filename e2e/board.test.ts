@@ -159,6 +159,33 @@ describe('touch input', () => {
     expect(await phone.page.evaluate(() => window.board.taps())).toBeGreaterThanOrEqual(2);
   });
 
+  it('renames its cells for the darkening setting, and follows a new game', async () => {
+    const names = () =>
+      phone.page.evaluate(() =>
+        Array.from(
+          { length: 61 },
+          (_, i) => document.querySelector(`[data-cell="${i}"]`)?.getAttribute('aria-label') ?? '',
+        ),
+      );
+    const faded = async () => (await names()).filter((n) => /faded/.test(n)).length;
+    await phone.page.evaluate(() => window.board.ctl().tapBee(30));
+    await frames();
+    expect(await faded()).toBe(0);
+    await set({ dim: true });
+    await frames();
+    expect(await faded()).toBeGreaterThan(10);
+    await set({ dim: false });
+    await frames();
+    expect(await faded()).toBe(0);
+    // A new game's cells are named from it, and its moves rename them.
+    await phone.page.evaluate(() => window.board.newGame([]));
+    await frames();
+    expect((await names())[30]).toMatch(/empty/);
+    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+    await frames();
+    expect((await names())[31]).toMatch(/bee/);
+  });
+
   it('does nothing for a drag in bee mode', async () => {
     const before = await state();
     await touchPath(phone.cdp, [centre(-2, 0), centre(-1, 0), centre(1, 0)]);

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { Component, createRef } from 'preact';
+import type { GameController } from '../core/game_controller';
 import { tr } from '../l10n';
 import { rowCells } from './board_cursor';
 import { cellLabel } from './board_speech';
@@ -16,51 +17,84 @@ function factsOf(view: BoardViewState) {
   };
 }
 
+interface BoardCellsProps {
+  view: BoardViewState;
+  /** What the names are made from, besides the moves (which rename the cells where they stand). */
+  ctl: GameController;
+  cursor: number;
+  lang: string;
+  dim: boolean;
+}
+
 /**
  * The board's cells as a screen reader meets them: nine rows of named cells, out of sight. A
- * screen reader's activation of a cell (a double tap) taps it, as a finger would.
+ * screen reader's activation of a cell (a double tap) taps it, as a finger would. A build of the
+ * page round the board builds them again only when the cursor, the language, the darkening setting
+ * or the game changed: a move renames the cells that it changed where they stand.
  */
-export function BoardCells({ view }: { view: BoardViewState }) {
-  const ctl = view.controller;
-  const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Every move renames cells, also one after which the page round the board stays as it was:
-    // the names that changed are set where they stand, without building the grid again.
-    const rename = () => {
-      const facts = factsOf(view);
-      for (const el of root.current?.querySelectorAll<HTMLElement>('[data-cell]') ?? []) {
-        const name = cellLabel(Number(el.dataset.cell), facts, tr);
-        if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
-      }
-    };
-    ctl.addListener(rename);
-    return () => ctl.removeListener(rename);
-  }, [ctl, view]);
-  const facts = factsOf(view);
-  const cursor = view.cursor.cell;
-  return (
-    <div ref={root} class="cb-sr-only">
-      {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
-        // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
-        // biome-ignore lint/a11y/useFocusableInteractive: the grid holds the focus and points at its active cell
-        <div key={r} role="row">
-          {rowCells(r).map((i) => (
-            // biome-ignore lint/a11y/useSemanticElements: see the rows
-            // biome-ignore lint/a11y/useFocusableInteractive: reached through the grid's active cell
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the grid takes the keys; the click is a screen reader's activation
-            <div
-              key={i}
-              id={`board-cell-${i}`}
-              role="gridcell"
-              data-cell={i}
-              aria-selected={i === cursor}
-              // A name rather than text: a move renames cells, and changed text lays the page out.
-              aria-label={cellLabel(i, facts, tr)}
-              onClick={() => view.tapCell(i)}
-            />
-          ))}
-        </div>
-      ))}
-    </div>
-  );
+export class BoardCells extends Component<BoardCellsProps> {
+  private readonly _root = createRef<HTMLDivElement>();
+
+  private readonly _rename = (): void => {
+    const facts = factsOf(this.props.view);
+    for (const el of this._root.current?.querySelectorAll<HTMLElement>('[data-cell]') ?? []) {
+      const name = cellLabel(Number(el.dataset.cell), facts, tr);
+      if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
+    }
+  };
+
+  componentDidMount(): void {
+    this.props.ctl.addListener(this._rename);
+  }
+
+  componentDidUpdate(before: BoardCellsProps): void {
+    if (before.ctl === this.props.ctl) return;
+    before.ctl.removeListener(this._rename);
+    this.props.ctl.addListener(this._rename);
+  }
+
+  componentWillUnmount(): void {
+    this.props.ctl.removeListener(this._rename);
+  }
+
+  shouldComponentUpdate(next: BoardCellsProps): boolean {
+    const p = this.props;
+    return (
+      next.view !== p.view ||
+      next.ctl !== p.ctl ||
+      next.cursor !== p.cursor ||
+      next.lang !== p.lang ||
+      next.dim !== p.dim
+    );
+  }
+
+  render() {
+    const { view, cursor } = this.props;
+    const facts = factsOf(view);
+    return (
+      <div ref={this._root} class="cb-sr-only">
+        {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
+          // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
+          // biome-ignore lint/a11y/useFocusableInteractive: the grid holds the focus and points at its active cell
+          <div key={r} role="row">
+            {rowCells(r).map((i) => (
+              // biome-ignore lint/a11y/useSemanticElements: see the rows
+              // biome-ignore lint/a11y/useFocusableInteractive: reached through the grid's active cell
+              // biome-ignore lint/a11y/useKeyWithClickEvents: the grid takes the keys; the click is a screen reader's activation
+              <div
+                key={i}
+                id={`board-cell-${i}`}
+                role="gridcell"
+                data-cell={i}
+                aria-selected={i === cursor}
+                // A name rather than text: a move renames cells, and changed text lays the page out.
+                aria-label={cellLabel(i, facts, tr)}
+                onClick={() => view.tapCell(i)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { tr } from '../l10n';
+import { currentLang, tr } from '../l10n';
 import { BoardCells } from './board_cells';
 import { BoardMotion } from './board_layers';
 import { BoardPicture } from './board_picture';
@@ -226,7 +226,13 @@ export function BoardView(props: BoardViewProps) {
         <div ref={ringsRef} class="board-rings" style={layer} />
         <div ref={beesRef} class="board-bees" style={layer} />
         <div ref={marksRef} class="board-marks" style={layer} />
-        <BoardCells view={view} />
+        <BoardCells
+          view={view}
+          ctl={config.controller}
+          cursor={view.cursor.cell}
+          lang={currentLang()}
+          dim={config.dim}
+        />
       </div>
       <div id="board-keys" class="cb-sr-only">
         {tr('boardKeys')}
