@@ -133,6 +133,8 @@ interface StillLayers {
    * darkening's sprite shows (it would cover them).
    */
   linesBaked: boolean;
+  /** Whether the lines' own layer holds the lines of this layout (drawn while the page is idle, still hidden). */
+  linesReady: boolean;
   dims: CellSprites;
   lines: PictureBands;
   crosses: CellSprites;
@@ -200,6 +202,7 @@ export class BoardPicture {
         cells: new PictureBands(cells),
         baked: new Uint8Array(Hex.count),
         linesBaked: false,
+        linesReady: false,
         dims: new CellSprites(dims, kDimReach, paintDim),
         lines: new PictureBands(lines),
         crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
@@ -295,10 +298,7 @@ export class BoardPicture {
   private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, symbols: boolean): void {
     l.baked.fill(0);
     if (l.linesBaked) {
-      const ctx = this._workContext(l, dpr);
-      if (!ctx) return;
-      paintCellLines(ctx, g, level, symbols);
-      l.lines.show(l.work, dpr);
+      if (!l.linesReady) this._drawLines(l, g, level, dpr, symbols);
       l.linesBaked = false;
       l.hosts[1].style.visibility = '';
     }
@@ -306,6 +306,15 @@ export class BoardPicture {
     if (!ctx) return;
     paintCellFills(ctx, g, level);
     l.cells.show(l.work, dpr);
+  }
+
+  /** Draws the lines' own layer; it shows only once the cells' picture is drawn without them. */
+  private _drawLines(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, symbols: boolean): void {
+    const ctx = this._workContext(l, dpr);
+    if (!ctx) return;
+    paintCellLines(ctx, g, level, symbols);
+    l.lines.show(l.work, dpr);
+    l.linesReady = true;
   }
 
   /**
@@ -348,6 +357,7 @@ export class BoardPicture {
     paintCellLines(ctx, g, level, symbols);
     l.cells.show(l.work, dpr);
     l.linesBaked = true;
+    l.linesReady = false;
     l.hosts[1].style.visibility = 'hidden';
   }
 
@@ -366,6 +376,10 @@ export class BoardPicture {
         l.crosses.prepare(g, dpr, next);
       }
       if (next < Hex.count) {
+        this._cancelPrepare = whenIdle(step);
+      } else if (l.linesBaked && !l.linesReady && this._level) {
+        // One whole layer per idle moment: the lines' first, out of sight, then the cells'.
+        this._drawLines(l, g, this._level, dpr, this._symbols);
         this._cancelPrepare = whenIdle(step);
       } else if ((l.baked.includes(1) || l.linesBaked) && this._level) {
         // Every darkening is ready: the picture lets go of its own, in one frame.
