@@ -149,8 +149,19 @@ describe('board canvas', () => {
 describe('touch input', () => {
   it('places a bee with a tap and starts its pop; a second tap removes it', async () => {
     const i = cell(0, 0);
+    // A finger's tap is the whole move: no mouse events of old pages follow it, each a task.
+    await phone.page.evaluate(() => {
+      const w = window as unknown as { mouseEvents: number };
+      w.mouseEvents = 0;
+      for (const type of ['mousedown', 'mouseup'])
+        window.addEventListener(type, () => w.mouseEvents++, { capture: true });
+    });
     await touchTap(phone.cdp, centre(0, 0));
     expect((await state())[i]).toBe(2);
+    await frames();
+    expect(await phone.page.evaluate(() => (window as unknown as { mouseEvents: number }).mouseEvents)).toBe(
+      0,
+    );
     const pop = await phone.page.evaluate(() => window.board.popStart());
     expect(Object.keys(pop)).toEqual([String(i)]);
     await touchTap(phone.cdp, centre(0, 0));

@@ -134,6 +134,10 @@ export function BoardView(props: BoardViewProps) {
 
     const at = (e: PointerEvent): Point => toLocal({ x: e.clientX, y: e.clientY });
     const onDown = (e: PointerEvent) => {
+      // A finger's tap would be followed by the mouse events of old pages (each a hit test of the
+      // whole page) and a focus, in a task of their own between the frames that show the move; the
+      // tap is whole without them. A mouse keeps them: its press focuses the board for the keys.
+      if (e.pointerType === 'touch') e.preventDefault();
       view.hideCursor();
       ask();
       // Keep the pointer's moves and its up even when the finger slides off the board.
