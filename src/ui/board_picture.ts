@@ -35,10 +35,12 @@ function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: numb
 }
 
 /**
- * One small canvas per cell over its square, drawn once for a layout and then only put on the page
- * or taken off it: a move costs no drawing. A sprite off the page keeps its bitmap and costs the
- * page nothing; on it, even unseen, each is a layer that every later change of the board's
- * layers, and every hit test, walks through.
+ * One small canvas per cell over its square, drawn once for a layout and then only shown or hidden:
+ * a move costs no drawing. `offPage` sprites are shown by putting them on the page and hidden by
+ * taking them off it: off the page a sprite keeps its bitmap and costs nothing, while on it, even
+ * unseen, each is a layer that every later change of the board's layers, and every hit test, walks
+ * through. The others stay on the page, hidden by their opacity, which is cheaper to switch: the
+ * crosses, which a stroke switches one after another.
  */
 class CellSprites {
   private readonly _sprites: (HTMLCanvasElement | null)[] = new Array(Hex.count).fill(null);
@@ -48,6 +50,7 @@ class CellSprites {
     private readonly _host: HTMLElement,
     private readonly _reach: number,
     private readonly _paint: (ctx: Ctx2D, g: BoardGeometry, i: number) => void,
+    private readonly _offPage: boolean,
   ) {}
 
   /** Drops every sprite: the layout they were drawn for is gone. */
@@ -57,7 +60,7 @@ class CellSprites {
     this._on.fill(0);
   }
 
-  /** The sprite of cell i, made (off the page) when it has none. */
+  /** The sprite of cell i, made (hidden) when it has none. */
   prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement {
     const have = this._sprites[i];
     if (have) return have;
@@ -68,7 +71,9 @@ class CellSprites {
     c.width = w;
     c.height = h;
     // On a layer of its own: nothing under or over it is painted again when it comes or goes.
-    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);will-change:transform;`;
+    // (The browser still works out its layers anew at each switch, about 5 ms at 4×.)
+    const hide = this._offPage ? 'will-change:transform;' : 'opacity:0;will-change:opacity;';
+    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);${hide}`;
     c.dataset.x = String(box.x0);
     c.dataset.y = String(box.y0);
     // Drawn offscreen and handed over as a bitmap, with the very transform of the whole picture
@@ -81,6 +86,7 @@ class CellSprites {
       this._paint(ctx, g, i);
       shown.transferFromImageBitmap(work.transferToImageBitmap());
     }
+    if (!this._offPage) this._host.appendChild(c);
     this._sprites[i] = c;
     return c;
   }
@@ -91,16 +97,19 @@ class CellSprites {
       const want = on(i) ? 1 : 0;
       if (want === this._on[i]) continue;
       this._on[i] = want;
-      if (want) this._host.appendChild(this.prepare(g, dpr, i));
-      else this._sprites[i]?.remove();
+      const c = want ? this.prepare(g, dpr, i) : this._sprites[i];
+      if (!c) continue;
+      if (!this._offPage) c.style.opacity = want ? '1' : '0';
+      else if (want) this._host.appendChild(c);
+      else c.remove();
     }
   }
 
-  /** The sprites on the page, with their places in device pixels. */
+  /** The sprites the page shows, with their places in device pixels. */
   shown(): ShownCanvas[] {
     const out: ShownCanvas[] = [];
     for (const c of this._sprites)
-      if (c?.parentNode === this._host)
+      if (c?.parentNode === this._host && c.style.opacity !== '0')
         out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
     return out;
   }
@@ -203,10 +212,13 @@ export class BoardPicture {
         baked: new Uint8Array(Hex.count),
         linesBaked: false,
         linesReady: false,
-        dims: new CellSprites(dims, kDimReach, paintDim),
+        dims: new CellSprites(dims, kDimReach, paintDim, true),
         lines: new PictureBands(lines),
-        crosses: new CellSprites(layerHost(host, 'board-crosses'), kCrossReach, (ctx, g, i) =>
-          paintCrosses(ctx, g, [i]),
+        crosses: new CellSprites(
+          layerHost(host, 'board-crosses'),
+          kCrossReach,
+          (ctx, g, i) => paintCrosses(ctx, g, [i]),
+          false,
         ),
       };
     }
