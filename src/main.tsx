@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   render(<CombellaApp />, document.getElementById('app')!);
 
   // Started after the first frame is on its way, and never waited for: each handles its own failure.
-  preloadPages();
+  // A new player's introduction comes over the home screen by itself, right after its first frame.
+  preloadPages(Progress.instance.introSeen ? undefined : 'howto');
   void Sfx.init();
   void Ads.init();
   void Cloud.sync();

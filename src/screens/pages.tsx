@@ -33,9 +33,16 @@ function load(screen: Screen): Promise<AnyScreen> {
   return p;
 }
 
-/** Fetches every page's code without waiting for it; a failure is retried when the page opens. */
-export function preloadPages(): void {
-  for (const screen of Object.keys(kLoaders) as Screen[]) load(screen).catch(() => {});
+/**
+ * Fetches every page's code without waiting for it; a failure is retried when the page opens.
+ * `first` is fetched and run before the others are asked for: the page that comes up by itself.
+ */
+export function preloadPages(first?: Screen): void {
+  const all = () => {
+    for (const screen of Object.keys(kLoaders) as Screen[]) load(screen).catch(() => {});
+  };
+  if (first) load(first).then(all, all);
+  else all();
 }
 
 function LazyPage({ screen, props }: { screen: Screen; props: Record<string, unknown> }) {
