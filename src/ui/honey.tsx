@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { tr } from '../l10n';
 import { paintBee } from './bee_painter';
 import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
@@ -466,19 +466,26 @@ function DriftingBees() {
 let sharedComb: { width: number; height: number; dpr: number; url: string; image: HTMLImageElement } | null =
   null;
 
+/** The shared picture on its way (it is decoded first), or null. */
+let combComing: Promise<void> | null = null;
+
 function keepComb(picture: OffscreenCanvas, dpr: number): void {
   const s = sharedComb;
   if (s && s.width === picture.width && s.height === picture.height && s.dpr === dpr) return;
   if (typeof picture.convertToBlob !== 'function') return;
-  void (async () => {
-    try {
-      const { url, image } = await decodedPicture(picture);
+  const coming: Promise<void> = decodedPicture(picture).then(
+    ({ url, image }) => {
       if (sharedComb) URL.revokeObjectURL(sharedComb.url);
       sharedComb = { width: picture.width, height: picture.height, dpr, url, image };
-    } catch {
+    },
+    () => {
       // No shared picture: each page paints its own comb.
-    }
-  })();
+    },
+  );
+  combComing = coming;
+  void coming.then(() => {
+    if (combComing === coming) combComing = null;
+  });
 }
 
 /**
@@ -487,9 +494,24 @@ function keepComb(picture: OffscreenCanvas, dpr: number): void {
  * cost more than anything else in opening a page.
  */
 function Comb() {
-  const [own, setOwn] = useState(() => sharedComb === null);
+  const [own, setOwn] = useState(() => sharedComb === null && combComing === null);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
   const picture = useRef<HTMLImageElement>(null);
   const shared = sharedComb;
+  // A page that comes up while the first page's picture is on its way waits for it, with the
+  // gradient alone for a moment, rather than paint a second comb in the same few frames.
+  useEffect(() => {
+    if (own || shared || !combComing) return;
+    let live = true;
+    void combComing.then(() => {
+      if (!live) return;
+      if (sharedComb) arrived(undefined);
+      else setOwn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [own, shared]);
   useLayoutEffect(() => {
     const img = picture.current;
     if (own || !img) return;
@@ -507,7 +529,8 @@ function Comb() {
     const ro = new ResizeObserver(check);
     ro.observe(img);
     return () => ro.disconnect();
-  }, [own]);
+  }, [own, shared]);
+  if (!own && !shared) return <div class="honey-bg-canvas" />;
   if (!own && shared)
     return (
       <img
