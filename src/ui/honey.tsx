@@ -501,12 +501,19 @@ function Comb() {
   // A page that comes up while the first page's picture is on its way waits for it, with the
   // gradient alone for a moment, rather than paint a second comb in the same few frames.
   useEffect(() => {
-    if (own || shared || !combComing) return;
-    let live = true;
-    void combComing.then(() => {
-      if (!live) return;
+    if (own || shared) return;
+    const settle = () => {
       if (sharedComb) arrived(undefined);
       else setOwn(true);
+    };
+    // It may have come, or failed, between this build and this effect.
+    if (!combComing) {
+      settle();
+      return;
+    }
+    let live = true;
+    void combComing.then(() => {
+      if (live) settle();
     });
     return () => {
       live = false;
