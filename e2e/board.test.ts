@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Hex } from '../src/core/hex';
 import { FIXTURE_REGIONS } from '../src/core/test_fixtures';
+import { BoardGeometry } from '../src/ui/board_geometry';
 import { kRegionColors } from '../src/ui/palette';
 import { openPhone, type Phone, touchPath, touchTap, type XY } from './harness/phone';
 
@@ -168,6 +169,28 @@ describe('touch input', () => {
     expect((await state())[i]).toBe(0);
     expect(await phone.page.evaluate(() => window.board.popStart())).toEqual(pop);
     expect(await phone.page.evaluate(() => window.board.taps())).toBeGreaterThanOrEqual(2);
+  });
+
+  it('places a tap that comes between a change of its box and the next frame on the cell it now lies under', async () => {
+    // The strip below the board gives up its place when it has nothing to show, at any moment.
+    const small = new BoardGeometry(390, 300);
+    const placed = await phone.page.evaluate(
+      ([x, y]) => {
+        window.board.resize(300);
+        const canvas = document.querySelector('canvas')!;
+        const r = canvas.getBoundingClientRect();
+        const at = { bubbles: true, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0 };
+        const point = { clientX: r.left + x, clientY: r.top + y };
+        const before = window.board.state();
+        canvas.dispatchEvent(new PointerEvent('pointerdown', { ...at, ...point, buttons: 1 }));
+        canvas.dispatchEvent(new PointerEvent('pointerup', { ...at, ...point, buttons: 0 }));
+        return window.board.state().flatMap((v, i) => (v !== before[i] ? [i] : []));
+      },
+      [small.centers[17].x, small.centers[17].y] as const,
+    );
+    await phone.page.evaluate(() => window.board.resize(390));
+    await frames(3);
+    expect(placed).toEqual([17]);
   });
 
   it('renames its cells for the darkening setting, and follows a new game', async () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { textContrast } from './access_helpers';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
-import { onScreen, screen, until } from './menus_helpers';
+import { onScreen, restingBoard, screen, until } from './menus_helpers';
 import { levels, played } from './play_helpers';
 
 // Every text the player reads, measured on the screen's own pixels against what lies under it.
@@ -30,6 +30,7 @@ afterAll(async () => {
   await phone?.close();
 });
 
+// It walks every screen of the game in one go: longer than a test of one screen may take.
 it('every listed text meets its contrast on the rendered pixels', async () => {
   await startWith({});
   await onScreen(page(), 'howto');
@@ -78,8 +79,7 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   const game = screen(page(), 'game');
   await measure('goal', game.locator('.gs-goal-text:not([aria-hidden])'));
   await measure('mode help line', game.locator('.gs-mode-hint'));
-  const canvas = game.locator('.gs-board canvas').first();
-  const box = (await canvas.boundingBox())!;
+  const box = await restingBoard(page());
   const g = new BoardGeometry(box.width, box.height);
   const level = levels.levels[3];
   const open = level.solution.filter((c) => !level.given.includes(c));
@@ -107,4 +107,4 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   await measure('Play again', card.locator('.gs-win-again .honey-label'));
   console.log('contrast on the rendered pixels:', JSON.stringify(measured));
   expect(failures).toEqual([]);
-});
+}, 120_000);

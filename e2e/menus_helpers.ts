@@ -49,15 +49,45 @@ interface LevelJson {
   g: number[];
 }
 
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The play screen's board canvas, in viewport coordinates, once nothing is left to move it: the strip
+ * at the foot holds its place until the feed answers and gives it up when there is nothing to show,
+ * which on a busy machine can come after the page has slid in.
+ */
+export async function restingBoard(page: Page): Promise<Box> {
+  const game = screen(page, 'game');
+  await until(
+    page,
+    async () => (await game.locator('.og-slot').count()) === 0,
+    "the foot strip's answer",
+    20_000,
+  );
+  const canvas = game.locator('.gs-board canvas').first();
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await canvas.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && box.width > 0 && now === last) return box;
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the board never came to rest');
+}
+
 /** Solves main level `n` by tapping each missing bee of its solution onto the board canvas. */
 export async function solveLevel(page: Page, n: number): Promise<void> {
   const file = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8')) as {
     levels: LevelJson[];
   };
   const level = file.levels[n - 1];
-  const canvas = screen(page, 'game').locator('.gs-board canvas').first();
-  await canvas.waitFor();
-  const box = (await canvas.boundingBox())!;
+  const box = await restingBoard(page);
   const geo = new BoardGeometry(box.width, box.height);
   for (const cell of level.s) {
     if (level.g.includes(cell)) continue;

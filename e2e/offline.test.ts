@@ -9,6 +9,7 @@ import { OUT_DIR, PROJECT_ROOT } from './harness/build';
 import { CHROME_FLAGS, findChrome } from './harness/chrome';
 import { openPhone, type Phone, touchTap } from './harness/phone';
 import { startStaticServer } from './harness/static_server';
+import { restingBoard } from './menus_helpers';
 
 const SOUNDS = ['place', 'mark', 'erase', 'error', 'win', 'tap', 'hint'];
 
@@ -43,21 +44,6 @@ async function expectHome(page: Page, phone: Phone): Promise<void> {
     await intro.waitFor({ state: 'detached' });
   }
   await home.waitFor({ state: 'visible' });
-}
-
-/** The board's box once the page has come to rest, in viewport coordinates. */
-async function restingBoard(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const canvas = page.locator('.gs-board canvas');
-  await canvas.waitFor();
-  let last = '';
-  for (let i = 0; i < 50; i++) {
-    const box = await canvas.boundingBox();
-    const now = JSON.stringify(box);
-    if (box && box.width > 0 && now === last) return box;
-    last = now;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the board never came to rest');
 }
 
 /** Opens level 1 from the home screen and places the missing bees of its solution by touch. */

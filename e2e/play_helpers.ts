@@ -22,10 +22,16 @@ export async function start(page: Page, url: string, storage: Record<string, str
   await page.waitForSelector('body[data-ready]');
 }
 
-/** Opens a puzzle from the first page and waits until its page has slid in. */
+/**
+ * Opens a puzzle from the first page and waits until its page has slid in and the strip at its foot
+ * has kept or given up its place, so that the board stays where the test finds it.
+ */
 export async function openPuzzle(page: Page, which: 'main' | 'daily' | 'endless' = 'main'): Promise<void> {
   await page.click(`.open-${which}`);
   await page.waitForSelector('.nav-shown .gs-board canvas');
+  await page.waitForFunction(() => document.querySelector('.nav-shown .og-slot') === null, null, {
+    timeout: 20_000,
+  });
 }
 
 /** The centre of a board cell in page coordinates, from the board canvas's box. */

@@ -74,6 +74,8 @@ export function BoardView(props: BoardViewProps) {
     // The box's place on the screen, read once per touch rather than at every move: a read after
     // any change of the page forces a layout, and a stroke changes the page at every cell.
     let origin: Point | null = null;
+    let cssW = box.clientWidth;
+    let cssH = box.clientHeight;
     const stale = () => {
       origin = null;
     };
@@ -81,6 +83,12 @@ export function BoardView(props: BoardViewProps) {
       if (origin === null) {
         const r = box.getBoundingClientRect();
         origin = { x: r.left, y: r.top };
+        // A touch that comes between a change of the box's size and the frame that draws it (a
+        // strip below that gives up its place) finds its cell where the board now lies, not where
+        // the last frame drew it. The read above has laid the page out, so this read is free.
+        cssW = box.clientWidth;
+        cssH = box.clientHeight;
+        view.layout({ width: cssW, height: cssH });
       }
       return { x: p.x - origin.x, y: p.y - origin.y };
     };
@@ -98,8 +106,6 @@ export function BoardView(props: BoardViewProps) {
     const picture = new BoardPicture(canvas, bandsHost.attachShadow?.({ mode: 'closed' }) ?? bandsHost);
     const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
     let still = reducedMotion();
-    let cssW = box.clientWidth;
-    let cssH = box.clientHeight;
     let raf = 0;
     const frame = () => {
       raf = 0;
