@@ -125,22 +125,32 @@ const WATCHER = `
     else requestAnimationFrame(watchHome);
   }
   requestAnimationFrame(watchHome);
-  // The first frame after a tap on Play in which the board's canvas shows its middle, or, where the
-  // picture is shown in bands of its own, in which it was handed to them whole.
+  // The first frame after a tap on Play that begins once a frame has shown the board: its picture
+  // drawn (its canvas's middle, or, where the picture is shown in bands of its own, the mark of its
+  // being handed to them whole) on a page of the stack that is not hidden. A picture found drawn at
+  // a frame was drawn in an earlier one; a page found shown at a frame is shown by that frame.
+  const seen = { shown: -1, drawn: -1, frames: [] };
+  function drawn(c) {
+    if (performance.getEntriesByName('board-picture').length > 0) return true;
+    if (c.width === 0) return false;
+    // Whatever context the canvas has: its middle pixel, copied out.
+    const probe = document.createElement('canvas');
+    probe.width = probe.height = 1;
+    const p = probe.getContext('2d');
+    p.drawImage(c, c.width >> 1, c.height >> 1, 1, 1, 0, 0, 1, 1);
+    return p.getImageData(0, 0, 1, 1).data[3] > 0;
+  }
   function watchBoard(t) {
-    if (performance.getEntriesByName('board-picture').length > 0) {
-      m.board = t;
-      return;
+    const k = seen.frames.push(t) - 1;
+    const c = document.querySelector('.nav-page .gs-board canvas');
+    if (c) {
+      if (seen.shown < 0 && c.closest('.nav-page').style.visibility !== 'hidden') seen.shown = k;
+      if (seen.drawn < 0 && drawn(c)) seen.drawn = k;
     }
-    const c = document.querySelector('.gs-board canvas');
-    if (c && c.width > 0) {
-      // Whatever context the canvas has: its middle pixel, copied out.
-      const probe = document.createElement('canvas');
-      probe.width = probe.height = 1;
-      const p = probe.getContext('2d');
-      p.drawImage(c, c.width >> 1, c.height >> 1, 1, 1, 0, 0, 1, 1);
-      if (p.getImageData(0, 0, 1, 1).data[3] > 0) {
-        m.board = t;
+    if (seen.shown >= 0 && seen.drawn >= 0) {
+      const next = Math.max(seen.shown, seen.drawn - 1) + 1;
+      if (k >= next) {
+        m.board = seen.frames[next];
         return;
       }
     }

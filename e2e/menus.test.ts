@@ -96,9 +96,33 @@ describe('a fresh profile', () => {
 
   it('Play opens level 1; after the win the home screen reads continue 2', async () => {
     expect(await text(home().locator('[data-test="play"]'))).toBe('Play');
+    // The page Play opens is built under the home screen while it waits, out of reach of fingers,
+    // keys and screen readers, and the tap brings that very page up.
+    const spare = page().locator('.nav-spare');
+    await spare.locator('.gs-board canvas').waitFor({ state: 'attached' });
+    expect(await spare.evaluate((el) => [el.getAttribute('aria-hidden'), (el as HTMLElement).inert])).toEqual(
+      ['true', true],
+    );
+    expect(await spare.locator('.gs-title').textContent()).toBe('Level 1');
+    await until(
+      page(),
+      async () => (await page().locator('.nav-leaving').count()) === 0,
+      'the how-to page gone',
+    );
+    const play = (await home().locator('[data-test="play"] button').boundingBox())!;
+    expect(
+      await page().evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-screen="home"]') !== null,
+        [play.x + play.width / 2, play.y + play.height / 2],
+      ),
+    ).toBe(true);
+    await spare.evaluate((el) => {
+      el.dataset.builtAhead = '1';
+    });
     await tapTest(home(), 'play');
     await onScreen(page(), 'game');
     expect(await text(screen(page(), 'game').locator('.gs-title'))).toBe('Level 1');
+    expect(await page().locator('.nav-page[data-built-ahead] .game-screen').count()).toBe(1);
     // The play page's comb is the picture the home page painted, shown to the device pixel.
     await expectSharedComb('game');
     await solveLevel(page(), 1);
@@ -111,6 +135,16 @@ describe('a fresh profile', () => {
     await onScreen(page(), 'home');
     expect(await text(home().locator('[data-test="play"]'))).toBe('Continue: Level 2');
     expect(await text(home().locator('[data-test="stars"]'))).toBe('3');
+    // Built anew for where Play now goes.
+    await until(
+      page(),
+      async () =>
+        (await page()
+          .locator('.nav-spare .gs-title')
+          .textContent()
+          .catch(() => '')) === 'Level 2',
+      "level 2's page built ahead",
+    );
   });
 
   it('the levels screen shows 1/10 and three stars; a locked cell does nothing', async () => {

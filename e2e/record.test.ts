@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { OUT_DIR } from './harness/build';
+import { BoardGeometry } from '../src/ui/board_geometry';
+import { OUT_DIR, PROJECT_ROOT } from './harness/build';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
-import { onScreen, screen, solveLevel, until } from './menus_helpers';
+import { onScreen, restingBoard, screen, solveLevel, until } from './menus_helpers';
 
 // Two tabs of the game on one browser profile share one preferences store: neither may lose what
 // the other saved.
@@ -69,6 +70,34 @@ describe('two tabs on one profile', () => {
     for (const tab of tabs) expect(await starsShown(tab)).toEqual(['3', '1', '3']);
     const stored = await a.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
     expect(JSON.parse(stored!.replace(/^s:/, '')).progress.stars.slice(0, 3)).toEqual([3, 1, 3]);
+  });
+
+  it("opens on Play the game the other tab parked after this one built Play's page", async () => {
+    const [a, b] = tabs;
+    for (const tab of tabs) {
+      await tab.goBack();
+      await onScreen(tab, 'home');
+    }
+    // Tab b builds the page of its Play button (level 4) while it shows the home screen.
+    await b.waitForSelector('.nav-spare .gs-board canvas', { state: 'attached' });
+    const level = JSON.parse(readFileSync(join(PROJECT_ROOT, 'assets', 'levels.json'), 'utf8')).levels[3];
+    const cell: number = level.s.find((c: number) => !level.g.includes(c));
+    await screen(a, 'home').locator('[data-test="play"] button').tap();
+    await onScreen(a, 'game');
+    const box = await restingBoard(a);
+    const c = new BoardGeometry(box.width, box.height).centers[cell];
+    await a.touchscreen.tap(box.x + c.x, box.y + c.y);
+    await until(
+      a,
+      async () => (await a.evaluate(() => localStorage.getItem('CapacitorStorage.game_L4'))) !== null,
+      'the parked game',
+    );
+    await screen(b, 'home').locator('[data-test="play"] button').tap();
+    await onScreen(b, 'game');
+    const label = (tab: Page) =>
+      screen(tab, 'game').locator(`#board-cell-${cell}`).getAttribute('aria-label');
+    await until(b, async () => (await label(b))?.includes('bee') === true, "the other tab's bee");
+    expect(await label(b)).toBe(await label(a));
   });
 });
 

@@ -8,7 +8,7 @@ import { OwnGamesBanner } from '../ui/own_games_banner';
 import { argbCss, kHoney, withOpacity } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { HomeScreenState, isCompact } from './home_state';
-import { usePageHost } from './page_host';
+import { usePageHost, useSparePage } from './page_host';
 import './menus.css';
 
 /** The first page: totals, continue, the daily puzzle, the levels and endless tiles. */
@@ -28,6 +28,9 @@ export function HomeScreen() {
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
+
+  // Play's page is built while the player looks at this one, and again after each change of the record.
+  useSparePage(() => state.playRoute(), Progress.instance);
 
   useEffect(() => {
     // The introduction waits for the first frame, so the home screen is already there beneath it.

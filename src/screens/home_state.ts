@@ -55,8 +55,13 @@ export class HomeScreenState {
     return this._host.push(route);
   }
 
+  /** Where Play goes: the first level not yet solved. */
+  playRoute(): Route {
+    return gameRoute(GameMode.main, this._p.unlocked);
+  }
+
   play(): void {
-    void this._open(gameRoute(GameMode.main, this._p.unlocked));
+    void this._open(this.playRoute());
   }
 
   daily(): void {

@@ -1,9 +1,11 @@
 import { type ComponentChild, createContext } from 'preact';
-import { useContext, useMemo } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import type { ChangeNotifier } from '../core/change_notifier';
 import { tr } from '../l10n';
 import { Icon } from '../ui/icons';
+import { whenIdle } from '../ui/idle';
 import { confirm, nav, usePage } from '../ui/navigator';
-import type { PageHost, Question, Route } from './routes';
+import { type PageHost, type Question, type Route, routeKey } from './routes';
 
 /**
  * Turns a route into its page. The root provides it, so that the screens, which open one another,
@@ -25,7 +27,7 @@ export function usePageHost(redraw: () => void = () => {}): PageHost {
       get mounted() {
         return entry ? nav.isOpen(entry) : true;
       },
-      push: (r) => nav.push(page(r)),
+      push: (r) => nav.push(page(r), routeKey(r)),
       replace: (r) => {
         void nav.replace(page(r));
       },
@@ -45,6 +47,51 @@ export function usePageHost(redraw: () => void = () => {}): PageHost {
     };
     // The redraw of the page's first render serves its whole life, as the state it is handed to does.
   }, [entry, build]);
+}
+
+/**
+ * Keeps the page of `route()` built out of sight while this page is on top and the browser has
+ * nothing else to do, so that a push of that route shows it in the next frame rather than build it
+ * first. Built anew when `changes` tells of a change, which may be one the built page was read from,
+ * and when another window of the game on this profile has written to the store: it may have parked
+ * a game that the built page read before.
+ */
+export function useSparePage(route: () => Route, changes: ChangeNotifier): void {
+  const { entry } = usePage();
+  const build = useContext(PageBuilder);
+  const latest = useRef(route);
+  latest.current = route;
+  useEffect(() => {
+    if (!entry || !build) return;
+    let cancel = () => {};
+    const schedule = () => {
+      cancel();
+      cancel = whenIdle(() => {
+        cancel = () => {};
+        if (nav.top !== entry || nav.dialogs.length > 0) return;
+        const r = latest.current();
+        nav.prepare(routeKey(r), build(r));
+      });
+    };
+    const onNav = () => {
+      if (nav.top === entry && !nav.spare) schedule();
+    };
+    const onChange = () => {
+      nav.dropSpare();
+      schedule();
+    };
+    nav.addListener(onNav);
+    changes.addListener(onChange);
+    window.addEventListener('storage', onChange);
+    schedule();
+    return () => {
+      cancel();
+      nav.removeListener(onNav);
+      changes.removeListener(onChange);
+      window.removeEventListener('storage', onChange);
+      nav.dropSpare();
+    };
+  }, [entry, build, changes]);
 }
 
 /** The round white pictogram at the start of a menu page's header that closes the page. */

@@ -13,6 +13,9 @@ export type Route =
 
 export const gameRoute = (mode: GameMode, n: number): Route => ({ screen: 'game', mode, n });
 
+/** Equal for routes that open the same page. */
+export const routeKey = (r: Route): string => JSON.stringify(r);
+
 /** A yes/cancel dialog by its texts: an optional title, the question, and the yes label ("Yes"). */
 export interface Question {
   title?: TextKey;

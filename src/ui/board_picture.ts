@@ -193,6 +193,10 @@ export class BoardPicture {
   private readonly _look = new Int8Array(Hex.count).fill(-1);
   private readonly _layers: StillLayers | null = null;
   private _cancelPrepare: (() => void) | null = null;
+  /** Whether the board's page can be seen; the work ahead of need waits for it (see `setShown`). */
+  private _shown = true;
+  /** That work, held back while the page is out of sight. */
+  private _heldPrepare: (() => void) | null = null;
   /** The darkened cells the picture shows. */
   private _dimmed: ReadonlySet<number> = new Set();
 
@@ -379,6 +383,12 @@ export class BoardPicture {
    */
   private _prepareAll(l: StillLayers, g: BoardGeometry, dpr: number): void {
     this._cancelPrepare?.();
+    this._cancelPrepare = null;
+    if (!this._shown) {
+      this._heldPrepare = () => this._prepareAll(l, g, dpr);
+      return;
+    }
+    this._heldPrepare = null;
     let next = 0;
     const step = () => {
       this._cancelPrepare = null;
@@ -402,10 +412,21 @@ export class BoardPicture {
     this._cancelPrepare = whenIdle(step);
   }
 
+  /**
+   * Whether the board's page can be seen. A page built out of sight keeps its first picture, one
+   * whole layer, and makes its sprites and the lines' own layer only once it shows: each is a layer
+   * of its own, and the first frame of the page would hand every one of them over at once.
+   */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown) this._heldPrepare?.();
+  }
+
   /** Stops the work it does while the page is idle: the board has left the page. */
   dispose(): void {
     this._cancelPrepare?.();
     this._cancelPrepare = null;
+    this._heldPrepare = null;
   }
 }
 

@@ -6,6 +6,7 @@ import { BoardPicture } from './board_picture';
 import { type BoardConfig, BoardViewState, type CellSignal } from './board_view_state';
 import type { Point } from './canvas';
 import { onReducedMotionChange, reducedMotion } from './motion';
+import { usePage } from './navigator';
 
 export { BoardViewState } from './board_view_state';
 
@@ -57,6 +58,11 @@ export function BoardView(props: BoardViewProps) {
   // Redraws the cells' names when a key moves the cursor; moves redraw through the play screen.
   const [, rekey] = useReducer((k: number) => k + 1, 0);
   const boxRef = useRef<HTMLDivElement>(null);
+  // A page built out of sight (see the navigator's spare page) holds the picture's work ahead of need.
+  const { visible } = usePage();
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const pictureRef = useRef<BoardPicture | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const bandsRef = useRef<HTMLDivElement>(null);
   const ringsRef = useRef<HTMLDivElement>(null);
@@ -104,6 +110,8 @@ export function BoardView(props: BoardViewProps) {
     // In a closed shadow root, as the moving layers are: the page's markup keeps one board canvas.
     const bandsHost = bandsRef.current!;
     const picture = new BoardPicture(canvas, bandsHost.attachShadow?.({ mode: 'closed' }) ?? bandsHost);
+    picture.setShown(visibleRef.current);
+    pictureRef.current = picture;
     const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
     let still = reducedMotion();
     let raf = 0;
@@ -177,6 +185,7 @@ export function BoardView(props: BoardViewProps) {
       canvas.removeEventListener('pointercancel', onCancel);
       motion.dispose();
       picture.dispose();
+      pictureRef.current = null;
       view.detach();
       onHitTest?.(null);
       if (stateRef?.current === view) stateRef.current = null;
@@ -184,6 +193,7 @@ export function BoardView(props: BoardViewProps) {
     };
   }, []);
 
+  useEffect(() => pictureRef.current?.setShown(visible), [visible]);
   // Every build may bring a new mode, setting, cursor or cell to show; every move changes the picture.
   useEffect(ask);
   useEffect(() => {

@@ -148,12 +148,32 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
 
   const sliding = isSliding(n);
   const shown = visibleIds(n, sliding);
-  const entries = [...n.pages, ...n.leaving].sort((a, b) => a.id - b.id);
+  const spare = n.spare?.entry;
+  const entries = [...n.pages, ...n.leaving, ...(spare ? [spare] : [])].sort((a, b) => a.id - b.id);
   const top = n.top;
   return (
     <div class="nav-root">
       {entries.map((r) => {
         const visible = shown.has(r.id);
+        if (r === spare)
+          return (
+            // Built, laid out and painted under the pages, which are opaque, and out of reach of the
+            // keys, touches and screen readers. A push of its key brings this very element on top: its
+            // build, its first picture and their layers are done, and only the page's own style
+            // changes. Hidden any other way, it would be restyled whole at the tap (visibility is
+            // inherited by every element) or hand its layers over then (a clear layer has none).
+            <main
+              key={r.id}
+              class="nav-spare"
+              style={{ zIndex: 0, pointerEvents: 'none' }}
+              aria-hidden="true"
+              inert
+            >
+              <PageContext.Provider value={{ entry: r, visible: false }}>
+                {isValidElement(r.page) ? cloneElement(r.page) : r.page}
+              </PageContext.Provider>
+            </main>
+          );
         return (
           // Every page is the main landmark of its screen; those under the top one are hidden.
           <main

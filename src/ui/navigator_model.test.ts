@@ -70,6 +70,42 @@ describe('page stack', () => {
   });
 });
 
+describe('a spare page', () => {
+  it('is pushed itself, already built, by a push of its key, and settles like any page', async () => {
+    const n = new NavModel<string, string>();
+    n.setRoot('home');
+    n.prepare('level 4', 'built ahead');
+    const spare = n.spare!.entry;
+    n.prepare('level 4', 'built again'); // one with that key stays
+    expect(n.spare?.entry).toBe(spare);
+    expect(names(n)).toEqual(['home']);
+    const closed = n.push<string>('built at the tap', 'level 4');
+    expect(n.top).toBe(spare);
+    expect(names(n)).toEqual(['home', 'built ahead']);
+    expect(n.spare).toBeNull();
+    expect(n.isOpen(spare)).toBe(true);
+    n.pop('won');
+    expect(await closed).toBe('won');
+  });
+
+  it.each([
+    ['a push of another key', (n: NavModel<string, string>) => void n.push('levels', 'levels')],
+    ['a push without a key', (n: NavModel<string, string>) => void n.push('settings')],
+    ['a replace', (n: NavModel<string, string>) => void n.replace('level 5')],
+    ['a new first page', (n: NavModel<string, string>) => n.setRoot('home')],
+    ['a drop', (n: NavModel<string, string>) => n.dropSpare()],
+    ['another spare', (n: NavModel<string, string>) => n.prepare('level 5', 'other')],
+  ])('is closed by %s, and never shows', (_, change) => {
+    const n = new NavModel<string, string>();
+    n.setRoot('home');
+    n.prepare('level 4', 'built ahead');
+    const spare = n.spare!.entry;
+    change(n);
+    expect(n.isOpen(spare)).toBe(false);
+    expect([...n.pages, ...n.leaving]).not.toContain(spare);
+  });
+});
+
 describe('dialogs and messages', () => {
   it('a dialog resolves to its answer; the back closes it with none, before any page', async () => {
     const n = new NavModel<string, string>();

@@ -13,7 +13,8 @@ export class PageEntry<P = unknown> {
   constructor(
     readonly id: number,
     readonly page: P,
-    readonly settle: (value: unknown) => void,
+    /** Replaced once, when a spare page is pushed. */
+    public settle: (value: unknown) => void,
   ) {}
 }
 
@@ -41,6 +42,11 @@ export class NavModel<P, D> extends ChangeNotifier {
   /** Closed pages still sliding out. */
   readonly leaving: PageEntry<P>[] = [];
   readonly dialogs: DialogEntry<D>[] = [];
+  /**
+   * A page built out of sight for a push that is likely to come (the one Play opens), with the key
+   * of that push; any other change of the stack drops it.
+   */
+  spare: { key: string; entry: PageEntry<P> } | null = null;
   snack: Snack | null = null;
   private _nextId = 1;
   private _snackTimer: ReturnType<typeof setTimeout> | null = null;
@@ -58,6 +64,7 @@ export class NavModel<P, D> extends ChangeNotifier {
 
   /** The first page, without a transition. Replaces everything. */
   setRoot(page: P): void {
+    this.dropSpare();
     for (const r of [...this.pages].reverse()) this._close(r, undefined);
     this.leaving.length = 0;
     const r = this._entry(page, () => {});
@@ -66,17 +73,48 @@ export class NavModel<P, D> extends ChangeNotifier {
     this._changed();
   }
 
-  push<T = unknown>(page: P): Promise<T | undefined> {
+  /**
+   * Pushes `page`; with the `key` of the spare page, pushes the spare in its place, already built.
+   * Any other push drops the spare.
+   */
+  push<T = unknown>(page: P, key?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const r = this._entry(page, resolve as (v: unknown) => void);
+      const spare = this.spare;
+      this.spare = null;
+      let r: PageEntry<P>;
+      if (spare && key !== undefined && spare.key === key) {
+        r = spare.entry;
+        r.settle = resolve as (v: unknown) => void;
+      } else {
+        if (spare) this._close(spare.entry, undefined);
+        r = this._entry(page, resolve as (v: unknown) => void);
+      }
       this.pages.push(r);
       this._enter(r);
       this._changed();
     });
   }
 
+  /** Builds `page` out of sight as the spare for a push with `key`; one with that key already stays. */
+  prepare(key: string, page: P): void {
+    if (this.spare?.key === key) return;
+    if (this.spare) this._close(this.spare.entry, undefined);
+    this.spare = { key, entry: this._entry(page, () => {}) };
+    this.notifyListeners();
+  }
+
+  /** Drops the spare page (what it was built from has changed). */
+  dropSpare(): void {
+    const spare = this.spare;
+    if (!spare) return;
+    this.spare = null;
+    this._close(spare.entry, undefined);
+    this.notifyListeners();
+  }
+
   /** Closes the top page with `result` and puts `page` in its place, in one transition. */
   replace<T = unknown>(page: P, result?: unknown): Promise<T | undefined> {
+    this.dropSpare();
     const old = this.top;
     return new Promise<T | undefined>((resolve) => {
       const r = this._entry(page, resolve as (v: unknown) => void);
