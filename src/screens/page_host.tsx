@@ -76,10 +76,9 @@ export function useSparePage(route: () => Route, changes: ChangeNotifier): void 
     const onNav = () => {
       if (nav.top === entry && !nav.spare) schedule();
     };
-    const onChange = () => {
-      nav.dropSpare();
-      schedule();
-    };
+    // Dropping it tells the navigator's listeners, `onNav` among them, which builds it anew once this
+    // page is on top; a build still to come reads the route and the record when it runs.
+    const onChange = () => nav.dropSpare();
     nav.addListener(onNav);
     changes.addListener(onChange);
     window.addEventListener('storage', onChange);

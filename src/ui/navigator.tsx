@@ -154,32 +154,23 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
   return (
     <div class="nav-root">
       {entries.map((r) => {
-        const visible = shown.has(r.id);
-        if (r === spare)
-          return (
-            // Built, laid out and painted under the pages, which are opaque, and out of reach of the
-            // keys, touches and screen readers. A push of its key brings this very element on top: its
-            // build, its first picture and their layers are done, and only the page's own style
-            // changes. Hidden any other way, it would be restyled whole at the tap (visibility is
-            // inherited by every element) or hand its layers over then (a clear layer has none).
-            <main
-              key={r.id}
-              class="nav-spare"
-              style={{ zIndex: 0, pointerEvents: 'none' }}
-              aria-hidden="true"
-              inert
-            >
-              <PageContext.Provider value={{ entry: r, visible: false }}>
-                {isValidElement(r.page) ? cloneElement(r.page) : r.page}
-              </PageContext.Provider>
-            </main>
-          );
+        // The spare is built, laid out and painted under the pages, which are opaque, and out of reach
+        // of the keys, touches and screen readers. A push of its key brings this very element on top:
+        // its build, its first picture and their layers are done, and only the page's own style
+        // changes. Hidden any other way, it would be restyled whole at the tap (visibility is
+        // inherited by every element) or hand its layers over then (a clear layer has none).
+        const isSpare = r === spare;
+        const visible = !isSpare && shown.has(r.id);
         return (
           // Every page is the main landmark of its screen; those under the top one are hidden.
           <main
             key={r.id}
-            class={`nav-page nav-${r.phase}`}
-            style={{ zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }}
+            class={isSpare ? 'nav-spare' : `nav-page nav-${r.phase}`}
+            style={
+              isSpare
+                ? { zIndex: 0, pointerEvents: 'none' }
+                : { zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }
+            }
             aria-hidden={r === top && n.dialogs.length === 0 ? undefined : 'true'}
             // No page takes touches while one slides in or out: the second tap of a double tap on the
             // button that opened or closed a page must not land on the page that comes up (a stray

@@ -64,7 +64,7 @@ export class NavModel<P, D> extends ChangeNotifier {
 
   /** The first page, without a transition. Replaces everything. */
   setRoot(page: P): void {
-    this.dropSpare();
+    this._takeSpare();
     for (const r of [...this.pages].reverse()) this._close(r, undefined);
     this.leaving.length = 0;
     const r = this._entry(page, () => {});
@@ -79,16 +79,10 @@ export class NavModel<P, D> extends ChangeNotifier {
    */
   push<T = unknown>(page: P, key?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const spare = this.spare;
-      this.spare = null;
-      let r: PageEntry<P>;
-      if (spare && key !== undefined && spare.key === key) {
-        r = spare.entry;
-        r.settle = resolve as (v: unknown) => void;
-      } else {
-        if (spare) this._close(spare.entry, undefined);
-        r = this._entry(page, resolve as (v: unknown) => void);
-      }
+      const settle = resolve as (v: unknown) => void;
+      const spare = this._takeSpare(key);
+      if (spare) spare.settle = settle;
+      const r = spare ?? this._entry(page, settle);
       this.pages.push(r);
       this._enter(r);
       this._changed();
@@ -98,23 +92,31 @@ export class NavModel<P, D> extends ChangeNotifier {
   /** Builds `page` out of sight as the spare for a push with `key`; one with that key already stays. */
   prepare(key: string, page: P): void {
     if (this.spare?.key === key) return;
-    if (this.spare) this._close(this.spare.entry, undefined);
+    this._takeSpare();
     this.spare = { key, entry: this._entry(page, () => {}) };
     this.notifyListeners();
   }
 
   /** Drops the spare page (what it was built from has changed). */
   dropSpare(): void {
-    const spare = this.spare;
-    if (!spare) return;
-    this.spare = null;
-    this._close(spare.entry, undefined);
+    if (!this.spare) return;
+    this._takeSpare();
     this.notifyListeners();
+  }
+
+  /** Takes the spare off: the spare's entry when its key is `key`, else null, the spare closed. */
+  private _takeSpare(key?: string): PageEntry<P> | null {
+    const spare = this.spare;
+    this.spare = null;
+    if (!spare) return null;
+    if (key !== undefined && spare.key === key) return spare.entry;
+    this._close(spare.entry, undefined);
+    return null;
   }
 
   /** Closes the top page with `result` and puts `page` in its place, in one transition. */
   replace<T = unknown>(page: P, result?: unknown): Promise<T | undefined> {
-    this.dropSpare();
+    this._takeSpare();
     const old = this.top;
     return new Promise<T | undefined>((resolve) => {
       const r = this._entry(page, resolve as (v: unknown) => void);
