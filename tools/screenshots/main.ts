@@ -1,6 +1,7 @@
-// Takes the screenshots of docs/screenshots: the app as it ships, against the local game server,
-// at four window sizes and in a left-to-right and a right-to-left language.
-//   npx tsx tools/screenshots/main.ts [out-dir] [lang,lang] [WxH,WxH]
+// Takes screenshots of the app as it ships, against the local game server, at four window sizes and
+// in a left-to-right and a right-to-left language, into the git-ignored screenshots/ folder, so that
+// anyone can look at the current build without pictures piling up in the history.
+//   npm run screenshots -- [out-dir] [lang,lang] [WxH,WxH]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { startStaticServer } from '../../e2e/harness/static_server';
 import { startServer } from '../../server/server';
 import { BoardGeometry } from '../../src/ui/board_geometry';
 
-const out = process.argv[2] ?? join(PROJECT_ROOT, 'docs', 'screenshots', 'sizes');
+const out = process.argv[2] ?? join(PROJECT_ROOT, 'screenshots');
 const langs = (process.argv[3] ?? 'en,ar').split(',');
 const sizes = (process.argv[4] ?? '390x844,360x640,768x1024,844x390').split(',').map((s) => {
   const [width, height] = s.split('x').map(Number);
