@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cursorAt, moveCursor, rowAndPlace, rowCells } from '../src/ui/board_cursor';
-import { type AxeFinding, axeSerious, axNodes } from './access_helpers';
+import { type AxeFinding, axeSerious, axNodes, axRolesInside } from './access_helpers';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';
 import { levels, played } from './play_helpers';
@@ -148,6 +148,11 @@ describe('the accessibility tree', () => {
     expect(
       nodes.find((n) => n.role === 'gridcell' && n.name.startsWith(`Row ${row}, cell ${place},`))?.name,
     ).toMatch(/, bee$/);
+    // The pictures of the bees, crosses and rings stay out of the grid: it holds its rows and cells alone.
+    const inGrid = await axRolesInside(phone.cdp, 'grid');
+    expect(new Set(inGrid)).toEqual(new Set(['row', 'gridcell']));
+    expect(inGrid.filter((r) => r === 'row')).toHaveLength(9);
+    expect(inGrid.filter((r) => r === 'gridcell')).toHaveLength(61);
     await page().keyboard.press('Enter');
     const gone = `Bee removed, row ${row}, cell ${place}`;
     await until(page(), async () => (await axNodes(phone.cdp)).some((n) => n.name === gone), gone);

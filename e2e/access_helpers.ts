@@ -18,6 +18,8 @@ export async function axeSerious(page: Page): Promise<AxeFinding[]> {
 }
 
 interface AXNode {
+  nodeId: string;
+  childIds?: string[];
   role?: { value?: string };
   name?: { value?: string };
   ignored?: boolean;
@@ -29,6 +31,28 @@ export async function axNodes(cdp: CDPSession): Promise<{ role: string; name: st
   return nodes
     .filter((n) => !n.ignored)
     .map((n) => ({ role: n.role?.value ?? '', name: n.name?.value ?? '' }));
+}
+
+/**
+ * The roles a screen reader meets inside the first node of `role`, in tree order: nodes the browser
+ * ignores are passed through to their children.
+ */
+export async function axRolesInside(cdp: CDPSession, role: string): Promise<string[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const root = nodes.find((n) => !n.ignored && n.role?.value === role);
+  if (!root) throw new Error(`no ${role} in the accessibility tree`);
+  const roles: string[] = [];
+  const walk = (n: AXNode) => {
+    for (const id of n.childIds ?? []) {
+      const c = byId.get(id);
+      if (!c) continue;
+      if (!c.ignored) roles.push(c.role?.value ?? '');
+      walk(c);
+    }
+  };
+  walk(root);
+  return roles;
 }
 
 /** A screenshot of a page area as RGBA pixels, decoded by the browser itself. */

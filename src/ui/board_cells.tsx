@@ -72,7 +72,8 @@ export class BoardCells extends Component<BoardCellsProps> {
     const { view, cursor } = this.props;
     const facts = factsOf(view);
     return (
-      <div ref={this._root} class="cb-sr-only">
+      // No role of its own: between the grid and its rows a screen reader meets nothing.
+      <div ref={this._root} class="cb-sr-only" role="none">
         {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
           // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
           // biome-ignore lint/a11y/useFocusableInteractive: the grid holds the focus and points at its active cell

@@ -238,14 +238,17 @@ export function BoardView(props: BoardViewProps) {
         onBlur={onBlur}
         style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
       >
+        {/* The pictures say nothing a screen reader needs: the grid's rows and cells below tell all. */}
+        {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the grid round it does */}
         <canvas
           ref={canvasRef}
+          aria-hidden="true"
           style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
         />
-        <div ref={bandsRef} class="board-picture" style={layer} />
-        <div ref={ringsRef} class="board-rings" style={layer} />
-        <div ref={beesRef} class="board-bees" style={layer} />
-        <div ref={marksRef} class="board-marks" style={layer} />
+        <div ref={bandsRef} class="board-picture" aria-hidden="true" style={layer} />
+        <div ref={ringsRef} class="board-rings" aria-hidden="true" style={layer} />
+        <div ref={beesRef} class="board-bees" aria-hidden="true" style={layer} />
+        <div ref={marksRef} class="board-marks" aria-hidden="true" style={layer} />
         <BoardCells
           view={view}
           ctl={config.controller}
