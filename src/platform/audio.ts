@@ -6,6 +6,8 @@ export interface SoundClip {
 
 /** Short sound effects with low latency. */
 export interface AudioOutput {
+  /** Whether sound can be played here at all: without it the game offers no sound switch. */
+  readonly available: boolean;
   /** Decodes a sound file once; the clip can then be played any number of times. */
   decode(bytes: ArrayBuffer): Promise<SoundClip>;
 }
@@ -16,6 +18,7 @@ const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as con
 
 /** Web Audio, in the browser and in the native WebViews alike. */
 export class WebAudioOutput implements AudioOutput {
+  readonly available = true;
   private _ctx: AudioContext | null = null;
   private _gestureSeen = false;
 
@@ -98,6 +101,7 @@ export class WebAudioOutput implements AudioOutput {
 
 /** Outside a browser there is no sound; every file fails to decode with a clear reason. */
 export class NoAudio implements AudioOutput {
+  readonly available = false;
   async decode(): Promise<SoundClip> {
     throw new Error('no audio output here');
   }
@@ -105,6 +109,7 @@ export class NoAudio implements AudioOutput {
 
 /** Records what was decoded and played; for tests. A file whose text starts with "bad" fails to decode. */
 export class RecordingAudio implements AudioOutput {
+  readonly available = true;
   readonly decoded: string[] = [];
   readonly played: string[] = [];
 

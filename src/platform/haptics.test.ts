@@ -38,6 +38,15 @@ describe('haptics on the Capacitor plugin', () => {
 describe('haptics in a browser', () => {
   const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
+  it.each([
+    ['has the vibration call', { vibrate: () => true }, true],
+    // Every iPhone browser.
+    ['lacks it', {}, false],
+  ])('is offered when the browser %s', (_, nav, available) => {
+    vi.stubGlobal('navigator', nav);
+    expect(new WebHaptics().available).toBe(available);
+  });
+
   it('gives a tick shorter than the impact', async () => {
     const given: number[] = [];
     const h = new WebHaptics((ms) => given.push(ms) > 0);

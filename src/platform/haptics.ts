@@ -2,6 +2,8 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 
 /** The two vibrations of the game. */
 export interface HapticsDevice {
+  /** Whether the device has a way to vibrate at all: without one the game offers no vibration. */
+  readonly available: boolean;
   /** The lightest tick, as when a picker wheel moves by one step. */
   selectionClick(): Promise<void>;
   mediumImpact(): Promise<void>;
@@ -15,6 +17,7 @@ interface HapticsPlugin {
 }
 
 export class CapacitorHaptics implements HapticsDevice {
+  readonly available = true;
   constructor(private readonly _plugin: HapticsPlugin = Haptics) {}
 
   async selectionClick(): Promise<void> {
@@ -42,7 +45,11 @@ export const kWebImpactMs = 43;
 export class WebHaptics implements HapticsDevice {
   private _pending: number | null = null;
 
-  constructor(private readonly _vibrate: (ms: number) => boolean = browserVibrate) {}
+  constructor(
+    private readonly _vibrate: (ms: number) => boolean = browserVibrate,
+    /** No iPhone browser has the vibration call; a desktop's has it and feels nothing, unknowably. */
+    readonly available: boolean = browserCanVibrate(),
+  ) {}
 
   async selectionClick(): Promise<void> {
     this._ask(kWebTickMs);
@@ -70,15 +77,18 @@ export class WebHaptics implements HapticsDevice {
   }
 }
 
+function browserCanVibrate(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';
+}
+
 function browserVibrate(ms: number): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
-    ? navigator.vibrate(ms)
-    : false;
+  return browserCanVibrate() ? navigator.vibrate(ms) : false;
 }
 
 /** Records every vibration; for tests. */
 export class RecordingHaptics implements HapticsDevice {
   readonly given: Array<'selection' | 'medium'> = [];
+  constructor(readonly available = true) {}
   async selectionClick(): Promise<void> {
     this.given.push('selection');
   }

@@ -20,6 +20,7 @@ export function SettingsScreen() {
   const [state] = useState(() => new SettingsScreenState(host));
   useListenable(Progress.instance);
   const p = Progress.instance;
+  const shown = state.switches;
 
   return (
     <HoneyBackground bees={false}>
@@ -31,8 +32,10 @@ export function SettingsScreen() {
           </div>
           <AccountCard state={state} />
           {cardBox([
-            switchRow(tr('sound'), 'volumeUp', p.sound, (on) => p.setSound(on), 'sound'),
-            switchRow(tr('haptics'), 'mobileVibrate', p.haptics, (on) => p.setHaptics(on), 'haptics'),
+            shown.sound ? switchRow(tr('sound'), 'volumeUp', p.sound, (on) => p.setSound(on), 'sound') : null,
+            shown.haptics
+              ? switchRow(tr('haptics'), 'mobileVibrate', p.haptics, (on) => p.setHaptics(on), 'haptics')
+              : null,
             switchRow(tr('dim'), 'blurOn', p.dim, (on) => p.setDim(on), 'dim'),
             switchRow(tr('symbols'), 'palette', p.symbols, (on) => p.setSymbols(on), 'symbols'),
           ])}

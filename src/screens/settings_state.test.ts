@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Progress } from '../core/progress';
+import { platform, setPlatform } from '../platform';
+import { NoAudio, RecordingAudio } from '../platform/audio';
+import { RecordingHaptics } from '../platform/haptics';
 import type { PageHost, Question } from './routes';
 import { type AccountOps, langChoice, langOptions, SettingsScreenState, versionLine } from './settings_state';
 import { deferred, flush, freshProgress, solveLevels } from './test_support';
@@ -155,6 +158,26 @@ describe('reset', () => {
     await s.reset();
     expect([p.completed, p.totalStars, p.hints, p.unlocked]).toEqual([0, 0, 5, 1]);
     expect([p.sound, p.lang]).toEqual([false, 'en']);
+  });
+});
+
+describe('the switches offered', () => {
+  const saved = { audio: platform.audio, haptics: platform.haptics };
+  afterEach(() => setPlatform(saved));
+
+  it.each([
+    ['a phone', new RecordingAudio(), new RecordingHaptics(), { sound: true, haptics: true }],
+    // Every iPhone browser: no vibration call at all.
+    [
+      'a browser that cannot vibrate',
+      new RecordingAudio(),
+      new RecordingHaptics(false),
+      { sound: true, haptics: false },
+    ],
+    ['no sound either', new NoAudio(), new RecordingHaptics(false), { sound: false, haptics: false }],
+  ])('on %s', (_, audio, haptics, shown) => {
+    setPlatform({ audio, haptics });
+    expect(s.switches).toEqual(shown);
   });
 });
 

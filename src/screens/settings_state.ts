@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { Progress } from '../core/progress';
 import { kLangNames, tr } from '../l10n';
+import { platform } from '../platform';
 import { Auth } from '../services/auth';
 import type { PageHost } from './routes';
 
@@ -42,6 +43,11 @@ export class SettingsScreenState {
     private readonly _host: Pick<PageHost, 'redraw' | 'mounted' | 'toast' | 'confirm'>,
     private readonly _accounts: AccountOps = Auth,
   ) {}
+
+  /** A switch the device could not honour is not offered: no sound switch without sound, and so on. */
+  get switches(): { sound: boolean; haptics: boolean } {
+    return { sound: platform.audio.available, haptics: platform.haptics.available };
+  }
 
   get signedIn(): boolean {
     return Progress.instance.userName !== '';

@@ -76,6 +76,7 @@ describe('Sfx', () => {
   it('swallows failures of the devices', async () => {
     setPlatform({
       haptics: {
+        available: true,
         selectionClick: () => Promise.reject(new Error('no motor')),
         mediumImpact: () => {
           throw new Error('no motor');
