@@ -56,7 +56,7 @@ export async function axRolesInside(cdp: CDPSession, role: string): Promise<stri
 }
 
 /** A screenshot of a page area as RGBA pixels, decoded by the browser itself. */
-async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+export async function pixels(page: Page, clip: { x: number; y: number; width: number; height: number }) {
   const png = (await page.screenshot({ clip, animations: 'disabled', scale: 'device' })).toString('base64');
   return page.evaluate(async (b64) => {
     const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
