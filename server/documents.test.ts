@@ -87,6 +87,90 @@ describe('uploads the game could not read', () => {
   });
 });
 
+describe('what the server holds for an account', () => {
+  const phones = (tag: string, n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`${tag}${i}`, 1]));
+  const held = async (email: string) => {
+    const id = (await srv.storage.upsertAccount('dev', email, '', '')).id;
+    return (await srv.storage.document(id, 'combella')) ?? '';
+  };
+
+  it('never combines two valid uploads into one the next upload cannot follow', async () => {
+    const cases: { name: string; first: unknown; second: unknown; status: number; error?: RegExp }[] = [
+      {
+        name: 'a base at its largest, then a hint earned',
+        first: { hint_base: 1e9 },
+        second: { hints_earned: { p: 1 } },
+        status: 200,
+      },
+      {
+        name: '300 and 300 phones',
+        first: { hints_earned: phones('a', 300) },
+        second: { hints_spent: phones('b', 300) },
+        status: 200,
+      },
+      {
+        name: '300 and 300 phones in one map',
+        first: { hints_earned: phones('a', 300) },
+        second: { hints_earned: phones('b', 300) },
+        status: 409,
+        error: /^the combined record would not fit: hints_earned must hold at most 500 phones$/,
+      },
+    ];
+    for (const [i, c] of cases.entries()) {
+      const t = await signIn(srv.url, `pair${i}@x.test`);
+      expect([c.name, (await upload(t, c.first)).status]).toEqual([c.name, 200]);
+      const before = await held(`pair${i}@x.test`);
+      const r = await upload(t, c.second);
+      expect([c.name, r.status]).toEqual([c.name, c.status]);
+      if (c.error) {
+        expect([c.name, r.json.error]).toEqual([c.name, expect.stringMatching(c.error)]);
+        // Refused whole: nothing of it is kept, nothing held is cut.
+        expect(await held(`pair${i}@x.test`)).toBe(before);
+      }
+      // The game's own upload of what it downloads is taken, always.
+      expect([c.name, (await upload(t, await download(t))).status]).toEqual([c.name, 200]);
+    }
+  });
+
+  it('stays within its budget however many newer phones add members of their own', async () => {
+    const t = await signIn(srv.url, 'extras@x.test');
+    for (let i = 0; i < 30; i++)
+      expect(
+        (await upload(t, { stars: [1], [`m${String(i).padStart(2, '0')}`]: 'z'.repeat(10_000) })).status,
+      ).toBe(200);
+    const kept = await download(t);
+    expect(Object.keys(kept!).filter((k) => k.startsWith('m'))).toEqual(['m00', 'm01', 'm02']);
+    expect((await held('extras@x.test')).length).toBeLessThan(33 * 1024);
+    expect((await upload(t, kept)).status).toBe(200);
+  });
+
+  it('refuses numbers it could not hand back as they came, and keeps nothing of them', async () => {
+    const t = await signIn(srv.url, 'numbers@x.test');
+    for (const n of ['1e400', '-1e400', '12345678901234567890', '1e-400', '0.30000000000000000001']) {
+      const res = await fetch(`${srv.url}/api/v1/combella/progress`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${t}` },
+        body: `{"data":{"stars":[1],"later":{"n":${n}}}}`,
+      });
+      expect([n, res.status, ((await res.json()) as { error: string }).error]).toEqual([
+        n,
+        400,
+        `data: the number ${n} cannot be kept exactly`,
+      ]);
+    }
+    expect(await download(t)).toBeNull();
+    const fine = '{"data":{"later":[1.0,-0,0.1,1e21,2.5e-7,9007199254740991]}}';
+    const res = await fetch(`${srv.url}/api/v1/combella/progress`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t}` },
+      body: fine,
+    });
+    expect(res.status).toBe(200);
+    expect((await download(t))?.later).toEqual([1, 0, 0.1, 1e21, 2.5e-7, 9007199254740991]);
+  });
+});
+
 describe('names every object has', () => {
   it('as phone ids or members never leave an account stuck or unreadable', async () => {
     const t = await signIn(srv.url, 'proto@x.test');
@@ -132,9 +216,10 @@ describe('a document an older server let in', () => {
     const old = await startServer(settings(db));
     const t = await signIn(old.url, 'old@x.test');
     await old.close();
+    const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
     await queryRows(db, 'INSERT INTO documents (account_id, app, data, updated_at) VALUES (1, ?, ?, 0)', [
       'combella',
-      JSON.stringify({ stars: 'x', last_daily: 'junk', hints: 9, endless: [2, 'a'], note: 'kept' }),
+      `{"stars":"x","last_daily":"junk","hints":9,"endless":[2,"a"],"note":"kept","deep":${deep}}`,
     ]);
     const again = await startServer(settings(db));
     try {
@@ -147,6 +232,7 @@ describe('a document an older server let in', () => {
       const served = await get();
       expect(checkCloudDocument(served)).toBeNull();
       expect(served).toMatchObject({ hints: 9, endless: [2, 0], last_daily: '', note: 'kept' });
+      expect(served).not.toHaveProperty('deep');
       const res = await fetch(`${again.url}/api/v1/combella/progress`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${t}` },

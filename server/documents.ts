@@ -1,10 +1,12 @@
 import {
+  asciiJsonLength,
   type CloudDocument,
   checkCloudDocument,
   mergeCloudDocuments,
+  nestsDeeper,
   readCloudDocument,
 } from '../src/core/cloud_document';
-import { HttpError } from './http_util';
+import { HttpError, MAX_BODY, MAX_JSON_DEPTH } from './http_util';
 
 /** How the server checks, combines and hands out the documents of one app. */
 interface DocumentRules {
@@ -19,10 +21,8 @@ interface DocumentRules {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A document as the game reads it back after it went through JSON: a value JSON cannot carry reads as missing. */
-function readBack(d: CloudDocument): CloudDocument {
-  return readCloudDocument(JSON.parse(JSON.stringify(d))).document;
-}
+/** What an upload's body adds around its document: `{"data":` and `}`. */
+const ENVELOPE = '{"data":}'.length;
 
 const read = (raw: unknown): CloudDocument => readCloudDocument(raw).document;
 
@@ -39,11 +39,16 @@ const combella: DocumentRules = {
   },
   combine(held, upload) {
     const incoming = read(upload);
-    const merged = readBack(isObject(held) ? mergeCloudDocuments(read(held), incoming) : incoming);
-    // Whatever the inputs, nothing is kept that the game could not read back.
-    const wrong = checkCloudDocument(merged);
-    if (wrong) throw new HttpError(400, `the combined document would not be readable: ${wrong}`);
-    return merged;
+    const merged = isObject(held) ? mergeCloudDocuments(read(held), incoming) : incoming;
+    // What is stored is checked as it will be read back, by the upload's own rules, so nothing is kept
+    // that the game could not read whole or send back in one upload. Refused, it leaves the held one.
+    const text = JSON.stringify(merged);
+    const kept = JSON.parse(text) as unknown;
+    const wrong = checkCloudDocument(kept);
+    if (wrong) throw new HttpError(409, `the combined record would not fit: ${wrong}`);
+    if (asciiJsonLength(text) + ENVELOPE > MAX_BODY)
+      throw new HttpError(409, `the combined record would take more than ${MAX_BODY - ENVELOPE} bytes`);
+    return kept;
   },
   present(held) {
     if (!isObject(held)) return null;
@@ -58,8 +63,19 @@ const combella: DocumentRules = {
 const opaque: DocumentRules = {
   check: () => null,
   combine: (_held, upload) => upload,
-  present: (held) => (isObject(held) ? held : null),
+  present: (held) => (isObject(held) ? shallowEnough(held) : null),
 };
+
+/**
+ * A held document without the members that nest deeper than an upload may (an older server let them
+ * in): written out whole, they would overflow the stack at every download of the account.
+ */
+function shallowEnough(held: Record<string, unknown>): Record<string, unknown> {
+  // The body wraps the document in one object and the document its members in another.
+  const limit = MAX_JSON_DEPTH - 2;
+  if (!Object.values(held).some((v) => nestsDeeper(v, limit))) return held;
+  return Object.fromEntries(Object.entries(held).filter(([, v]) => !nestsDeeper(v, limit)));
+}
 
 export function rulesFor(app: string): DocumentRules {
   return app === 'combella' ? combella : opaque;

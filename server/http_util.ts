@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-const MAX_BODY = 256 * 1024;
+/** The largest request body; an upload's document is bounded so that the combined one fits it too. */
+export const MAX_BODY = 256 * 1024;
 
 export class HttpError extends Error {
   constructor(
@@ -32,7 +33,7 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
 }
 
 /** Deeper than any document the game writes by far, shallow enough that no parser or writer runs out of stack. */
-const MAX_JSON_DEPTH = 32;
+export const MAX_JSON_DEPTH = 32;
 
 /** How deeply arrays and objects nest in a JSON text, counted without parsing it. */
 function jsonDepth(text: string): number {
@@ -49,6 +50,43 @@ function jsonDepth(text: string): number {
     else if (c === 0x5d || c === 0x7d) depth--;
   }
   return deepest;
+}
+
+const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+
+/** A number's decimal value as one text: its significant digits and the place of its point. */
+function decimalValue(text: string): string {
+  const m = NUMBER_TEXT.exec(text);
+  if (!m) return text;
+  const whole = m[2];
+  const all = whole + (m[3] ?? '');
+  const lead = all.length - all.replace(/^0+/, '').length;
+  const digits = all.slice(lead).replace(/0+$/, '');
+  if (digits === '') return '0';
+  return `${m[1]}${digits}e${Number(m[4] ?? 0) + whole.length - lead}`;
+}
+
+/**
+ * The first number of a JSON text that would not come out of the server as it went in (1e400 turns
+ * into null, 12345678901234567890 into another number), or null when every one survives.
+ */
+export function inexactNumber(text: string): string | null {
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1;
+      while (end < text.length && /[0-9.eE+-]/.test(text[end])) end++;
+      const token = text.slice(i, end);
+      if (decimalValue(token) !== decimalValue(String(Number(token)))) return token;
+      i = end - 1;
+    }
+  }
+  return null;
 }
 
 /** Parses a JSON object body; anything else is the client's mistake. An empty body counts as {}. */

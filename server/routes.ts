@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseHeld, rulesFor } from './documents';
 import { type Feed, LOGO_PATH } from './feed';
-import { applyCors, HttpError, parseObject, readBody, sendJson } from './http_util';
+import { applyCors, HttpError, inexactNumber, parseObject, readBody, sendJson } from './http_util';
 import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
 import { AccountGoneError, type Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
@@ -141,6 +141,9 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   const data = parseObject(raw).data;
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new HttpError(400, 'data must be an object');
+  // Stored as it came or refused: a number the server would change on the way is never kept changed.
+  const inexact = inexactNumber(raw);
+  if (inexact) throw new HttpError(400, `data: the number ${inexact.slice(0, 40)} cannot be kept exactly`);
   const upload = data as Record<string, unknown>;
   const wrong = rules.check(upload);
   if (wrong) throw new HttpError(400, `data: ${wrong}`);

@@ -168,7 +168,8 @@ describe('cloud document', () => {
     const t = await signIn('big@x.test');
     const big = JSON.stringify({ data: { pad: 'x'.repeat(256 * 1024) } });
     expect((await call('POST', '/api/v1/combella/progress', { token: t, body: big })).status).toBe(413);
-    const justFits = JSON.stringify({ data: { pad: 'x'.repeat(256 * 1024 - 20) } });
+    const justFits = `{"data":{"stars":[1]}${' '.repeat(256 * 1024 - 22)}}`;
+    expect(justFits).toHaveLength(256 * 1024);
     expect((await call('POST', '/api/v1/combella/progress', { token: t, body: justFits })).status).toBe(200);
 
     const streamed = await new Promise<number>((ok, fail) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  asciiJsonLength,
+  CLOUD_LIMITS,
   type CloudDocument,
   checkCloudDocument,
   emptyCloudDocument,
@@ -170,5 +172,104 @@ describe('merging two documents', () => {
       expect(mergeCloudDocuments(readCloudDocument(back).document, m)).toEqual(m);
       expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
     }
+  });
+});
+
+describe('the bounds of a document', () => {
+  const fullPhones = (tag: string) =>
+    Object.fromEntries(
+      Array.from({ length: CLOUD_LIMITS.phones }, (_, i) => [
+        `${tag}${i}`.padEnd(40, 'x'),
+        CLOUD_LIMITS.count,
+      ]),
+    );
+
+  it('let the largest document, unknown members at their budget, fit one upload', () => {
+    const days = Array.from({ length: CLOUD_LIMITS.days }, (_, i) => String(20200101 + i));
+    // Code units above 127 count six bytes each, as the game escapes them.
+    const extras = Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [
+        `x${i}`,
+        'é'.repeat(Math.floor(CLOUD_LIMITS.extraBytes / 40 / 6) - 2),
+      ]),
+    );
+    const raw = {
+      stars: new Array(100).fill(3),
+      endless: new Array(CLOUD_LIMITS.endless).fill(3),
+      daily_done: days,
+      last_daily: days.at(-1),
+      hints: CLOUD_LIMITS.count,
+      streak: CLOUD_LIMITS.count,
+      best_streak: CLOUD_LIMITS.count,
+      hint_base: CLOUD_LIMITS.count,
+      hints_earned: fullPhones('a'),
+      hints_spent: fullPhones('b'),
+      generation: CLOUD_LIMITS.count,
+      ...extras,
+    };
+    expect(checkCloudDocument(raw)).toBeNull();
+    const d = readCloudDocument(raw).document;
+    expect(Object.keys(d)).toHaveLength(11 + 40);
+    // The body of an upload holds at most 256 KiB, the document wrapped in {"data": …}.
+    expect(asciiJsonLength(JSON.stringify({ data: mergeCloudDocuments(d, d) }))).toBeLessThanOrEqual(
+      256 * 1024,
+    );
+  });
+
+  it('keep the balance a count even when the base is at its largest', () => {
+    const m = mergeCloudDocuments(
+      readCloudDocument({ hint_base: CLOUD_LIMITS.count }).document,
+      readCloudDocument({ hints_earned: { a: 5 } }).document,
+    );
+    expect(m.hints).toBe(CLOUD_LIMITS.count);
+    expect(checkCloudDocument(JSON.parse(JSON.stringify(m)))).toBeNull();
+  });
+
+  it('name too many phones at upload, and let a merge show it rather than cut it', () => {
+    const many = { hints_earned: { ...fullPhones('a'), one: 1 } };
+    expect(checkCloudDocument(many)).toBe(`hints_earned must hold at most ${CLOUD_LIMITS.phones} phones`);
+    const half = (tag: string) =>
+      readCloudDocument({ hints_earned: Object.fromEntries(Object.entries(fullPhones(tag)).slice(0, 300)) })
+        .document;
+    const m = mergeCloudDocuments(half('a'), half('b'));
+    expect(Object.keys(m.hints_earned)).toHaveLength(600);
+    expect(checkCloudDocument(m)).toMatch(/at most 500 phones/);
+  });
+
+  const big = (n: number) => 'y'.repeat(n);
+  it.each([
+    [
+      'too large together',
+      { a: big(20_000), b: big(20_000) },
+      'unknown members must take at most 32768 bytes together',
+    ],
+    [
+      'nested too deeply',
+      { deep: JSON.parse('['.repeat(17) + ']'.repeat(17)) },
+      'unknown member deep must nest at most 16 deep',
+    ],
+  ])('refuse unknown members %s at upload', (_, raw, text) => {
+    expect(checkCloudDocument(raw)).toBe(text);
+  });
+
+  it('keep unknown members by name while they fit, whatever the order of the merges', () => {
+    const docs = ['c', 'a', 'd', 'b'].map((k) => readCloudDocument({ [k]: big(12_000) }).document);
+    const forward = docs.reduce((x, y) => mergeCloudDocuments(x, y));
+    const backward = [...docs].reverse().reduce((x, y) => mergeCloudDocuments(x, y));
+    expect(forward).toEqual(backward);
+    expect(Object.keys(forward).filter((k) => k.length === 1)).toEqual(['a', 'b']);
+    // A smaller member later in name order still fits where a larger one did not.
+    const m = mergeCloudDocuments(forward, readCloudDocument({ e: big(10) }).document);
+    expect(Object.keys(m).filter((k) => k.length === 1)).toEqual(['a', 'b', 'e']);
+    expect(checkCloudDocument(JSON.parse(JSON.stringify(m)))).toBeNull();
+  });
+
+  it('read a document stored deeper than any upload may nest without running out of stack', () => {
+    const raw = JSON.parse(`{"stars":[3],"deep":${'['.repeat(5000)}${']'.repeat(5000)},"kept":[[1]]}`);
+    const { document, invalid } = readCloudDocument(raw);
+    expect(invalid).toEqual(['unknown member deep must nest at most 16 deep']);
+    expect(JSON.parse(JSON.stringify(document))).toMatchObject({ kept: [[1]] });
+    expect(document.stars[0]).toBe(3);
+    expect(document).not.toHaveProperty('deep');
   });
 });

@@ -16,11 +16,29 @@ export const LEVEL_COUNT = 100;
 export const START_HINTS = 5;
 /** The server keeps a bounded history of solved days; older ones stay on the device only. */
 export const CLOUD_DAILY_LIMIT = 400;
-const ENDLESS_LIMIT = 100_000;
+/**
+ * The bounds below are chosen together: a document with every list full, every count at its largest
+ * and the members this version does not know at their budget still fits one upload's body (see the
+ * tests), so no merge of valid uploads can ever give a document its own phone cannot send back.
+ */
+const ENDLESS_LIMIT = 50_000;
 /** Every count in the document: far above anything a player reaches, far below a float's precision. */
 const COUNT_LIMIT = 1_000_000_000;
 /** Phones that ever counted hints for one record; a reinstall without backup is a new phone. */
-const PHONE_LIMIT = 1000;
+const PHONE_LIMIT = 500;
+/** Bytes that the members this version does not know may take together, written as the game writes them. */
+const EXTRA_LIMIT = 32 * 1024;
+/** How deeply the value of a member this version does not know may nest. */
+const EXTRA_DEPTH = 16;
+/** The bounds of a document, for the server's checks and the tests. */
+export const CLOUD_LIMITS = {
+  days: CLOUD_DAILY_LIMIT,
+  endless: ENDLESS_LIMIT,
+  count: COUNT_LIMIT,
+  phones: PHONE_LIMIT,
+  extraBytes: EXTRA_LIMIT,
+  extraDepth: EXTRA_DEPTH,
+} as const;
 const DAY_KEY = /^\d{8}$/;
 const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
@@ -92,6 +110,10 @@ export function hintBalance(d: Pick<CloudDocument, 'hint_base' | 'hints_earned' 
   return d.hint_base + sum(d.hints_earned) - sum(d.hints_spent);
 }
 
+/** The balance as the document's "hints" carries it: within the bounds of every count. */
+const shownBalance = (d: Pick<CloudDocument, 'hint_base' | 'hints_earned' | 'hints_spent'>): number =>
+  Math.min(COUNT_LIMIT, Math.max(0, hintBalance(d)));
+
 function sum(counts: HintCounts): number {
   let n = 0;
   for (const k of Object.keys(counts)) n += counts[k];
@@ -103,6 +125,51 @@ export function extraMembers(d: Record<string, unknown>): Record<string, unknown
   const out: Record<string, unknown> = {};
   for (const k of Object.keys(d)) if (!KNOWN_SET.has(k) && d[k] !== undefined) put(out, k, d[k]);
   return out;
+}
+
+// ---- bounds ----
+
+/** The length of a JSON text as the game sends it: every UTF-16 code unit above 127 as a six-character escape. */
+export function asciiJsonLength(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) n += 5;
+  return n;
+}
+
+/** Whether a value parsed from JSON nests arrays and objects deeper than limit; stops looking at limit. */
+export function nestsDeeper(v: unknown, limit: number): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  if (limit === 0) return true;
+  for (const x of Array.isArray(v) ? v : Object.values(v)) if (nestsDeeper(x, limit - 1)) return true;
+  return false;
+}
+
+/**
+ * The rule for members this version does not know, which it can neither judge nor merge by value:
+ * a member nested deeper than the depth bound is dropped; the others are kept in the order of their
+ * names, each while it fits whole in the byte budget, and the rest are dropped. The rule depends only
+ * on the members, never on the order in which documents came, so every merge order keeps the same
+ * ones, and two newer phones' members can never grow a record past what one upload may carry.
+ */
+function boundExtras(d: CloudDocument, fault: (text: string) => void = () => {}): CloudDocument {
+  let room = EXTRA_LIMIT;
+  for (const k of Object.keys(d)
+    .filter((k) => !KNOWN_SET.has(k))
+    .sort()) {
+    if (nestsDeeper(d[k], EXTRA_DEPTH)) {
+      fault(`unknown member ${k.slice(0, 40)} must nest at most ${EXTRA_DEPTH} deep`);
+      delete d[k];
+      continue;
+    }
+    // As `"name":value,` in the document.
+    const size = asciiJsonLength(JSON.stringify({ [k]: d[k] })) - 1;
+    if (size <= room) room -= size;
+    else {
+      fault(`unknown members must take at most ${EXTRA_LIMIT} bytes together`);
+      delete d[k];
+    }
+  }
+  return d;
 }
 
 // ---- form ----
@@ -182,9 +249,9 @@ function readMembers(
   d.hints_earned = counts('hints_earned');
   d.hints_spent = counts('hints_spent');
   d.generation = count('generation') ?? 0;
-  d.hints = Math.max(0, hintBalance(d));
+  d.hints = shownBalance(d);
   for (const k of Object.keys(raw)) if (!KNOWN_SET.has(k) && raw[k] !== undefined) put(d, k, raw[k]);
-  return d;
+  return boundExtras(d, fault);
 }
 
 /**
@@ -286,8 +353,8 @@ export function mergeCloudDocuments(
     generation,
   };
   while (out.stars.length < LEVEL_COUNT) out.stars.push(0);
-  out.hints = Math.max(0, hintBalance(out));
+  out.hints = shownBalance(out);
   const extras = new Set([...Object.keys(a), ...Object.keys(b)].filter((k) => !KNOWN_SET.has(k)));
   for (const k of [...extras].sort()) put(out, k, mergeExtra(own(a, k), own(b, k)));
-  return out;
+  return boundExtras(out);
 }
