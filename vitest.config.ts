@@ -19,7 +19,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server:sqlite', include: serverTests, env: { GAME_SERVER_TEST_DB: 'sqlite' } },
+        test: {
+          name: 'server:sqlite',
+          include: serverTests,
+          // Faults of a database server have no twin in an embedded file.
+          exclude: ['server/pg_faults.test.ts'],
+          env: { GAME_SERVER_TEST_DB: 'sqlite' },
+        },
       },
       {
         extends: true,

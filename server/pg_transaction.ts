@@ -1,9 +1,18 @@
 import type pg from 'pg';
 
-/** Runs fn in one transaction on one connection of the pool; a connection whose rollback fails is thrown away. */
+/**
+ * Runs fn in one transaction on one connection of the pool; a connection whose rollback fails is thrown away.
+ * While it is checked out the pool does not listen to the connection: a database that restarts or
+ * ends the session makes the driver emit an error, which unheard would end the whole process. The
+ * query in flight fails by itself, so hearing the error is all it takes.
+ */
 export async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
   const c = await pool.connect();
   let broken = false;
+  const onError = () => {
+    broken = true;
+  };
+  c.on('error', onError);
   try {
     await c.query('BEGIN');
     const result = await fn(c);
@@ -15,6 +24,8 @@ export async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => 
     });
     throw e;
   } finally {
+    // A broken connection is thrown away and may still speak up on its way out: it keeps its listener.
+    if (!broken) c.off('error', onError);
     c.release(broken);
   }
 }

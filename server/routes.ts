@@ -3,7 +3,7 @@ import { parseHeld, rulesFor } from './documents';
 import { type Feed, LOGO_PATH } from './feed';
 import { applyCors, HttpError, inexactNumber, parseObject, readBody, sendJson } from './http_util';
 import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
-import { AccountGoneError, type Storage } from './storage';
+import { AccountGoneError, DatabaseUnavailableError, type Storage } from './storage';
 import { bearerToken, hashToken, newToken } from './tokens';
 
 interface RouteContext {
@@ -17,6 +17,53 @@ interface RouteContext {
   log: (line: string) => void;
   /** One line per request, when asked for. */
   access: (line: string) => void;
+  /** True once the process is stopping: it finishes what it has but is no longer ready for more. */
+  draining?: () => boolean;
+}
+
+/** How long the readiness check waits for the database before it calls it away. */
+const READY_WAIT_MS = 2000;
+
+/**
+ * For a load balancer or a supervisor: /healthz answers 200 while the process serves at all;
+ * /readyz answers 200 only while the database answers too and the process is not stopping.
+ */
+async function health(ctx: RouteContext, res: ServerResponse, ready: boolean): Promise<void> {
+  if (!ready) return sendJson(res, 200, { ok: true });
+  if (ctx.draining?.()) return sendJson(res, 503, { ok: false, error: 'stopping' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new DatabaseUnavailableError('the database did not answer in time')),
+      READY_WAIT_MS,
+    );
+  });
+  try {
+    await Promise.race([ctx.storage.ping(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+  return sendJson(res, 200, { ok: true });
+}
+
+/**
+ * Whether the database is away, so that an outage writes a line when it begins and one when it ends,
+ * not one for every request it fails.
+ */
+class Outage {
+  private _since: number | null = null;
+
+  failed(log: (line: string) => void, e: DatabaseUnavailableError): void {
+    if (this._since !== null) return;
+    this._since = Date.now();
+    log(`${e.message}; answering 503 until it is back`);
+  }
+
+  served(log: (line: string) => void): void {
+    if (this._since === null) return;
+    log(`database back after ${Date.now() - this._since} ms`);
+    this._since = null;
+  }
 }
 
 /** App codes name one cloud document per account; "game" is the shared namespace, not an app. */
@@ -88,6 +135,11 @@ async function login(
 async function route(ctx: RouteContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const path = url.pathname;
   const method = req.method ?? 'GET';
+
+  if (path === '/healthz' || path === '/readyz') {
+    if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, 'use GET');
+    return health(ctx, res, path === '/readyz');
+  }
 
   // The cross-promotion feed ("oyun reklamları", game adverts), asked for by "magaza" (store) and
   // "dil" (language).
@@ -171,8 +223,15 @@ function logSafe(text: string, req: IncomingMessage, ...secrets: string[]): stri
   return clean.replace(/\p{Cc}+/gu, ' ').slice(0, 300);
 }
 
+/** Paths whose answer 200 shows that the database answered. */
+const touchesStorage = (path: string) =>
+  path === '/readyz' || (path.startsWith('/api/v1/') && !path.startsWith('/api/v1/game/oyun-'));
+
+/** The context of one server's handler: its settings and what it keeps across requests. */
+type HandlerContext = RouteContext & { outage: Outage };
+
 function answerFailure(
-  ctx: RouteContext,
+  ctx: HandlerContext,
   req: IncomingMessage,
   res: ServerResponse,
   where: string,
@@ -188,6 +247,11 @@ function answerFailure(
   if (!req.complete) res.setHeader('Connection', 'close');
   if (e instanceof HttpError) return sendJson(res, e.status, { ok: false, error: e.message });
   if (e instanceof AccountGoneError) return sendJson(res, 401, { ok: false, error: 'not signed in' });
+  if (e instanceof DatabaseUnavailableError) {
+    ctx.outage.failed(ctx.log, e);
+    res.setHeader('Retry-After', '1');
+    return sendJson(res, 503, { ok: false, error: 'the database is not available; try again shortly' });
+  }
   ctx.log(logSafe(`${req.method} ${where} failed: ${e instanceof Error ? e.message : String(e)}`, req));
   sendJson(res, 500, { ok: false, error: 'internal error' });
 }
@@ -196,7 +260,7 @@ function answerFailure(
  * Every request runs inside this one boundary, from the parsing of its target to its last write:
  * whatever a request makes go wrong ends with an answer to that request, and the next is served.
  */
-async function serve(ctx: RouteContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serve(ctx: HandlerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   let where = '(bad target)';
   try {
     const cors = applyCors(req, res, ctx.origins);
@@ -208,6 +272,7 @@ async function serve(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
       return;
     }
     await route(ctx, req, res, url);
+    if (res.statusCode === 200 && touchesStorage(url.pathname)) ctx.outage.served(ctx.log);
   } catch (e) {
     try {
       answerFailure(ctx, req, res, where, e);
@@ -219,7 +284,8 @@ async function serve(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
   }
 }
 
-export function createHandler(ctx: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
+export function createHandler(routes: RouteContext): (req: IncomingMessage, res: ServerResponse) => void {
+  const ctx: HandlerContext = { ...routes, outage: new Outage() };
   return (req, res) => {
     serve(ctx, req, res).catch(() => res.destroy());
   };

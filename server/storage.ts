@@ -32,6 +32,8 @@ export interface Storage {
   /** Removes the account; its tokens and documents go with it, atomically. */
   deleteAccount(accountId: number): Promise<void>;
   accountCount(): Promise<number>;
+  /** Resolves when the database answers a trivial question; for the readiness check. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -43,3 +45,9 @@ export class DamagedDatabaseError extends Error {}
  * for the caller that token no longer signs anybody in.
  */
 export class AccountGoneError extends Error {}
+
+/**
+ * The database cannot be reached or cannot take the request now (it restarts, fails over, ended the
+ * session, is full or busy): the request fails with 503 and the client retries later.
+ */
+export class DatabaseUnavailableError extends Error {}

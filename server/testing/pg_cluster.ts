@@ -132,6 +132,13 @@ export interface PgCluster {
   adminUrl: string;
   /** A new empty database on the cluster, and the address to reach it. */
   createDatabase(name?: string): Promise<string>;
+  /** Stops the server, keeping its data, as an administrator would (`pg_ctl stop -m fast|immediate`). */
+  halt(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Starts a halted server again on the same port and waits until it answers. */
+  resume(): Promise<void>;
+  /** Ends every session on the database, as `pg_terminate_backend` does; resolves to how many. */
+  terminateSessions(database: string): Promise<number>;
+  /** Stops the server and removes its data. */
   stop(): Promise<void>;
 }
 
@@ -219,9 +226,8 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
       : new PostgresUnavailable(`PostgreSQL could not be set up: ${(e as Error).message}`);
   }
 
-  // The port is free when asked, but another process may take it before postgres binds: try again.
-  for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
+  /** Starts postgres on the data folder and the port; resolves once it answers. */
+  const launch = async (port: number): Promise<ChildProcess> => {
     const settings = [
       'listen_addresses=127.0.0.1',
       `port=${port}`,
@@ -238,6 +244,39 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
     child.once('error', (e) => {
       output += e.message;
     });
+    try {
+      await waitReady(urlFor(port, password, 'postgres'), child, () => output);
+      return child;
+    } catch (e) {
+      child.kill('SIGKILL');
+      throw Object.assign(e as Error, { output });
+    }
+  };
+  const gone = (c: ChildProcess) => c.exitCode !== null || c.signalCode !== null;
+  /** Ends postgres by the signal of a shutdown mode; one that hangs is killed. */
+  const halt = (c: ChildProcess, signal: NodeJS.Signals) =>
+    new Promise<void>((ok) => {
+      if (gone(c)) return ok();
+      const hard = setTimeout(() => c.kill('SIGKILL'), 10_000);
+      c.once('exit', () => {
+        clearTimeout(hard);
+        ok();
+      });
+      c.kill(signal);
+    });
+
+  // The port is free when asked, but another process may take it before postgres binds: try again.
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    let child: ChildProcess;
+    try {
+      child = await launch(port);
+    } catch (e) {
+      const output = String((e as { output?: string }).output ?? '');
+      if (attempt < 3 && /in use|could not bind|could not create listen socket/i.test(output)) continue;
+      cleanup();
+      throw new PostgresUnavailable(`PostgreSQL did not start: ${(e as Error).message}`);
+    }
     // A run that ends without stopping the cluster (an uncaught error, process.exit) leaves no server behind.
     const onExit = () => {
       child.kill('SIGKILL');
@@ -245,33 +284,36 @@ export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgClu
     };
     process.once('exit', onExit);
     const adminUrl = urlFor(port, password, 'postgres');
-    try {
-      await waitReady(adminUrl, child, () => output);
-    } catch (e) {
-      child.kill('SIGKILL');
-      process.off('exit', onExit);
-      if (attempt < 3 && /in use|could not bind|could not create listen socket/i.test(output)) continue;
-      cleanup();
-      throw new PostgresUnavailable(`PostgreSQL did not start: ${(e as Error).message}`);
-    }
     return {
       bin,
       adminUrl,
       createDatabase: (name) => createDatabase(adminUrl, name),
-      stop: () =>
-        new Promise<void>((ok) => {
-          process.off('exit', onExit);
-          const done = () => {
-            clearTimeout(hard);
-            cleanup();
-            ok();
-          };
-          // Fast shutdown: ends the sessions and stops cleanly; a server that hangs is killed.
-          const hard = setTimeout(() => child.kill('SIGKILL'), 10_000);
-          if (child.exitCode !== null || child.signalCode !== null) return done();
-          child.once('exit', done);
-          child.kill('SIGINT');
-        }),
+      // Fast shutdown (SIGINT) ends the sessions and stops cleanly; immediate (SIGQUIT) drops
+      // everything at once, as a crash would, and recovers from the log at the next start.
+      halt: (mode) => halt(child, mode === 'fast' ? 'SIGINT' : 'SIGQUIT'),
+      resume: async () => {
+        if (!gone(child)) return;
+        child = await launch(port);
+      },
+      terminateSessions: async (database) => {
+        const c = new pg.Client({ connectionString: adminUrl });
+        await c.connect();
+        try {
+          const { rows } = await c.query(
+            `SELECT COUNT(*) FILTER (WHERE pg_terminate_backend(pid)) AS n FROM pg_stat_activity
+             WHERE datname = $1 AND pid <> pg_backend_pid()`,
+            [database],
+          );
+          return Number(rows[0].n);
+        } finally {
+          await c.end();
+        }
+      },
+      stop: async () => {
+        process.off('exit', onExit);
+        await halt(child, 'SIGINT');
+        cleanup();
+      },
     };
   }
 }
