@@ -19,6 +19,18 @@ export interface SoakBackend {
   integrity(): Promise<string>;
   /** Removes the database. */
   dispose(): Promise<void>;
+  /** Faults of the database itself, where the back end is a server of its own. */
+  readonly faults?: DatabaseFaults;
+}
+
+/** What an administrator, or a crash, can do to a database server under load. */
+export interface DatabaseFaults {
+  /** Stops the database server, fast (sessions ended cleanly) or immediate (as a crash). */
+  halt(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Starts it again where it was. */
+  resume(): Promise<void>;
+  /** Ends every session of the servers on the database; resolves to how many. */
+  terminateSessions(): Promise<number>;
 }
 
 class SqliteBackend implements SoakBackend {

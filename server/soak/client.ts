@@ -5,7 +5,7 @@ import {
   readCloudDocument,
 } from '../../src/core/cloud_document';
 import type { Fleet } from './fleet';
-import type { Endpoint, Stats } from './stats';
+import type { Endpoint, FaultWindows, Stats } from './stats';
 
 /**
  * One simulated phone. Its account is shared with one other phone, and it stamps every upload with
@@ -98,6 +98,8 @@ export interface SoakContext {
   ledger: Ledger;
   /** Clock time at which phones stop starting new rounds. */
   deadline: number;
+  /** When the database was made to fail, so its 503s are told from the server's own faults. */
+  faults: FaultWindows;
 }
 
 interface Answer {
@@ -140,6 +142,7 @@ async function send(
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   const t0 = performance.now();
+  const sent = Date.now();
   try {
     const res = await fetch(url + path, {
       method: endpoint === 'download' ? 'GET' : 'POST',
@@ -150,7 +153,11 @@ async function send(
     const text = await res.text();
     ctx.stats.answered(endpoint, performance.now() - t0);
     const json = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
-    if (res.status !== 200)
+    if (res.status === 503 && ctx.faults.covers(sent, Date.now())) {
+      ctx.stats.failed('database away', endpoint);
+      // As a phone would, it tries again later rather than at once.
+      await new Promise((ok) => setTimeout(ok, 200));
+    } else if (res.status !== 200)
       ctx.stats.failed('unexpected answer', `${endpoint} ${res.status} ${text.slice(0, 120)}`);
     return { status: res.status, json };
   } catch (e) {

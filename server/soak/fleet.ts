@@ -29,6 +29,8 @@ export class Fleet {
   peakBytes: number | null = null;
   starts = 0;
   kills = 0;
+  /** Server processes that ended without being told to: each is a fault of the server. */
+  unexpectedExits = 0;
   /** Lines the servers wrote to their error stream, which an orderly run leaves empty. */
   readonly serverLog: string[] = [];
 
@@ -77,6 +79,31 @@ export class Fleet {
     restarted();
   }
 
+  /**
+   * Milliseconds until every server answers its readiness check again (200 from /readyz), asked
+   * every 20 ms; a server that is down for a kill is waited for as well.
+   */
+  async untilReady(): Promise<number> {
+    const t0 = performance.now();
+    await Promise.all(
+      this._slots.map(async (s, slot) => {
+        for (;;) {
+          await s.up;
+          const url = this.url(slot);
+          const status = url
+            ? await fetch(`${url}/readyz`, { signal: AbortSignal.timeout(5000) }).then(
+                (r) => r.status,
+                () => 0,
+              )
+            : 0;
+          if (status === 200) return;
+          await new Promise((ok) => setTimeout(ok, 20));
+        }
+      }),
+    );
+    return performance.now() - t0;
+  }
+
   /** Stops every server in order and waits for them to go. */
   async stop(): Promise<void> {
     if (this._sampler) clearInterval(this._sampler);
@@ -99,6 +126,22 @@ export class Fleet {
     );
     this.starts++;
     this._slots[slot].server = server;
+    // The soak takes a slot's server out before it kills or stops it; one still in its slot when it
+    // goes has ended by itself. It is counted, and started again so the run can go on and tell.
+    void server.exited.then(async (how) => {
+      const s = this._slots[slot];
+      if (s.server !== server) return;
+      this.unexpectedExits++;
+      this.serverLog.push(`server in slot ${slot} exited by itself (${how})`);
+      this._collect(server);
+      let restarted!: () => void;
+      s.up = new Promise((ok) => {
+        restarted = ok;
+      });
+      s.server = null;
+      await this._launch(slot);
+      restarted();
+    });
   }
 
   private _collect(server: ServerProcess): void {

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
 import { type PgCluster, startPgCluster } from '../testing/pg_cluster';
-import type { SoakBackend } from './backend';
+import type { DatabaseFaults, SoakBackend } from './backend';
 
 /** Rows that only a broken transaction could leave: a token or document whose account is gone. */
 const ORPHANS = `
@@ -18,6 +18,12 @@ export class PostgresBackend implements SoakBackend {
   readonly name = 'postgres';
   private _cluster: PgCluster | null = null;
   private _url = '';
+
+  readonly faults: DatabaseFaults = {
+    halt: (mode) => this._cluster!.halt(mode),
+    resume: () => this._cluster!.resume(),
+    terminateSessions: () => this._cluster!.terminateSessions('soak'),
+  };
 
   async prepare(): Promise<void> {
     this._cluster = await startPgCluster({ log: (line) => console.error(line) });

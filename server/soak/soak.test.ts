@@ -32,6 +32,8 @@ describe('the soak ledger', () => {
 
 describe(`a short soak on ${backend}`, () => {
   it('loses, crosses and turns back nothing over one kill, and finds the database sound', async () => {
+    // On PostgreSQL the database server is stopped (fast, then immediate) and has its sessions ended too.
+    const faults = backend === 'postgres' ? ['--stops=2', '--terminations=1'] : [];
     const root = join(import.meta.dirname, '..', '..');
     // On PostgreSQL several processes share the database, and requests go to each in turn.
     const servers = backend === 'postgres' ? 3 : 1;
@@ -41,11 +43,12 @@ describe(`a short soak on ${backend}`, () => {
         '--import',
         'tsx',
         'server/soak/main.ts',
-        '--duration=3',
+        `--duration=${backend === 'postgres' ? 6 : 3}`,
         '--clients=16',
         '--kills=1',
         `--backend=${backend}`,
         `--servers=${servers}`,
+        ...faults,
       ],
       { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
     );
@@ -56,6 +59,9 @@ describe(`a short soak on ${backend}`, () => {
     const code = await new Promise((ok) => child.on('exit', ok));
     expect(out).toContain(`${servers} server process(es)`);
     expect(out).toContain(`kills 1, server starts ${servers + 1}`);
+    expect(out).toContain('server processes that exited by themselves 0\n');
+    if (backend === 'postgres')
+      expect(out).toContain('database stops 2 (fast 1, immediate 1), session terminations 1 (');
     expect(out).toMatch(/acknowledged uploads [1-9]\d*, lost 0\n/);
     expect(out).toMatch(/crossed between accounts 0\n.*went backwards 0\nintegrity check ok\n/);
     expect([code, out]).toEqual([0, expect.stringContaining('soak passed')]);

@@ -3,7 +3,7 @@ const ENDPOINTS = ['login', 'download', 'upload', 'logout'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** Why a request counted as an error. */
-type ErrorKind = 'connection' | 'unexpected answer';
+type ErrorKind = 'connection' | 'unexpected answer' | 'database away';
 
 /** Latencies and outcomes of every request of a run. */
 export class Stats {
@@ -22,7 +22,7 @@ export class Stats {
   failed(kind: ErrorKind, what: string): void {
     if (kind === 'connection') this.requests++;
     this._errors.set(kind, (this._errors.get(kind) ?? 0) + 1);
-    if (kind !== 'connection' && this.examples.length < 5) this.examples.push(what);
+    if (kind === 'unexpected answer' && this.examples.length < 5) this.examples.push(what);
   }
 
   errorCount(kind?: ErrorKind): number {
@@ -51,4 +51,32 @@ const fmt = (v: number | null) => (v === null ? '-' : v.toFixed(1)).padStart(9);
 function percentile(sorted: readonly number[], p: number): number | null {
   if (sorted.length === 0) return null;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))];
+}
+
+/** How long after the database is back a 503 still counts as its doing: requests sent before it returned. */
+const GRACE_MS = 2000;
+
+/**
+ * The spans during which the soak made the database fail. A 503 is the answer the server owes a
+ * request it cannot serve then; at any other time it is a fault of the server.
+ */
+export class FaultWindows {
+  private readonly _spans: { from: number; to: number }[] = [];
+  private _openSince: number | null = null;
+
+  open(): void {
+    this._openSince = Date.now();
+  }
+
+  close(): void {
+    if (this._openSince === null) return;
+    this._spans.push({ from: this._openSince, to: Date.now() + GRACE_MS });
+    this._openSince = null;
+  }
+
+  /** Whether a request sent at `sent` and answered at `answered` overlapped a fault. */
+  covers(sent: number, answered: number): boolean {
+    if (this._openSince !== null && answered >= this._openSince) return true;
+    return this._spans.some((s) => sent <= s.to && answered >= s.from);
+  }
 }
