@@ -1,28 +1,36 @@
-// What a low-end phone feels of the whole app: the built app in headless Chromium at 390 x 844,
-// pixel ratio 3, CPU throttled 4x. Per state, frame times from animation-frame timestamps and the
-// main thread's busy time per second (the Performance domain's TaskDuration), each the median of
-// four 3-second windows: home and game untouched, a cross drag, a tray drag; the longest frame
-// within 300 ms of a placement; cold start to the home screen painted and a tap on Play to the first
-// board paint; layout shifts; the first screen's gzipped script.
+// What a mid-range phone feels of the whole app: the built app in headless Chromium at 390 x 844,
+// pixel ratio 3, CPU throttled 4x. Two measures of every interaction, both what the player feels:
+// the interval between frames, from performance.now() taken in a frame callback, and the main
+// thread's work per frame, from a trace (each frame's BeginMainFrame and the tasks since the frame
+// before). Per state, the median of four 3-second windows: home and game untouched, a mark drag, a
+// tray drag; then the longest frame within 300 ms of placing a bee on an empty cell with six bees on
+// the board, six times. Cold starts on a fresh profile, three times: the home screen's first frame
+// done, the script that arrived before it, paints, shifts, long tasks; then every way into a
+// puzzle, from the tap to the board's first frame done: Play after a key, and on later starts of
+// the same profile Play and the daily tile as the first tap of the session and a level from the
+// levels screen.
 //
 // BENCH_BASE_REV=<git revision> also builds that revision in a temporary worktree and measures it
 // the same way, printed beside this checkout ("before" / "now").
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { PROJECT_ROOT } from '../e2e/harness/build';
 import { openPhone } from '../e2e/harness/phone';
 import { startStaticServer } from '../e2e/harness/static_server';
 import { Hex } from '../src/core/hex';
 import { BoardGeometry } from '../src/ui/board_geometry';
+import { buildRevision, firstLevel, firstScreenScript, scriptBytes, vite } from './app/builds';
+import { HOME_PLAY, START_FRAMES, STOP_FRAMES, WATCHER } from './app/page_scripts';
+import { firstInput, mainThreadFrames, traceDuring } from './app/trace';
 
 const WINDOW_MS = 3000;
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 4);
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 const PLACEMENTS = 6;
+/** How long after a placement its frames are watched. */
+const AFTER_PLACEMENT_MS = 300;
 
 type Row = Record<string, string>;
 
@@ -32,63 +40,13 @@ function quantile(xs: number[], q: number): number {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 const median = (xs: number[]) => {
+  if (xs.length === 0) return Number.NaN;
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'n/a');
-
-function vite(cwd: string, outDir: string): void {
-  const bin = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(
-    process.execPath,
-    [bin, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    },
-  );
-  if (r.status !== 0) throw new Error(`build in ${cwd} failed`);
-}
-
-/** Builds a revision in a temporary worktree; the worktree goes again, the build stays in `outDir`. */
-function buildRevision(rev: string, outDir: string): void {
-  const tree = mkdtempSync(join(tmpdir(), 'combella-rev-'));
-  rmSync(tree, { recursive: true, force: true });
-  const git = (...args: string[]) => {
-    const r = spawnSync('git', args, { cwd: PROJECT_ROOT, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error(`git ${args.join(' ')} failed`);
-  };
-  git('worktree', 'add', '--detach', tree, rev);
-  try {
-    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(tree, 'node_modules'));
-    vite(tree, outDir);
-  } finally {
-    git('worktree', 'remove', '--force', tree);
-  }
-}
-
-function filesUnder(d: string): string[] {
-  return readdirSync(d).flatMap((n) => {
-    const p = join(d, n);
-    return statSync(p).isDirectory() ? filesUnder(p) : [p];
-  });
-}
-
-/** Gzipped bytes of the scripts the first screen loads: the entry and its modulepreloads. */
-function firstScreenScript(dir: string): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const named = new Set<string>();
-  for (const m of html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+\.js)"[^>]*>/g))
-    named.add(m[1].replace(/^\.\//, ''));
-  let total = 0;
-  for (const f of filesUnder(dir)) {
-    const rel = relative(dir, f).split('\\').join('/');
-    if (named.has(rel)) total += gzipSync(readFileSync(f), { level: 9 }).length;
-  }
-  return total;
-}
+const range = (xs: number[]) => `${ms(median(xs))} (${ms(Math.min(...xs))}–${ms(Math.max(...xs))})`;
 
 // A feed for the banner, answered late as a real network would, so its arrival can shift things.
 const FEED = JSON.stringify({
@@ -105,65 +63,6 @@ const FEED = JSON.stringify({
   ],
 });
 
-const WATCHER = `
-(() => {
-  const m = { cls: 0, lcp: 0, fcp: 0, home: 0, tap: 0, board: 0 };
-  window.__bench = m;
-  try {
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) m.lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
-    }).observe({ type: 'paint', buffered: true });
-  } catch {}
-  function watchHome(t) {
-    if (document.querySelector('[data-screen="home"] [data-test="play"] button')) m.home = t;
-    else requestAnimationFrame(watchHome);
-  }
-  requestAnimationFrame(watchHome);
-  // The first frame after a tap on Play that begins once a frame has shown the board: its picture
-  // drawn (its canvas's middle, or, where the picture is shown in bands of its own, the mark of its
-  // being handed to them whole) on a page of the stack that is not hidden. A picture found drawn at
-  // a frame was drawn in an earlier one; a page found shown at a frame is shown by that frame.
-  const seen = { shown: -1, drawn: -1, frames: [] };
-  function drawn(c) {
-    if (performance.getEntriesByName('board-picture').length > 0) return true;
-    if (c.width === 0) return false;
-    // Whatever context the canvas has: its middle pixel, copied out.
-    const probe = document.createElement('canvas');
-    probe.width = probe.height = 1;
-    const p = probe.getContext('2d');
-    p.drawImage(c, c.width >> 1, c.height >> 1, 1, 1, 0, 0, 1, 1);
-    return p.getImageData(0, 0, 1, 1).data[3] > 0;
-  }
-  function watchBoard(t) {
-    const k = seen.frames.push(t) - 1;
-    const c = document.querySelector('.nav-page .gs-board canvas');
-    if (c) {
-      if (seen.shown < 0 && c.closest('.nav-page').style.visibility !== 'hidden') seen.shown = k;
-      if (seen.drawn < 0 && drawn(c)) seen.drawn = k;
-    }
-    if (seen.shown >= 0 && seen.drawn >= 0) {
-      const next = Math.max(seen.shown, seen.drawn - 1) + 1;
-      if (k >= next) {
-        m.board = seen.frames[next];
-        return;
-      }
-    }
-    requestAnimationFrame(watchBoard);
-  }
-  addEventListener('pointerdown', (e) => {
-    if (m.tap || !(e.target.closest && e.target.closest('[data-test="play"]'))) return;
-    m.tap = e.timeStamp;
-    requestAnimationFrame(watchBoard);
-  }, true);
-})();
-`;
-
 async function openBrowser() {
   const phone = await openPhone({ serviceWorkers: 'block' });
   const context = phone.context;
@@ -172,24 +71,20 @@ async function openBrowser() {
     await route.fulfill({ status: 200, contentType: 'application/json', body: FEED });
   });
   await context.route('**/logo.png', (route) => route.fulfill({ status: 404, body: '' }));
-  // Watches shifts, paints and the first board picture from before the app's first line. Given
-  // as text: the script runner's helpers for named functions do not exist in the page.
   await context.addInitScript({ content: WATCHER });
   return phone;
 }
 
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  p?: { x: number; y: number },
-) {
+type XY = { x: number; y: number };
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', p?: XY) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: p ? [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] : [],
   });
 }
 
-async function tap(cdp: CDPSession, p: { x: number; y: number }) {
+async function tap(cdp: CDPSession, p: XY) {
   await touch(cdp, 'touchStart', p);
   await touch(cdp, 'touchEnd');
 }
@@ -219,79 +114,79 @@ async function busyPerSecond(cdp: CDPSession, during: () => Promise<void>) {
   return ((t1 - t0) * 1000) / ((Date.now() - w0) / 1000);
 }
 
-/** Frame intervals while `during` runs, from a recorder of animation-frame timestamps. */
-async function frameTimes(page: Page, during: () => Promise<void>): Promise<number[]> {
-  // As text, like the watcher: no helpers of the script runner in the page.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__rec = true;
-    function step(t) {
-      if (!window.__rec) return;
-      window.__frames.push(t);
-      requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })()`);
+/** Frame times (performance.now() in a frame callback) and pointerdown times while `during` runs. */
+async function recordFrames(page: Page, during: () => Promise<void>) {
+  await page.evaluate(START_FRAMES);
   await during();
-  const ts = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __rec: boolean };
-    w.__rec = false;
-    return w.__frames;
-  });
-  return ts.slice(1).map((t, i) => t - ts[i]);
+  return (await page.evaluate(STOP_FRAMES)) as { frames: number[]; taps: number[] };
 }
 
-interface StateFigures {
+const intervals = (ts: number[]) => ts.slice(1).map((t, i) => t - ts[i]);
+
+interface IdleFigures {
   median: number;
   p95: number;
   busy: number;
 }
 
-/**
- * Four windows of frame times and four of busy time. Idle busy time is taken without the frame
- * recorder, whose own frames would otherwise be counted; during drags both run together.
- */
-async function measure(page: Page, cdp: CDPSession, action: (ms: number) => Promise<void>, idle: boolean) {
+/** Idle: busy time without the frame recorder (its own frames would be counted), then frames. */
+async function measureIdle(page: Page, cdp: CDPSession): Promise<IdleFigures> {
   const frames: number[][] = [];
   const busy: number[] = [];
   for (let k = 0; k < WINDOWS; k++) {
-    if (idle) {
-      busy.push(await busyPerSecond(cdp, () => action(WINDOW_MS)));
-      frames.push(await frameTimes(page, () => action(WINDOW_MS)));
-    } else {
-      let f: number[] = [];
-      busy.push(
-        await busyPerSecond(cdp, async () => {
-          f = await frameTimes(page, () => action(WINDOW_MS));
-        }),
-      );
-      frames.push(f);
-    }
+    busy.push(await busyPerSecond(cdp, () => page.waitForTimeout(WINDOW_MS)));
+    frames.push(intervals((await recordFrames(page, () => page.waitForTimeout(WINDOW_MS))).frames));
   }
   return {
     median: median(frames.map((f) => median(f))),
     p95: median(frames.map((f) => quantile(f, 0.95))),
     busy: median(busy),
-  } satisfies StateFigures;
+  };
+}
+
+interface ActiveFigures {
+  intervalP95: number;
+  mainP95: number;
+  mainMax: number;
+  busy: number;
+}
+
+/** An interaction: frame intervals, the main thread's work per frame (traced) and busy time together. */
+async function measureActive(page: Page, cdp: CDPSession, action: (ms: number) => Promise<void>) {
+  const interval: number[] = [];
+  const main: number[] = [];
+  const mainMax: number[] = [];
+  const busy: number[] = [];
+  for (let k = 0; k < WINDOWS; k++) {
+    let rec = { frames: [] as number[], taps: [] as number[] };
+    const { events } = await traceDuring(cdp, async () => {
+      busy.push(
+        await busyPerSecond(cdp, async () => {
+          rec = await recordFrames(page, () => action(WINDOW_MS));
+        }),
+      );
+    });
+    const work = mainThreadFrames(events).map((f) => f.work);
+    interval.push(quantile(intervals(rec.frames), 0.95));
+    main.push(quantile(work, 0.95));
+    mainMax.push(Math.max(...work));
+  }
+  return {
+    intervalP95: median(interval),
+    mainP95: median(main),
+    mainMax: median(mainMax),
+    busy: median(busy),
+  } satisfies ActiveFigures;
 }
 
 /** A fresh profile opens with the introduction over the home screen; the back key closes it. */
 async function closeIntro(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => document.querySelectorAll('.nav-page').length === 1);
-  await page.waitForTimeout(500);
 }
 
-const wait = (page: Page) => (t: number) => page.waitForTimeout(t);
-
 /** Drives one finger along `path` (back and forth) for `t` ms, a move every 16 ms. */
-async function drag(
-  cdp: CDPSession,
-  start: { x: number; y: number },
-  path: { x: number; y: number }[],
-  t: number,
-  end?: { x: number; y: number },
-) {
+async function drag(cdp: CDPSession, start: XY, path: XY[], t: number, end?: XY) {
   await touch(cdp, 'touchStart', start);
   const t0 = Date.now();
   let i = 0;
@@ -306,104 +201,162 @@ async function drag(
   await touch(cdp, 'touchEnd');
 }
 
-function steps(a: { x: number; y: number }, b: { x: number; y: number }, n: number) {
+function steps(a: XY, b: XY, n: number) {
   return Array.from({ length: n + 1 }, (_, k) => ({
     x: a.x + ((b.x - a.x) * k) / n,
     y: a.y + ((b.y - a.y) * k) / n,
   }));
 }
 
-async function measureBuild(url: string, label: string): Promise<Row> {
-  const row: Row = {};
-  // Cold starts, each with a fresh profile.
-  const home: number[] = [];
-  const board: number[] = [];
-  const fcp: number[] = [];
-  const lcp: number[] = [];
-  const cls: number[] = [];
+interface StartFigures {
+  home: number;
+  fcp: number;
+  lcp: number;
+  cls: number;
+  /** Long tasks' time over 50 ms, from the first paint to the first input (Lighthouse's TBT, roughly). */
+  blocking: number;
+  scripts: string[];
+}
+
+type Bench = StartFigures & { tap: number; board: number; long: [number, number][] };
+const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+
+/** A start of the app up to the home screen, left alone for `settle` ms. */
+async function start(page: Page, url: string, settle: number): Promise<StartFigures> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.home > 0);
+  await page.waitForTimeout(settle);
+  const m = await bench(page);
+  const blocking = m.long.filter(([t]) => t >= m.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+  return { home: m.home, fcp: m.fcp, lcp: m.lcp, cls: m.cls, blocking, scripts: m.scripts };
+}
+
+/** A tap on the control `way` picks, and the time from it to the board's first frame done. */
+async function openPuzzle(page: Page, cdp: CDPSession, way: string): Promise<number> {
+  await page.evaluate((w) => {
+    (window as unknown as { __benchWay: string }).__benchWay = w;
+  }, way);
+  await tap(cdp, await center(page, way));
+  await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.board > 0, null, {
+    timeout: 20000,
+  });
+  const m = await bench(page);
+  await page.waitForTimeout(1000);
+  return m.board - m.tap;
+}
+
+const WAYS = {
+  play: HOME_PLAY,
+  daily: '[data-screen="home"] [data-test="daily"]',
+  levels: '[data-screen="home"] [data-test="levels"]',
+  level1: '[data-screen="levels"] [data-level="1"]',
+};
+
+async function coldStarts(url: string, dir: string, row: Row): Promise<void> {
+  const first: StartFigures[] = [];
+  const again: StartFigures[] = [];
+  const open = {
+    play: [] as number[],
+    playFirst: [] as number[],
+    daily: [] as number[],
+    level: [] as number[],
+  };
   for (let k = 0; k < COLD_RUNS; k++) {
     const b = await openBrowser();
     try {
-      await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await b.page.goto(url);
-      await b.page.waitForFunction(
-        () => (window as unknown as { __bench: { home: number } }).__bench.home > 0,
-      );
-      await b.page.waitForTimeout(1500);
-      await closeIntro(b.page);
-      await tap(b.cdp, await center(b.page, '[data-screen="home"] [data-test="play"] button'));
-      await b.page.waitForFunction(
-        () => (window as unknown as { __bench: { board: number } }).__bench.board > 0,
-        null,
-        {
-          timeout: 15000,
-        },
-      );
-      await b.page.waitForTimeout(1000);
-      const m = await b.page.evaluate(
-        () => (window as unknown as { __bench: Record<string, number> }).__bench,
-      );
-      home.push(m.home);
-      board.push(m.board - m.tap);
-      fcp.push(m.fcp);
-      lcp.push(m.lcp);
-      cls.push(m.cls);
+      const { page, cdp } = b;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // A new player: the introduction comes over the home screen; a key closes it.
+      first.push(await start(page, url, 3000));
+      await closeIntro(page);
+      await page.waitForTimeout(1000);
+      open.play.push(await openPuzzle(page, cdp, WAYS.play));
+      // Later starts of the same profile: each tap below is the session's first but the level's.
+      again.push(await start(page, url, 3000));
+      open.playFirst.push(await openPuzzle(page, cdp, WAYS.play));
+      await start(page, url, 2000);
+      open.daily.push(await openPuzzle(page, cdp, WAYS.daily));
+      await start(page, url, 2000);
+      await tap(cdp, await center(page, WAYS.levels));
+      await page.waitForSelector(WAYS.level1);
+      await page.waitForTimeout(1000);
+      open.level.push(await openPuzzle(page, cdp, WAYS.level1));
     } finally {
       await b.close();
     }
   }
-  row['cold start to home painted'] = ms(median(home));
-  row['first contentful paint'] = ms(median(fcp));
-  row['largest contentful paint (Chromium)'] = ms(median(lcp));
-  row['tap on Play to first board paint'] = ms(median(board));
-  row['layout shift, home then game (CLS)'] = median(cls).toFixed(3);
+  const all = [...first, ...again];
+  row['cold start → home frame done (new player)'] = range(first.map((s) => s.home));
+  row['cold start → home frame done (returning player)'] = range(again.map((s) => s.home));
+  row['first contentful paint (all starts)'] = ms(median(all.map((s) => s.fcp)));
+  row['largest contentful paint, new player (Chromium)'] = ms(median(first.map((s) => s.lcp)));
+  row['largest contentful paint, returning player (Chromium)'] = ms(median(again.map((s) => s.lcp)));
+  row['long tasks over 50 ms after first paint, 3 s (new / returning)'] =
+    `${ms(median(first.map((s) => s.blocking)))} / ${ms(median(again.map((s) => s.blocking)))}`;
+  row['layout shift, new player’s start (CLS)'] = median(first.map((s) => s.cls)).toFixed(3);
+  const kb = (s: StartFigures) => scriptBytes(dir, s.scripts) / 1024;
+  row['script arrived before the home frame, gzipped (new player)'] =
+    `${median(first.map(kb)).toFixed(1)} KB`;
+  row['tap on Play → board frame done (after a key)'] = range(open.play);
+  row['tap on Play → board frame done (first tap of the session)'] = range(open.playFirst);
+  row['tap on the daily tile → board frame done (first tap of the session)'] = range(open.daily);
+  row['tap on a level in the levels screen → board frame done'] = range(open.level);
+}
 
+async function session(url: string, dir: string, row: Row): Promise<void> {
   const b = await openBrowser();
   try {
     const { page, cdp } = b;
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(url);
-    await page.waitForSelector('[data-screen="home"] [data-test="play"] button');
+    await page.waitForSelector(HOME_PLAY);
     await page.waitForTimeout(1500);
     await closeIntro(page);
+    await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const fig = async (name: string, f: StateFigures) => {
-      row[`${name}: median frame`] = ms(f.median);
-      row[`${name}: p95 frame`] = ms(f.p95);
+    const idle = (name: string, f: IdleFigures) => {
+      row[`${name}: median / p95 frame interval`] = `${ms(f.median)} / ${ms(f.p95)}`;
       row[`${name}: busy`] = `${f.busy.toFixed(0)} ms/s`;
     };
-    await fig('home idle', await measure(page, cdp, wait(page), true));
+    const active = (name: string, f: ActiveFigures) => {
+      row[`${name}: frame interval p95`] = ms(f.intervalP95);
+      row[`${name}: main-thread frame p95 / longest`] = `${ms(f.mainP95)} / ${ms(f.mainMax)}`;
+      row[`${name}: busy`] = `${f.busy.toFixed(0)} ms/s`;
+    };
+    idle('home idle', await measureIdle(page, cdp));
 
-    await tap(cdp, await center(page, '[data-screen="home"] [data-test="play"] button'));
+    await tap(cdp, await center(page, HOME_PLAY));
     await page.waitForSelector('.nav-shown .gs-board canvas');
     await page.waitForTimeout(1200);
-    // Level 1: four given bees; two more and six crosses make six bees and six crosses.
+    // Level 1: its given bees and the solution's next ones make six bees; six crosses in corners.
+    const level = firstLevel(dir);
+    const bees = new Set(level.givens);
+    const placed = level.solution.filter((c) => !bees.has(c)).slice(0, Math.max(0, 6 - bees.size));
+    for (const c of placed) bees.add(c);
+    const row0 = [-4, -3, -2, -1, 0, 1, 2, 3].map((q) => Hex.indexOf(q, 0));
+    const crosses = [0, 4, 30, 36, 56, 60].filter((c) => !bees.has(c) && !level.solution.includes(c));
+    const targets = level.solution.filter((c) => !bees.has(c) && !row0.includes(c));
+    if (targets.length === 0) throw new Error('level 1 leaves no empty cell off the middle row to place on');
     const cells = await boardCells(page);
-    for (const c of [10, 26]) await tap(cdp, cells[c]);
+    for (const c of placed) await tap(cdp, cells[c]);
     await tap(cdp, await center(page, '.nav-shown .gs-mode-mark'));
-    const crosses = [0, 4, 30, 36, 56, 60];
     for (const c of crosses) await tap(cdp, cells[c]);
     await tap(cdp, await center(page, '.nav-shown .gs-mode-bee'));
     await page.waitForTimeout(1000);
-    await fig('game idle', await measure(page, cdp, wait(page), true));
+    idle('game idle', await measureIdle(page, cdp));
 
-    // Cross drag: strokes along the middle row, each undoing the one before.
+    // Mark drag: strokes along the middle row, each undoing the one before.
     await tap(cdp, await center(page, '.nav-shown .gs-mode-mark'));
-    const row0 = [-4, -3, -2, -1, 0, 1, 2, 3].map((q) => cells[Hex.indexOf(q, 0)]);
-    const rowPath = row0.flatMap((p, i) =>
-      i + 1 < row0.length ? steps(p, row0[i + 1], 4).slice(0, -1) : [p],
+    const middle = row0.map((i) => cells[i]);
+    const rowPath = middle.flatMap((p, i) =>
+      i + 1 < middle.length ? steps(p, middle[i + 1], 4).slice(0, -1) : [p],
     );
-    await fig(
-      'cross drag',
-      await measure(
-        page,
-        cdp,
-        async (t) => {
-          const t0 = Date.now();
-          while (Date.now() - t0 < t) await drag(cdp, row0[0], rowPath, Math.min(600, t - (Date.now() - t0)));
-        },
-        false,
-      ),
+    active(
+      'mark drag',
+      await measureActive(page, cdp, async (t) => {
+        const t0 = Date.now();
+        while (Date.now() - t0 < t) await drag(cdp, middle[0], rowPath, Math.min(600, t - (Date.now() - t0)));
+      }),
     );
     await tap(cdp, await center(page, '.nav-shown .gs-mode-bee'));
 
@@ -414,44 +367,53 @@ async function measureBuild(url: string, label: string): Promise<Row> {
     const trayPath = over.flatMap((p, i) =>
       i + 1 < over.length ? steps(p, over[i + 1], 12).slice(0, -1) : [p],
     );
-    await fig('tray drag', await measure(page, cdp, (t) => drag(cdp, trayBee, trayPath, t, trayBee), false));
-    await page.waitForTimeout(500);
+    active('tray drag', await measureActive(page, cdp, (t) => drag(cdp, trayBee, trayPath, t, trayBee)));
+    await page.waitForTimeout(800);
 
-    // Placements: a bee on a cell of a row full of crosses (its line's crosses go), then taken off.
-    const longest: number[] = [];
+    // Placements: a bee on an empty cell (the seventh), taken off again before the next.
+    const mainLongest: number[] = [];
+    const intervalLongest: number[] = [];
     for (let k = 0; k < PLACEMENTS; k++) {
-      await tap(cdp, await center(page, '.nav-shown .gs-mode-mark'));
-      await drag(cdp, row0[0], rowPath.slice(0, rowPath.length), 50 * rowPath.length);
-      await tap(cdp, await center(page, '.nav-shown .gs-mode-bee'));
-      await page.waitForTimeout(800);
-      const target = row0[k % 2 === 0 ? 1 : 6];
-      const f = await frameTimes(page, async () => {
-        await page.waitForTimeout(100);
-        await tap(cdp, target);
-        await page.waitForTimeout(300);
+      const target = cells[targets[k % targets.length]];
+      let rec = { frames: [] as number[], taps: [] as number[] };
+      const { events } = await traceDuring(cdp, async () => {
+        rec = await recordFrames(page, async () => {
+          await page.waitForTimeout(100);
+          await tap(cdp, target);
+          await page.waitForTimeout(AFTER_PLACEMENT_MS + 100);
+        });
       });
-      // The frames from the tap on (the recorder ran 100 ms before it).
-      let acc = 0;
-      const after: number[] = [];
-      for (const d of f) {
-        acc += d;
-        if (acc >= 90) after.push(d);
-      }
-      longest.push(Math.max(...after));
+      const at = firstInput(events, ['touchstart', 'pointerdown']);
+      const frames = mainThreadFrames(events).filter((f) => f.end > at && f.end <= at + AFTER_PLACEMENT_MS);
+      mainLongest.push(Math.max(...frames.map((f) => f.work)));
+      const t0 = rec.taps[0];
+      const iv: number[] = [];
+      for (let i = 1; i < rec.frames.length; i++)
+        if (rec.frames[i] > t0 && rec.frames[i] <= t0 + AFTER_PLACEMENT_MS)
+          iv.push(rec.frames[i] - rec.frames[i - 1]);
+      intervalLongest.push(Math.max(...iv));
       await page.waitForTimeout(800);
       await tap(cdp, target);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(1000);
     }
-    row['longest frame within 300 ms of a placement (median of 6)'] = ms(median(longest));
-    row['longest frame within 300 ms of a placement (worst of 6)'] = ms(Math.max(...longest));
+    row['placement: longest main-thread frame ≤ 300 ms after, median / worst of 6'] =
+      `${ms(median(mainLongest))} / ${ms(Math.max(...mainLongest))}`;
+    row['placement: longest frame interval ≤ 300 ms after, median / worst of 6'] =
+      `${ms(median(intervalLongest))} / ${ms(Math.max(...intervalLongest))}`;
 
-    // Without throttling: the untouched game.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
-    await fig('game idle, no throttling', await measure(page, cdp, wait(page), true));
+    idle('game idle, no throttling', await measureIdle(page, cdp));
   } finally {
     await b.close();
   }
+}
+
+async function measureBuild(url: string, dir: string, label: string): Promise<Row> {
+  const row: Row = {};
+  await coldStarts(url, dir, row);
+  await session(url, dir, row);
+  row['first-screen script named by the page, gzipped'] = `${(firstScreenScript(dir) / 1024).toFixed(1)} KB`;
   console.error(`measured ${label}`);
   return row;
 }
@@ -469,15 +431,15 @@ try {
   const mounts = Object.fromEntries(builds.map(([name, dir]) => [`/${name}/`, dir]));
   const server = await startStaticServer(mounts);
   try {
+    const load0 = loadavg()[0];
     const rows: Row[] = [];
     for (const [name, dir] of builds) {
       if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
-      const r = await measureBuild(`${server.url}/${name}/`, name);
-      r['first-screen script, gzipped'] = `${(firstScreenScript(dir) / 1024).toFixed(1)} KB`;
-      rows.push(r);
+      rows.push(await measureBuild(`${server.url}/${name}/`, dir, name));
     }
     console.log(
-      `CPU throttling 4x unless said, 390 x 844 at pixel ratio 3; ${WINDOWS} windows of ${WINDOW_MS} ms`,
+      `CPU throttling 4x unless said, 390 x 844 at pixel ratio 3; ${WINDOWS} windows of ${WINDOW_MS} ms, ` +
+        `${COLD_RUNS} cold runs (median, range); load average ${load0.toFixed(1)} → ${loadavg()[0].toFixed(1)}`,
     );
     console.log(`| figure | ${builds.map(([n]) => n).join(' | ')} |`);
     console.log(`| --- | ${builds.map(() => '---').join(' | ')} |`);
