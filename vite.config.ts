@@ -2,6 +2,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { containerFallback } from './tools/compat/container_fallback.ts';
+import { kBuildTargets } from './tools/compat/matrix.ts';
+import { compatCheck } from './tools/compat/vite_plugin.ts';
 
 const brown = '#5C2F05';
 
@@ -76,8 +79,10 @@ export default defineConfig({
   // Relative paths, so one build runs from a web server and inside the native shells.
   base: './',
   publicDir: false,
-  plugins: [deliveredAssets(['assets', 'icons']), offlineApp()],
+  plugins: [deliveredAssets(['assets', 'icons']), offlineApp(), compatCheck()],
+  css: { postcss: { plugins: [containerFallback()] } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', outDir: 'dist' },
+  // Syntax and CSS are lowered (and prefixed) for the oldest engines the game supports.
+  build: { target: kBuildTargets, outDir: 'dist' },
 });

@@ -1,3 +1,4 @@
+import { hasOwn } from './core/has_own';
 import { Progress } from './core/progress';
 import type { accessTexts } from './l10n/access';
 import type { playHelpTexts } from './l10n/play_help';
@@ -42,7 +43,7 @@ export type TextKey = KeysOf<(typeof kHomeTables)[number] | PageTables[number]>;
 /** The texts of every language by key (the page tables' keys once `loadPageTexts` has run). */
 export const kStrings: Readonly<Record<string, Readonly<Record<string, string>>>> = strings;
 
-const has = (code: string) => Object.hasOwn(kStrings, code);
+const has = (code: string) => hasOwn(kStrings, code);
 
 /** The bare language of a locale tag, with retired codes replaced by their current ones ("iw" → "he"). */
 function languageOf(tag: string): string {
@@ -76,7 +77,7 @@ export function currentLang(): string {
 
 // Only the table's own keys count, so that "toString" is shown as itself and not as a function.
 const own = (table: Readonly<Record<string, string>>, key: string) =>
-  Object.hasOwn(table, key) ? table[key] : undefined;
+  hasOwn(table, key) ? table[key] : undefined;
 
 /** The text of `key` in the language in force, with `{name}` placeholders filled from `params`. */
 export function tr(key: TextKey, params: Record<string, unknown> = {}): string {

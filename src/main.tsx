@@ -10,6 +10,7 @@ import { preloadPages } from './screens/pages';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
+import { installInertFallback } from './ui/inert_fallback';
 import { bindSystemBack, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   Progress.saveFailHook = () => nav.showSnack(tr('saveFail'));
   await levels;
 
+  installInertFallback();
   applyTheme(document.documentElement);
   bindSystemBack(nav, ui);
   nav.setRoot(<HomeScreen />);

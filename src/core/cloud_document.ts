@@ -1,3 +1,5 @@
+import { hasOwn } from './has_own';
+
 /**
  * The cloud document: the progress half of the player record as the game server keeps it. One set of
  * rules for its form and its merge, used by the game and by the server alike, so that a document the
@@ -95,7 +97,7 @@ export function emptyCloudDocument(): CloudDocument {
 
 /** A member of the object's own: "constructor" or "toString" as a phone id or a member name are data. */
 export function own(o: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(o, key) ? o[key] : undefined;
+  return hasOwn(o, key) ? o[key] : undefined;
 }
 
 /** Sets a member of the object's own, even one named "__proto__". */

@@ -1,5 +1,6 @@
 import { type PrefsStore, TaskQueues } from '../platform/prefs';
 import { type HintCounts, mergeCloudDocuments, own, put } from './cloud_document';
+import { hasOwn } from './has_own';
 import type { Progress } from './progress';
 import {
   decodeRecord,
@@ -152,7 +153,7 @@ export class RecordStore {
     const given = found as Fields;
     for (const f of SETTING_FIELDS) {
       // A setting the player has not changed from its default takes the value found.
-      if (Object.hasOwn(given, f.name) && fields[f.name] === f.fallback) fields[f.name] = given[f.name];
+      if (hasOwn(given, f.name) && fields[f.name] === f.fallback) fields[f.name] = given[f.name];
     }
     if (record.linked) p.linkedToAccount = true;
     p.adopt(mergeCloudDocuments(p.document(), record.progress, Number.POSITIVE_INFINITY));

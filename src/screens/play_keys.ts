@@ -1,3 +1,4 @@
+import { hasOwn } from '../core/has_own';
 import type { GameScreenState } from './game_screen_state';
 
 /** The play screen's letter keys, by physical key so they work under every keyboard layout. */
@@ -20,7 +21,7 @@ interface KeyLike {
 /** Switches the mode or asks for a hint from anywhere on the play screen. */
 export function playShortcut(st: GameScreenState, e: KeyLike): void {
   if (e.altKey || e.ctrlKey || e.metaKey || e.repeat) return;
-  const what = Object.hasOwn(kPlayKeys, e.code) ? kPlayKeys[e.code] : undefined;
+  const what = hasOwn(kPlayKeys, e.code) ? kPlayKeys[e.code] : undefined;
   if (!what) return;
   e.preventDefault();
   if (what === 'hint') void st.hint();

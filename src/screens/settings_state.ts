@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { hasOwn } from '../core/has_own';
 import { Progress } from '../core/progress';
 import { kLangNames, tr } from '../l10n';
 import { platform } from '../platform';
@@ -28,7 +29,7 @@ export function langOptions(): LangOption[] {
 
 /** The entry the language list shows for a saved code: a code that is not one of ours shows System. */
 export function langChoice(saved: string): string {
-  return Object.hasOwn(kLangNames, saved) ? saved : '';
+  return hasOwn(kLangNames, saved) ? saved : '';
 }
 
 export function versionLine(): string {

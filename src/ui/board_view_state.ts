@@ -1,5 +1,6 @@
 import type { GameController } from '../core/game_controller';
 import { CROSS } from '../core/game_controller';
+import { hasOwn } from '../core/has_own';
 import {
   type BoardCursor,
   type CursorMove,
@@ -156,7 +157,7 @@ export class BoardViewState {
    * Space tap its cell in the current mode. True when the key was the board's.
    */
   key(name: string): boolean {
-    const move: CursorMove | undefined = Object.hasOwn(kCursorKeys, name) ? kCursorKeys[name] : undefined;
+    const move: CursorMove | undefined = hasOwn(kCursorKeys, name) ? kCursorKeys[name] : undefined;
     if (move) {
       this.cursor = moveCursor(this.cursor, move);
       this._keyboard = true;

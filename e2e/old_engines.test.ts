@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type MissingApi, missingApis } from '../tools/compat/missing_apis';
+import { openPhone, type Phone } from './harness/phone';
+import { onScreen, screen, solveLevel } from './menus_helpers';
+
+// The oldest engines of the support matrix, played in a new Chromium with everything they lack
+// taken away before the game's first script runs: a script that reaches for one of them (as
+// `Object.hasOwn` did in the first render) shows here as a blank page or an error.
+const missing = missingApis();
+
+/** Runs in the page before its scripts: deletes each missing API where a page would find it. */
+function takeAway(list: MissingApi[]): void {
+  const g = globalThis as unknown as Record<string, Record<string, unknown> | undefined>;
+  const remove = (o: object | undefined, key: string) => {
+    try {
+      if (o) delete (o as Record<string, unknown>)[key];
+    } catch {}
+  };
+  for (const { owner, member } of list) {
+    if (member === null) {
+      remove(globalThis, owner);
+      continue;
+    }
+    const iface = g[owner] as { prototype?: object } | undefined;
+    remove(iface, member);
+    remove(iface?.prototype, member);
+    // The members of the window live on the global object itself.
+    if (owner === 'Window') remove(globalThis, member);
+  }
+}
+
+let phone: Phone;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  phone = await openPhone();
+  phone.page.on('pageerror', (e) => errors.push(e.message));
+  await phone.page.addInitScript(takeAway, missing);
+});
+afterAll(() => phone?.close());
+
+describe('the oldest engines of the support matrix', () => {
+  it('start the game and play a level without the APIs they lack', async () => {
+    const { page } = phone;
+    expect(missing.length).toBeGreaterThan(100);
+    await page.goto(inject('appUrl'));
+
+    // The simulation holds: what Safari 15.0 lacks is gone from the page the game runs in.
+    const gone = await page.evaluate(() => {
+      const w = globalThis as unknown as Record<string, unknown>;
+      return [
+        typeof (Object as unknown as Record<string, unknown>).hasOwn,
+        typeof ([] as unknown as Record<string, unknown>).at,
+        typeof w.structuredClone,
+        typeof w.OffscreenCanvas,
+        typeof w.requestIdleCallback,
+        'locks' in navigator,
+        'inert' in HTMLElement.prototype,
+      ];
+    });
+    expect(gone).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined', false, false]);
+
+    // A new player's introduction comes up over the home screen, in the text of the string table.
+    await onScreen(page, 'howto');
+    expect(await screen(page, 'howto').innerText()).toContain('Combella');
+    await screen(page, 'howto').locator('[data-test="close"]').click();
+    await onScreen(page, 'home');
+
+    await screen(page, 'home').locator('[data-test="play"] button').click();
+    await onScreen(page, 'game');
+    await solveLevel(page, 1);
+    await page.locator('.gs-win').waitFor({ state: 'visible', timeout: 15_000 });
+    expect(Number(await page.locator('.gs-win-stars').getAttribute('data-stars'))).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
+  it('turn away taps and focus inside an inert page where the engine has no inert of its own', async () => {
+    const { page } = phone;
+    // Synthetic events pass a native inert by; only the stand-in stops them, so they show it works.
+    const seen = await page.evaluate(() => {
+      const host = document.createElement('div');
+      host.setAttribute('inert', 'true');
+      const button = document.createElement('button');
+      host.appendChild(button);
+      document.body.appendChild(host);
+      let clicks = 0;
+      button.addEventListener('click', () => clicks++);
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      host.removeAttribute('inert');
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      host.remove();
+      return clicks;
+    });
+    expect(seen).toBe(1);
+  });
+});
