@@ -78,7 +78,9 @@ describe('the play screen at other sizes', () => {
     for (const c of LEVEL1.given) s[c] = 2;
     const placed = openCells(LEVEL1).slice(0, 2);
     for (const c of placed) s[c] = 2;
-    await start(page, `${playUrl()}?slowGames=600`, { game_L1: `s:${JSON.stringify({ s, m: 0, h: 0 })}` });
+    await start(page, `${playUrl()}?slowGames=600`, {
+      game_L1: `s:${JSON.stringify({ s, m: 0, h: 0, f: LEVEL1.fingerprint })}`,
+    });
     await page.click('.open-main');
     await page.waitForSelector(`${top} .gs-hint`);
     await page.click(`${top} .gs-hint`);

@@ -21,6 +21,18 @@ describe('Level.fromJson', () => {
   });
 });
 
+describe('Level.fingerprint', () => {
+  it('names the board as played: regions and givens, not the colours', () => {
+    const base = Level.fromJson(fixtureJson()).fingerprint;
+    expect(base).toMatch(/^[0-9a-z]{1,7}$/);
+    expect(Level.fromJson(fixtureJson({ c: [8, 7, 6, 5, 4, 3, 2, 1, 0] })).fingerprint).toBe(base);
+    expect(Level.fromJson(fixtureJson({ g: [12, 0, 7] })).fingerprint).toBe(base);
+    const swapped = `${FIXTURE_REGIONS.slice(0, 59)}${FIXTURE_REGIONS[60]}${FIXTURE_REGIONS[59]}`;
+    const others = [fixtureJson({ g: [0, 7] }), fixtureJson({ g: [0, 7, 24] }), fixtureJson({ r: swapped })];
+    for (const o of others) expect(Level.fromJson(o).fingerprint).not.toBe(base);
+  });
+});
+
 describe('LevelData.parse', () => {
   it('keeps the order of every list', () => {
     const d = LevelData.parse(

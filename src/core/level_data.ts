@@ -17,6 +17,7 @@ function intArray(o: Json, key: string): number[] {
 /** One puzzle: the region of every cell, the solution, the given bees and the colour of every region. */
 export class Level {
   private _solutionSet: Set<number> | null = null;
+  private _fingerprint: string | null = null;
 
   constructor(
     readonly regions: readonly number[],
@@ -28,6 +29,21 @@ export class Level {
   get solutionSet(): ReadonlySet<number> {
     if (this._solutionSet === null) this._solutionSet = new Set(this.solution);
     return this._solutionSet;
+  }
+
+  /**
+   * A short name of the board as it is played (its regions and its given bees): a parked game keeps
+   * it, so that a game is never restored onto a different puzzle after the level file changed.
+   */
+  get fingerprint(): string {
+    if (this._fingerprint === null) {
+      // 32-bit FNV-1a: a puzzle that changed is told apart with odds of four billion to one.
+      let h = 0x811c9dc5;
+      const givens = [...this.given].sort((a, b) => a - b);
+      for (const x of [...this.regions, 10, ...givens]) h = Math.imul(h ^ x, 0x01000193);
+      this._fingerprint = (h >>> 0).toString(36);
+    }
+    return this._fingerprint;
   }
 
   static fromJson(o: unknown): Level {

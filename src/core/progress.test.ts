@@ -198,12 +198,22 @@ describe('parked puzzles', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('keeps the fingerprint of the puzzle a game was parked on, and reads games parked without one', async () => {
+    const p = new Progress(prefs);
+    p.saveGame('E7', cells, 0, 2, '1x9k3a');
+    await settle();
+    expect(await p.loadGame('E7')).toEqual({ s: cells, m: 0, h: 2, f: '1x9k3a' });
+    await prefs.setString('game_L2', '{"s":[0,2],"m":1,"h":0}');
+    expect(await p.loadGame('L2')).toEqual({ s: [0, 2], m: 1, h: 0 });
+  });
+
   it.each([
     ['not JSON', '{"s":['],
     ['not an object', '[1,2,3]'],
     ['"s" not integers', '{"s":[0,1.5],"m":0,"h":0}'],
     ['"m" missing', '{"s":[0],"h":0}'],
     ['"h" text', '{"s":[0],"m":0,"h":"1"}'],
+    ['"f" a number', '{"s":[0],"m":0,"h":0,"f":7}'],
   ])('treats a parked game that is %s as absent', async (_, text) => {
     await prefs.setString('game_D20270227', text);
     expect(await new Progress(prefs).loadGame('D20270227')).toBeNull();

@@ -22,11 +22,15 @@ import { RecordStore } from './progress_store';
 export type { CloudDocument } from './cloud_document';
 export { LEVEL_COUNT } from './cloud_document';
 
-/** An unfinished puzzle as the play screen parks it: cell states, mistakes, hints used. */
+/**
+ * An unfinished puzzle as the play screen parks it: cell states, mistakes, hints used, and the
+ * fingerprint of the puzzle it was played on (absent in games parked before puzzles had one).
+ */
 export interface SavedGame {
   s: number[];
   m: number;
   h: number;
+  f?: string;
 }
 
 function isIntArray(v: unknown): v is number[] {
@@ -232,8 +236,8 @@ export class Progress extends ChangeNotifier {
 
   // ---- parked puzzles: never tell listeners, never wait for the store ----
 
-  saveGame(saveId: string, s: readonly number[], m: number, h: number): void {
-    const text = JSON.stringify({ s: [...s], m, h });
+  saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void {
+    const text = JSON.stringify(f === undefined ? { s: [...s], m, h } : { s: [...s], m, h, f });
     this.store.setString(`game_${saveId}`, text).catch(() => {});
   }
 
@@ -247,11 +251,13 @@ export class Progress extends ChangeNotifier {
     if (text === null) return null;
     const o = parseJsonObject(text);
     if (!o) return null;
-    const { s, m, h } = o;
+    const { s, m, h, f } = o;
     if (!isIntArray(s)) return null;
     if (typeof m !== 'number' || !Number.isInteger(m)) return null;
     if (typeof h !== 'number' || !Number.isInteger(h)) return null;
-    return { s: [...s], m, h };
+    if (f === undefined) return { s: [...s], m, h };
+    if (typeof f !== 'string') return null;
+    return { s: [...s], m, h, f };
   }
 
   clearGame(saveId: string): void {

@@ -173,7 +173,7 @@ describe('opening', () => {
     s[0] = BEE;
     s[24] = BEE;
     s[30] = CROSS;
-    rec.saveGame('L3', s, 2, 1);
+    rec.saveGame('L3', s, 2, 1, MAIN[2].fingerprint);
     const { st, out } = await openScreen(GameMode.main, 3, { rec });
     expect(st.ctl.state).toEqual(s);
     expect([st.ctl.mistakes, st.ctl.hintsUsed]).toEqual([2, 1]);
@@ -186,7 +186,7 @@ describe('opening', () => {
     const s = new Array<number>(61).fill(0);
     s[0] = BEE;
     s[1] = BEE; // same region as the given bee on 0
-    rec.saveGame('L1', s, 1, 0);
+    rec.saveGame('L1', s, 1, 0, MAIN[0].fingerprint);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect([st.message, st.messageIsBad]).toEqual(['msgConflict', true]);
     vi.advanceTimersByTime(10_000);
@@ -199,7 +199,7 @@ describe('opening', () => {
     const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     for (const c of SOLUTION) s[c] = BEE;
-    rec.saveGame('L1', s, 0, 0);
+    rec.saveGame('L1', s, 0, 0, MAIN[0].fingerprint);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.won).toBe(false);
     expect(st.ctl.beeCount).toBe(1);
@@ -217,7 +217,7 @@ describe('opening', () => {
     const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     for (const c of [0, 7, 12]) s[c] = BEE;
-    rec.saveGame('L1', s, 1, 0);
+    rec.saveGame('L1', s, 1, 0, MAIN[0].fingerprint);
     const slow = deferred<void>();
     const load = rec.loadGame.bind(rec);
     rec.loadGame = async (id: string) => {
@@ -245,9 +245,43 @@ describe('opening', () => {
     }
   });
 
+  it.each([
+    ['of another puzzle', (rec: Rec, s: number[]) => rec.saveGame('L1', s, 1, 0, MAIN[6].fingerprint)],
+    ['from before games named their puzzle', (rec: Rec, s: number[]) => rec.saveGame('L1', s, 1, 0)],
+  ])('drops a parked game %s rather than put its bees on this board', async (_, park) => {
+    const rec = newRecord();
+    const s = new Array<number>(61).fill(0);
+    for (const c of [0, 7, 24]) s[c] = BEE;
+    park(rec, s);
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    expect([st.ctl.beeCount, st.ctl.mistakes]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(parked(rec, 'L1')).toBe(false);
+    // The next move parks the fresh board under this puzzle's name, and it comes back.
+    st.ctl.tapBee(24);
+    expect((await rec.loadGame('L1'))!.f).toBe(MAIN[0].fingerprint);
+    const again = await openScreen(GameMode.main, 1, { rec });
+    expect(again.st.ctl.state).toEqual(st.ctl.state);
+  });
+
+  it('drops the parked daily game of a day whose puzzle changed, and keeps the day solved', async () => {
+    const rec = newRecord();
+    const day = new Date(2026, 11, 19, 9);
+    rec.completeDaily(new Date(2026, 11, 18, 20));
+    const s = new Array<number>(61).fill(0);
+    for (const c of [12, 24]) s[c] = BEE;
+    // Parked on the day's puzzle of an older pool, whose givens differ.
+    rec.saveGame('D20261219', s, 0, 0, DAILY[2].fingerprint);
+    const { st } = await openScreen(GameMode.daily, 0, { rec, now: day });
+    expect(st.ctl.beeCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(parked(rec, 'D20261219')).toBe(false);
+    expect([rec.dailyDone.has('20261218'), rec.streak]).toEqual([true, 1]);
+  });
+
   it('ignores a parked game that does not fit the puzzle', async () => {
     const rec = newRecord();
-    rec.saveGame('L1', [2, 2, 2], 4, 4);
+    rec.saveGame('L1', [2, 2, 2], 4, 4, MAIN[0].fingerprint);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.beeCount).toBe(1);
     expect(st.ctl.mistakes).toBe(0);

@@ -27,7 +27,7 @@ interface PlayRecord {
   /** Fading of eliminated cells: the placement message speaks of it only when it is on. */
   readonly dim: boolean;
   loadGame(saveId: string): SavedGame | null | undefined | Promise<SavedGame | null | undefined>;
-  saveGame(saveId: string, s: readonly number[], m: number, h: number): void;
+  saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void;
   clearGame(saveId: string): void;
   completeLevel(level: number, stars: number): boolean;
   completeDaily(now: Date): void;
@@ -182,6 +182,13 @@ export class GameScreenState {
       saved = null;
     }
     if (this._isClosed) return;
+    if (saved && saved.f !== this.level.fingerprint) {
+      // Parked on a puzzle that has since been replaced (a game parked before games carried their
+      // puzzle's fingerprint was played on the first puzzles, none of which are left): its bees
+      // belong to another board.
+      this._progress.clearGame(this.saveId);
+      saved = null;
+    }
     if (saved) this.ctl.restore(saved.s, saved.m, saved.h);
     this._lastBees = this.ctl.beeCount;
     this._lastMistakes = this.ctl.mistakes;
@@ -241,7 +248,7 @@ export class GameScreenState {
       // The board left its won position (a restart during the wait before the card): the next
       // win is a new one and must be recorded again.
       this._winDone = false;
-      this._progress.saveGame(this.saveId, ctl.state, ctl.mistakes, ctl.hintsUsed);
+      this._progress.saveGame(this.saveId, ctl.state, ctl.mistakes, ctl.hintsUsed, this.level.fingerprint);
     }
     // The board draws its own moves; a cross changes nothing else, and redrawing the whole page
     // at every cell of a stroke cost frames.

@@ -1,6 +1,6 @@
+import { type LogicResult, logicSolve } from '../../src/core/logic_solver';
 import { CELLS, N, NEIGHBOURS } from './board';
 import { solutions } from './exact';
-import { type LogicResult, logicSolve } from './logic';
 import { PLACEMENTS } from './placements';
 import { connected, relabel } from './regions';
 import type { Rng } from './rng';

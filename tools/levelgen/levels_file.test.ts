@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Hex } from '../../src/core/hex';
 import { LevelData } from '../../src/core/level_data';
+import { logicSolve } from '../../src/core/logic_solver';
 import { CELLS, NEIGHBOURS, parseRegions } from './board';
 import { solutions } from './exact';
-import { difficulty, logicSolve } from './logic';
+import { type Grade, gradeOf, TECHNIQUES } from './grade';
 import { connected } from './regions';
-import { median } from './summary';
+import { median, weekdayOf } from './summary';
 import { canonicalKey } from './symmetry';
 
 // The committed file, exactly as the game ships it.
@@ -23,12 +24,15 @@ interface Entry {
   g: number[];
   c: number[];
   k: number;
+  grade: Grade;
 }
 
 const entries: Entry[] = (['levels', 'daily', 'endless'] as const).flatMap((list) =>
   raw[list].map((o, i) => {
     const { r, s, g, c, k } = o as { r: string; s: number[]; g: number[]; c: number[]; k: number };
-    return { where: `${list}[${i}]`, r, regions: parseRegions(r), s, g, c, k };
+    const regions = parseRegions(r);
+    const grade = gradeOf(logicSolve(regions, g, { countOpen: true }));
+    return { where: `${list}[${i}]`, r, regions, s, g, c, k, grade };
   }),
 );
 
@@ -36,9 +40,9 @@ const sorted = (xs: Iterable<number> | ArrayLike<number>) => Array.from(xs).sort
 const range9 = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 
 describe('the level file', () => {
-  it('loads in the game and holds 100 levels, 366 daily and 500 endless puzzles', () => {
+  it('loads in the game and holds 100 levels, 52 weeks of daily and 500 endless puzzles', () => {
     const data = LevelData.parse(text);
-    expect([data.levels.length, data.daily.length, data.endless.length]).toEqual([100, 366, 500]);
+    expect([data.levels.length, data.daily.length, data.endless.length]).toEqual([100, 364, 500]);
     for (const o of Object.values(raw).flat())
       expect(Object.keys(o).sort()).toEqual(['c', 'g', 'k', 'r', 's']);
   });
@@ -82,31 +86,78 @@ describe('the level file', () => {
       if (!logicSolve(e.regions).solved) bad.push(`${e.where}: needs guessing`);
       const play = logicSolve(e.regions, e.g);
       if (!play.solved) bad.push(`${e.where}: needs guessing with its givens`);
-      if (difficulty(play) !== e.k) bad.push(`${e.where}: k ${e.k} is not its score ${difficulty(play)}`);
+      if (e.grade.score !== e.k) bad.push(`${e.where}: k ${e.k} is not its grade ${e.grade.score}`);
       // Hints fill in the order of s: the givens first, then the order deduction finds the rest.
       if (JSON.stringify(play.order) !== JSON.stringify(e.s)) bad.push(`${e.where}: s not in solving order`);
     }
     expect(bad).toEqual([]);
   });
 
-  it('rises chapter by chapter, from a gentle first level to a last chapter that needs the hard rules', () => {
+  it('rises chapter by chapter, each chapter in small steps to one of its hardest', () => {
     const levels = entries.filter((e) => e.where.startsWith('levels'));
     const chapters = Array.from({ length: 10 }, (_, i) => levels.slice(i * 10, i * 10 + 10));
-    const medians = chapters.map((ch) => median(ch.map((e) => e.k)));
-    expect(medians).toEqual([...medians].sort((a, b) => a - b));
-    for (const e of chapters[0]) expect(logicSolve(e.regions, e.g, 1).solved, e.where).toBe(true);
-    for (const e of chapters[9]) expect(logicSolve(e.regions, e.g, 2).solved, e.where).toBe(false);
-    // Level 1 is the gentlest puzzle of the game and starts with some bees in place.
+    for (const key of ['score', 'hard'] as const) {
+      const medians = chapters.map((ch) => median(ch.map((e) => e.grade[key])));
+      for (let i = 1; i < medians.length; i++)
+        expect(medians[i], `${key} ${medians}`).toBeGreaterThan(medians[i - 1]);
+      // At least as hard as the last chapter of the first edition of the puzzles.
+      expect(medians[9]).toBeGreaterThanOrEqual(key === 'score' ? 242 : 10);
+    }
+    for (const ch of chapters) {
+      const ks = ch.map((e) => e.k);
+      expect(ks).toEqual([...ks].sort((a, b) => a - b));
+    }
+    // The first levels teach the rules with singles alone, level 1 the gentlest of the game.
+    for (const e of levels.slice(0, 3))
+      expect([e.grade.hardest, e.g.length > 0], e.where).toEqual(['single', true]);
     expect(levels[0].k).toBe(Math.min(...entries.map((e) => e.k)));
-    expect(levels[0].g.length).toBeGreaterThan(0);
   });
 
-  it('gives daily puzzles of middle difficulty and endless ones from the middle up', () => {
-    const tier = (e: Entry) => logicSolve(e.regions, e.g).tier;
-    const daily = entries.filter((e) => e.where.startsWith('daily')).map(tier);
-    const endless = entries.filter((e) => e.where.startsWith('endless')).map(tier);
-    expect(new Set(daily)).toEqual(new Set([2, 3]));
-    expect(new Set(endless)).toEqual(new Set([3, 4]));
+  it('brings every technique in at a level where it is the one thing beyond singles', () => {
+    const levels = entries.filter((e) => e.where.startsWith('levels'));
+    for (const t of TECHNIQUES.slice(1)) {
+      const first = levels.find((e) => e.grade.counts[TECHNIQUES.indexOf(t)] > 0)!;
+      const beyondSingles = first.grade.counts.slice(1).reduce((a, b) => a + b, 0);
+      expect(
+        [first.grade.hardest, first.grade.counts[TECHNIQUES.indexOf(t)]],
+        `${t} at ${first.where}`,
+      ).toEqual([t, 1]);
+      expect(beyondSingles, `${t} at ${first.where}`).toBeLessThanOrEqual(3);
+    }
+  });
+
+  it('gives the daily pool whole weeks, from the easiest on Monday to the hardest on Sunday', () => {
+    const daily = entries.filter((e) => e.where.startsWith('daily'));
+    expect(daily.length % 7).toBe(0);
+    const days = Array.from({ length: 7 }, (_, w) => daily.filter((_, i) => weekdayOf(i) === w));
+    for (const key of ['score', 'hard'] as const) {
+      const medians = days.map((d) => median(d.map((e) => e.grade[key])));
+      for (let w = 1; w < 7; w++) expect(medians[w], `${key} ${medians}`).toBeGreaterThan(medians[w - 1]);
+    }
+    // The epoch's weekday is counted in: the pool's first puzzle is a Friday's, the epoch's day.
+    expect(weekdayOf(0)).toBe(4);
+    expect(weekdayOf(daily.length)).toBe(weekdayOf(0));
+  });
+
+  it('climbs through endless to its last hundred, the hardest puzzles of the file', () => {
+    const endless = entries.filter((e) => e.where.startsWith('endless'));
+    const ks = endless.map((e) => e.k);
+    expect(ks).toEqual([...ks].sort((a, b) => a - b));
+    const last = endless.slice(-100);
+    const others = entries.filter((e) => !last.includes(e));
+    expect(Math.min(...last.map((e) => e.k))).toBeGreaterThan(Math.max(...others.map((e) => e.k)));
+  });
+
+  it('keeps none of the first puzzles, so a game parked without a fingerprint is always of a changed one', () => {
+    const first = new Set(
+      readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'first_puzzles.txt'), 'utf8')
+        .split('\n')
+        .filter((l) => l !== '' && !l.startsWith('#')),
+    );
+    expect(first.size).toBe(966);
+    const data = LevelData.parse(text);
+    const kept = [...data.levels, ...data.daily, ...data.endless].filter((l) => first.has(l.fingerprint));
+    expect(kept).toEqual([]);
   });
 
   it('never repeats a region map, counting rotations and mirror images as the same map', () => {

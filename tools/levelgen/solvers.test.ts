@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { logicSolve } from '../../src/core/logic_solver';
 import { parseRegions } from './board';
 import { countSolutions, solutions } from './exact';
 import { generate } from './generator';
-import { logicSolve } from './logic';
 import { Rng } from './rng';
 
 // Two solutions: the exact solver must see both; no sound deduction can finish it.

@@ -1,4 +1,7 @@
-import { CHAPTER, type LevelRecord, type LevelSet } from './select';
+import { LevelData } from '../../src/core/level_data';
+import type { Grade } from './grade';
+import { TECHNIQUES } from './grade';
+import { CHAPTER, type LevelSet } from './select';
 
 export function median(xs: readonly number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -6,33 +9,45 @@ export function median(xs: readonly number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** "T1×3 T2×7": how many puzzles need each rule at most. */
-function tiers(ls: readonly LevelRecord[]): string {
-  const n = [0, 0, 0, 0, 0];
-  for (const l of ls) n[l.tier]++;
-  return n
-    .map((x, t) => (x > 0 ? `T${t}×${x}` : ''))
-    .filter(Boolean)
-    .join(' ');
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** Grades of one group of puzzles, as one line of the profile. */
+function row(name: string, gs: readonly Grade[]): string {
+  const scores = gs.map((g) => g.score);
+  const tiers = new Map<string, number>();
+  for (const g of gs) tiers.set(g.tier, (tiers.get(g.tier) ?? 0) + 1);
+  const hardest = TECHNIQUES[Math.max(...gs.map((g) => TECHNIQUES.indexOf(g.hardest)))];
+  return [
+    name.padEnd(12),
+    `grade ${String(Math.min(...scores)).padStart(3)}..${String(Math.max(...scores)).padEnd(3)}`,
+    `median ${String(median(scores)).padEnd(5)}`,
+    `hard steps median ${String(median(gs.map((g) => g.hard))).padEnd(4)}`,
+    `hardest ${hardest.padEnd(13)}`,
+    [...tiers].map(([t, n]) => `${t}×${n}`).join(' '),
+  ].join('  ');
 }
 
-function row(name: string, ls: readonly LevelRecord[]): string {
-  const ks = ls.map((l) => l.k);
-  return `${name.padEnd(12)} ${tiers(ls).padEnd(26)} k ${Math.min(...ks)}..${Math.max(...ks)}, median ${median(ks)}`;
+/** Which weekday, Monday first, daily puzzle i falls on. */
+export function weekdayOf(i: number): number {
+  return (LevelData.dailyEpoch.getDay() + i + 6) % 7;
 }
 
-function chapters(levels: readonly LevelRecord[]): LevelRecord[][] {
-  const out: LevelRecord[][] = [];
-  for (let i = 0; i < levels.length; i += CHAPTER) out.push(levels.slice(i, i + CHAPTER));
-  return out;
-}
-
-export function summarize(set: LevelSet): string {
-  const lines = [
-    `levels ${set.levels.length}, daily ${set.daily.length}, endless ${set.endless.length}`,
-    ...chapters(set.levels).map((ch, i) => row(`chapter ${i + 1}`, ch)),
-    row('daily', set.daily),
-    row('endless', set.endless),
-  ];
+/** The grade profile: per chapter, per weekday of the daily pool, per hundred of endless. */
+export function profile(set: { [K in keyof LevelSet]: readonly Grade[] }): string {
+  const lines = [`levels ${set.levels.length}, daily ${set.daily.length}, endless ${set.endless.length}`];
+  for (let i = 0; i < set.levels.length; i += CHAPTER) {
+    lines.push(row(`chapter ${i / CHAPTER + 1}`, set.levels.slice(i, i + CHAPTER)));
+  }
+  WEEKDAYS.forEach((name, w) => {
+    lines.push(
+      row(
+        `daily ${name}`,
+        set.daily.filter((_, i) => weekdayOf(i) === w),
+      ),
+    );
+  });
+  for (let i = 0; i < set.endless.length; i += 100) {
+    lines.push(row(`endless ${i + 1}+`, set.endless.slice(i, i + 100)));
+  }
   return lines.join('\n');
 }
