@@ -1,8 +1,9 @@
 import {
+  absorbCloudDocument,
   asciiJsonLength,
   type CloudDocument,
   checkCloudDocument,
-  mergeCloudDocuments,
+  isOlderForm,
   nestsDeeper,
   readCloudDocument,
 } from '../src/core/cloud_document';
@@ -24,7 +25,20 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 /** What an upload's body adds around its document: `{"data":` and `}`. */
 const ENVELOPE = '{"data":}'.length;
 
-const read = (raw: unknown): CloudDocument => readCloudDocument(raw).document;
+/** A document on its own, with an older build's balance weighed as a new phone joining it would. */
+const alone = (raw: unknown): CloudDocument => absorbCloudDocument(null, readCloudDocument(raw));
+
+/**
+ * The held document and an upload, merged. A document of the builds that know nothing of hint counts
+ * is weighed against the other side as it stands, by those builds' own rule: so when the server still
+ * holds such a document, it is weighed against the upload, which has already taken it in.
+ */
+function combined(held: unknown | null, upload: Record<string, unknown>): CloudDocument {
+  if (!isObject(held)) return alone(upload);
+  if (isOlderForm(held) && !isOlderForm(upload))
+    return absorbCloudDocument(alone(upload), readCloudDocument(held));
+  return absorbCloudDocument(alone(held), readCloudDocument(upload));
+}
 
 /**
  * Ours: uploads must have the form the game reads, and an upload is merged into what the server
@@ -34,12 +48,10 @@ const combella: DocumentRules = {
   check(upload) {
     // A document can fit the form and still not survive a merge (a phone id that the merge mistakes
     // for a built-in member of every object, say); such an upload would block every later one.
-    const merged = mergeCloudDocuments(read({}), read(upload));
-    return checkCloudDocument(upload) ?? checkCloudDocument(JSON.parse(JSON.stringify(merged)));
+    return checkCloudDocument(upload) ?? checkCloudDocument(JSON.parse(JSON.stringify(alone(upload))));
   },
   combine(held, upload) {
-    const incoming = read(upload);
-    const merged = isObject(held) ? mergeCloudDocuments(read(held), incoming) : incoming;
+    const merged = combined(held, upload);
     // What is stored is checked as it will be read back, by the upload's own rules, so nothing is kept
     // that the game could not read whole or send back in one upload. Refused, it leaves the held one.
     const text = JSON.stringify(merged);
@@ -52,7 +64,7 @@ const combella: DocumentRules = {
   },
   present(held) {
     if (!isObject(held)) return null;
-    return checkCloudDocument(held) === null ? held : read(held);
+    return checkCloudDocument(held) === null ? held : alone(held);
   },
 };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  absorbCloudDocument,
   asciiJsonLength,
   CLOUD_LIMITS,
   type CloudDocument,
@@ -89,15 +90,27 @@ describe('the form of a cloud document', () => {
     ]);
   });
 
-  it('takes the hints of a document without counts as its base', () => {
-    expect(readCloudDocument({ hints: 12 }).document).toMatchObject({ hint_base: 12, hints: 12 });
-    const counted = readCloudDocument({
-      hints: 99,
-      hint_base: 5,
-      hints_earned: { a: 4 },
-      hints_spent: { b: 2 },
+  it('reads the balance of a document of each form of hints', () => {
+    // The first form: a balance only, weighed when it is merged.
+    expect(readCloudDocument({ hints: 12, stars: [1, 1, 1, 1, 1] })).toMatchObject({
+      document: { hint_base: 0 },
+      olderHints: 12,
     });
-    expect(counted.document.hints).toBe(7);
+    // The earlier counts, which held the rewards of play: the balance is kept, the rewards are read off.
+    const earlier = readCloudDocument({
+      hints: 99,
+      stars: [1, 1, 1, 1, 1],
+      daily_done: [day],
+      hint_base: 5,
+      hints_earned: { a: 4, b: 1 },
+      hints_spent: { b: 2 },
+    }).document;
+    expect([earlier.hints, earlier.hints_earned, earlier.hints_spent]).toEqual([8, { a: 2, b: 1 }, { b: 2 }]);
+    const short = readCloudDocument({ stars: [1, 1, 1, 1, 1], daily_done: [day], hint_base: 5 }).document;
+    expect([short.hints, short.hints_spent]).toEqual([5, { counted: 2 }]);
+    // The present form: "hints" is worked out again, whatever it says.
+    const now = readCloudDocument({ hints: 99, stars: [1, 1, 1, 1, 1], hint_base: 5, hints_raised: 0 });
+    expect(now.document.hints).toBe(6);
   });
 });
 
@@ -204,12 +217,15 @@ describe('the bounds of a document', () => {
       hint_base: CLOUD_LIMITS.count,
       hints_earned: fullPhones('a'),
       hints_spent: fullPhones('b'),
+      hints_raised: CLOUD_LIMITS.count,
       generation: CLOUD_LIMITS.count,
+      daily_cut: days[0],
+      daily_before: CLOUD_LIMITS.count,
       ...extras,
     };
     expect(checkCloudDocument(raw)).toBeNull();
     const d = readCloudDocument(raw).document;
-    expect(Object.keys(d)).toHaveLength(11 + 40);
+    expect(Object.keys(d)).toHaveLength(14 + 40);
     // The body of an upload holds at most 256 KiB, the document wrapped in {"data": …}.
     expect(asciiJsonLength(JSON.stringify({ data: mergeCloudDocuments(d, d) }))).toBeLessThanOrEqual(
       256 * 1024,
@@ -271,5 +287,38 @@ describe('the bounds of a document', () => {
     expect(JSON.parse(JSON.stringify(document))).toMatchObject({ kept: [[1]] });
     expect(document.stars[0]).toBe(3);
     expect(document).not.toHaveProperty('deep');
+  });
+});
+
+describe('taking in a document as it came', () => {
+  const five = [1, 1, 1, 1, 1];
+  // [case, the record, the document that came, the balance after]
+  const cases: Array<[string, CloudDocument | null, Record<string, unknown>, number]> = [
+    ["an older build's balance on its own", null, { stars: five, hints: 2 }, 2],
+    ["an older build's larger balance", doc({ hints_earned: { a: 3 } }), { hints: 10 }, 10],
+    ["an older build's smaller balance", doc({ hints_earned: { a: 3 } }), { hints: 4 }, 8],
+    // Its rewards are in its balance already: the five levels it brings earn nothing on top.
+    ["an older build's progress, its hints spent", doc({}), { stars: five, hints: 0 }, 5],
+    ["an older build's progress and its reward", doc({}), { stars: five, hints: 6 }, 6],
+    ['an older build of an older generation', doc({ generation: 1 }), { stars: five, hints: 40 }, 5],
+    [
+      'two phones that spent the last hint',
+      doc({ hints_spent: { a: 5 } }),
+      { hints_spent: { b: 1 }, hints_raised: 0 },
+      0,
+    ],
+  ];
+  it.each(cases)('%s', (_, into, raw, hints) => {
+    const once = absorbCloudDocument(into, readCloudDocument(raw));
+    expect(once.hints).toBe(hints);
+    // Taken in again, the same document changes nothing: an older build's syncs leave the balance.
+    expect(absorbCloudDocument(once, readCloudDocument(raw)).hints).toBe(hints);
+    // Settled: the next hint earned shows.
+    expect(
+      absorbCloudDocument(
+        once,
+        readCloudDocument({ daily_done: [day], hints_raised: 0, generation: once.generation }),
+      ).hints,
+    ).toBe(hints + 1);
   });
 });

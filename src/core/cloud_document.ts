@@ -5,17 +5,32 @@ import { hasOwn } from './has_own';
  * rules for its form and its merge, used by the game and by the server alike, so that a document the
  * server combined follows exactly the rules of a phone's merge. Pure TypeScript: no DOM, no device.
  *
- * Hints are a balance, not a best value: `hint_base` is the supply a generation of the record starts
- * with, and every phone counts what it earned and spent under its own id. Counts merge by maximum, so
- * merging any number of copies in any order gives the base plus every hint earned minus every hint
- * spent. "hints" still carries the balance for readers that know nothing of the counts.
+ * Hints are a balance, not a best value; hint_rules.ts holds how it is made up. The rewards of play
+ * are worked out from the progress itself, so an achievement won on two phones earns once; what the
+ * progress cannot tell (an advertisement watched, hints spent) every phone counts under its own id.
+ * Counts merge by maximum, so merging any number of copies in any order counts each of them once.
+ * "hints" still carries the balance for readers that know nothing of the counts.
  *
  * A reset starts a new `generation`: merging with a document of an older generation ignores that
  * document's progress, so a backup or another phone cannot bring erased stars back.
  */
 
+import {
+  COUNT_LIMIT,
+  countsForBalance,
+  type HintForm,
+  hintBalance,
+  hintFormOf,
+  moveBalanceTo,
+  START_HINTS,
+  settleHints,
+  shownBalance,
+  takeOutRewards,
+} from './hint_rules';
+
+export { countsForBalance, hintBalance, START_HINTS, settleHints };
+
 export const LEVEL_COUNT = 100;
-export const START_HINTS = 5;
 /** The server keeps a bounded history of solved days; older ones stay on the device only. */
 export const CLOUD_DAILY_LIMIT = 400;
 /**
@@ -24,8 +39,6 @@ export const CLOUD_DAILY_LIMIT = 400;
  * tests), so no merge of valid uploads can ever give a document its own phone cannot send back.
  */
 const ENDLESS_LIMIT = 50_000;
-/** Every count in the document: far above anything a player reaches, far below a float's precision. */
-const COUNT_LIMIT = 1_000_000_000;
 /** Phones that ever counted hints for one record; a reinstall without backup is a new phone. */
 const PHONE_LIMIT = 500;
 /** Bytes that the members this version does not know may take together, written as the game writes them. */
@@ -44,7 +57,7 @@ export const CLOUD_LIMITS = {
 const DAY_KEY = /^\d{8}$/;
 const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
-/** Hints earned or spent, by phone id. */
+/** Hints given or spent, by phone id. */
 export type HintCounts = Record<string, number>;
 
 /** The document, members in the order the server expects; members not listed here are kept as they are. */
@@ -53,14 +66,24 @@ export interface CloudDocument {
   endless: number[];
   daily_done: string[];
   last_daily: string;
-  /** The balance, for older readers: the base plus all earned minus all spent, never below 0. */
+  /** The balance, for older readers; read back, it is worked out again from the members below. */
   hints: number;
   streak: number;
   best_streak: number;
+  /** The hints a generation starts with. */
   hint_base: number;
+  /** Hints given beyond the rewards of play (an advertisement's three), by the phone that was given them. */
   hints_earned: HintCounts;
   hints_spent: HintCounts;
+  /**
+   * Hints added to hold the balance at a floor: at 0 when two phones spent the last hint at once, at
+   * an older build's larger balance. Its presence marks a document of the present form.
+   */
+  hints_raised: number;
   generation: number;
+  /** Solved days before this day are no longer listed; `daily_before` counts them. "" = all listed. */
+  daily_cut: string;
+  daily_before: number;
   [extra: string]: unknown;
 }
 
@@ -75,7 +98,10 @@ const KNOWN = [
   'hint_base',
   'hints_earned',
   'hints_spent',
+  'hints_raised',
   'generation',
+  'daily_cut',
+  'daily_before',
 ] as const;
 const KNOWN_SET: ReadonlySet<string> = new Set(KNOWN);
 
@@ -91,7 +117,10 @@ export function emptyCloudDocument(): CloudDocument {
     hint_base: START_HINTS,
     hints_earned: {},
     hints_spent: {},
+    hints_raised: 0,
     generation: 0,
+    daily_cut: '',
+    daily_before: 0,
   };
 }
 
@@ -106,21 +135,6 @@ export function put(o: Record<string, unknown>, key: string, value: unknown): vo
 }
 
 const countOf = (c: HintCounts, id: string): number => (own(c, id) as number | undefined) ?? 0;
-
-/** The balance of a document's hints: may be below 0 when two phones spent the last hint at once. */
-export function hintBalance(d: Pick<CloudDocument, 'hint_base' | 'hints_earned' | 'hints_spent'>): number {
-  return d.hint_base + sum(d.hints_earned) - sum(d.hints_spent);
-}
-
-/** The balance as the document's "hints" carries it: within the bounds of every count. */
-const shownBalance = (d: Pick<CloudDocument, 'hint_base' | 'hints_earned' | 'hints_spent'>): number =>
-  Math.min(COUNT_LIMIT, Math.max(0, hintBalance(d)));
-
-function sum(counts: HintCounts): number {
-  let n = 0;
-  for (const k of Object.keys(counts)) n += counts[k];
-  return n;
-}
 
 /** The members a newer version added, which this one keeps and passes on untouched. */
 export function extraMembers(d: Record<string, unknown>): Record<string, unknown> {
@@ -184,15 +198,18 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null;
 
+/** A document as read, with the form its hints were written in and, for the first form, its balance. */
+interface Read {
+  document: CloudDocument;
+  form: HintForm;
+  olderHints: number | null;
+}
+
 /**
  * Reads the members one by one. `fault` gets the name and the rule of every wrong part; the document
  * built keeps every valid part, so a list with one bad entry still gives the others.
  */
-function readMembers(
-  raw: Record<string, unknown>,
-  fault: (text: string) => void,
-  daysLimit: number,
-): CloudDocument {
+function readMembers(raw: Record<string, unknown>, fault: (text: string) => void, daysLimit: number): Read {
   const d = emptyCloudDocument();
   const list = <T>(name: string, max: number, ok: (v: unknown) => v is T, rule: string, empty: T): T[] => {
     const v = raw[name];
@@ -239,21 +256,30 @@ function readMembers(
   d.daily_done = list('daily_done', daysLimit, isDay, 'a day key of eight digits', '').filter(
     (x) => x !== '',
   );
-  const last = raw.last_daily;
-  if (absent(last) || last === '') d.last_daily = '';
-  else if (isDay(last)) d.last_daily = last;
-  else fault('last_daily must be "" or a day key of eight digits');
+  const dayOrNone = (name: string): string => {
+    const v = raw[name];
+    if (absent(v) || v === '') return '';
+    if (isDay(v)) return v;
+    fault(`${name} must be "" or a day key of eight digits`);
+    return '';
+  };
+  d.last_daily = dayOrNone('last_daily');
   const hints = count('hints');
   d.streak = count('streak') ?? 0;
   d.best_streak = count('best_streak') ?? 0;
-  // A document without a base was written before hints were counted: its "hints" is where it starts.
-  d.hint_base = count('hint_base') ?? hints ?? 0;
+  const form = hintFormOf(raw);
+  // The first form's "hints" is a balance, which only a merge can weigh (absorbCloudDocument).
+  d.hint_base = count('hint_base') ?? (form === 'balance' ? 0 : (hints ?? 0));
   d.hints_earned = counts('hints_earned');
   d.hints_spent = counts('hints_spent');
+  d.hints_raised = count('hints_raised') ?? 0;
   d.generation = count('generation') ?? 0;
+  d.daily_cut = dayOrNone('daily_cut');
+  d.daily_before = count('daily_before') ?? 0;
+  if (form === 'earned') takeOutRewards(d);
   d.hints = shownBalance(d);
   for (const k of Object.keys(raw)) if (!KNOWN_SET.has(k) && raw[k] !== undefined) put(d, k, raw[k]);
-  return boundExtras(d, fault);
+  return { document: boundExtras(d, fault), form, olderHints: form === 'balance' ? (hints ?? 0) : null };
 }
 
 /**
@@ -277,20 +303,78 @@ export function checkCloudDocument(raw: unknown): string | null {
  * The game's reading of a downloaded document: every valid member and list entry is kept, every
  * invalid one reads as empty and is named in `invalid`, so one mistyped member never stops a sync.
  */
-export function readCloudDocument(raw: unknown): { document: CloudDocument; invalid: string[] } {
+export function readCloudDocument(raw: unknown): ReadDocument {
   if (!isObject(raw))
-    return { document: emptyCloudDocument(), invalid: ['the document must be a JSON object'] };
+    return {
+      document: emptyCloudDocument(),
+      invalid: ['the document must be a JSON object'],
+      olderHints: null,
+    };
   const invalid: string[] = [];
-  const document = readMembers(raw, (t) => invalid.push(t), Number.POSITIVE_INFINITY);
-  return { document, invalid };
+  const { document, olderHints } = readMembers(raw, (t) => invalid.push(t), Number.POSITIVE_INFINITY);
+  return { document, invalid, olderHints };
+}
+
+export interface ReadDocument {
+  document: CloudDocument;
+  /** The rule of every member or entry that did not fit, which read as empty. */
+  invalid: string[];
+  /** The balance of a document in the first form, which carries no counts; null for the others. */
+  olderHints: number | null;
+}
+
+/** Whether a document was written by a build that knows nothing of hint counts. */
+export function isOlderForm(raw: unknown): boolean {
+  return isObject(raw) && hintFormOf(raw) === 'balance';
+}
+
+/**
+ * Merges a document as it came (from the server, from an upload) into one already read (null: none
+ * yet), and settles the hints. A document of the builds that know nothing of counts brings a balance
+ * only: it merges by their own rule, the larger of the two balances, and the rewards of its progress,
+ * which its balance already holds, are not added on top. Any number of its syncs so leave the balance
+ * as it was. Not part of the merge proper, whose laws it would break: it weighs a whole balance.
+ */
+export function absorbCloudDocument(
+  into: CloudDocument | null,
+  read: ReadDocument,
+  dailyLimit: number = CLOUD_DAILY_LIMIT,
+): CloudDocument {
+  const older = read.olderHints;
+  if (into === null && older === null) return settleHints(read.document);
+  // An older build's record on its own holds its balance, counted from the start of a new record.
+  const base = into ?? emptyCloudDocument();
+  const merged = mergeCloudDocuments(base, read.document, dailyLimit);
+  if (older !== null && read.document.generation === merged.generation)
+    moveBalanceTo(merged, into === null ? older : Math.max(hintBalance(into), older));
+  settleHints(merged);
+  merged.hints = shownBalance(merged);
+  return merged;
 }
 
 // ---- merge ----
 
-/** The latest `limit` days of both lists, ascending. */
-function mergeDays(a: readonly string[], b: readonly string[], limit: number): string[] {
-  const days = [...new Set([...a, ...b])].sort();
-  return days.length > limit ? days.slice(days.length - limit) : days;
+type Days = Pick<CloudDocument, 'daily_done' | 'daily_cut' | 'daily_before'>;
+
+/**
+ * The solved days of both: all of them listed, up to `limit`, the latest kept. The later cut wins,
+ * with its count; the days dropped here that the cut did not count yet are counted, and the first day
+ * kept becomes the cut. A day that only one side lists, older than the other's cut, is taken for
+ * counted already: it is older than the latest `limit` solved days.
+ */
+export function mergeDays(a: Days, b: Days, limit: number): Days {
+  const days = [...new Set([...a.daily_done, ...b.daily_done])].sort();
+  const [cut, before] =
+    a.daily_cut > b.daily_cut
+      ? [a.daily_cut, a.daily_before]
+      : b.daily_cut > a.daily_cut
+        ? [b.daily_cut, b.daily_before]
+        : [a.daily_cut, Math.max(a.daily_before, b.daily_before)];
+  if (days.length <= limit) return { daily_done: days, daily_cut: cut, daily_before: before };
+  const dropped = days.slice(0, days.length - limit);
+  const kept = days.slice(days.length - limit);
+  const newly = dropped.filter((d) => d >= cut).length;
+  return { daily_done: kept, daily_cut: kept[0] ?? cut, daily_before: Math.min(COUNT_LIMIT, before + newly) };
 }
 
 function maxCounts(a: HintCounts, b: HintCounts): HintCounts {
@@ -340,10 +424,11 @@ export function mergeCloudDocuments(
       : y.last_daily > x.last_daily
         ? [y.last_daily, y.streak]
         : [x.last_daily, Math.max(x.streak, y.streak)];
+  const days = mergeDays(x, y, dailyLimit);
   const out: CloudDocument = {
     stars: maxList(x.stars, y.stars).slice(0, LEVEL_COUNT),
     endless: maxList(x.endless, y.endless),
-    daily_done: mergeDays(x.daily_done, y.daily_done, dailyLimit),
+    daily_done: days.daily_done,
     last_daily: lastDaily,
     hints: 0,
     streak,
@@ -352,7 +437,10 @@ export function mergeCloudDocuments(
     hint_base: Math.max(x.hint_base, y.hint_base),
     hints_earned: maxCounts(x.hints_earned, y.hints_earned),
     hints_spent: maxCounts(x.hints_spent, y.hints_spent),
+    hints_raised: Math.max(x.hints_raised, y.hints_raised),
     generation,
+    daily_cut: days.daily_cut,
+    daily_before: days.daily_before,
   };
   while (out.stars.length < LEVEL_COUNT) out.stars.push(0);
   out.hints = shownBalance(out);

@@ -136,9 +136,10 @@ describe('endless puzzles', () => {
     p.endless = [3, 1];
     expect(p.completeEndless(5, 2)).toBe(true);
     expect(p.endless).toEqual([3, 1, 0, 0, 0, 2]);
-    expect([p.hints, p.endlessNext]).toEqual([6, 2]);
+    // Three endless puzzles solved, three hints.
+    expect([p.hints, p.endlessNext]).toEqual([8, 2]);
     expect(p.completeEndless(5, 3)).toBe(false);
-    expect([p.endless[5], p.hints]).toEqual([3, 6]);
+    expect([p.endless[5], p.hints]).toEqual([3, 8]);
   });
 });
 
@@ -387,7 +388,8 @@ describe('two windows on one store', () => {
     for (const w of [a, b, a, b]) await w.save();
     expect(writes).toBe(0);
     expect(a.document()).toEqual(b.document());
-    expect([a.lang, a.hints, [...a.dailyDone]]).toEqual(['ar', 5 + 1 + 2 - 1 + 3, ['20270227', '20270228']]);
+    // The day both windows solved earns once.
+    expect([a.lang, a.hints, [...a.dailyDone]]).toEqual(['ar', 5 + 2 - 1 + 3, ['20270227', '20270228']]);
   });
 });
 
@@ -472,6 +474,11 @@ describe('cloud document', () => {
     const sorted = [...keys].sort();
     expect(doc.daily_done).toEqual(sorted.slice(50));
     expect(p.dailyDone.size).toBe(450);
+    // The 50 days left out are still counted, so the balance read back is the same.
+    expect([doc.daily_cut, doc.daily_before, doc.hints, p.hints]).toEqual([sorted[50], 50, 455, 455]);
+    const phone = new Progress(new MemoryPrefs());
+    phone.mergeCloud({ ...doc });
+    expect(phone.hints).toBe(455);
     expect(Object.keys(doc)).toEqual([
       'stars',
       'endless',
@@ -483,7 +490,10 @@ describe('cloud document', () => {
       'hint_base',
       'hints_earned',
       'hints_spent',
+      'hints_raised',
       'generation',
+      'daily_cut',
+      'daily_before',
     ]);
   });
 
@@ -491,7 +501,7 @@ describe('cloud document', () => {
     const p = new Progress(prefs);
     p.stars.splice(0, 3, 3, 0, 1);
     p.endless = [2, 0];
-    p.hints = 2;
+    p.useHint();
     p.dailyDone = new Set(['20270226', '20270227']);
     p.lastDaily = '20270227';
     p.streak = 3;
@@ -506,6 +516,7 @@ describe('cloud document', () => {
       hint_base: 5,
       hints_earned: { other: 4 },
       hints_spent: { other: 1 },
+      hints_raised: 0,
       streak: 1,
       best_streak: 2,
     });
@@ -513,9 +524,10 @@ describe('cloud document', () => {
     expect(p.stars.slice(0, 4)).toEqual([3, 2, 3, 0]);
     expect(p.endless).toEqual([2, 3, 0, 3]);
     expect([...p.dailyDone]).toEqual(['20270226', '20270227', '20270228']);
-    expect([p.lastDaily, p.streak, p.bestStreak, p.hints]).toEqual(['20270228', 1, 3, 2 + 4 - 1]);
+    // Rewards of the merged progress: three endless puzzles and three days; then each phone's counts.
+    expect([p.lastDaily, p.streak, p.bestStreak, p.hints]).toEqual(['20270228', 1, 3, 5 + 3 + 3 + 4 - 1 - 1]);
     expect(heard).toHaveBeenCalledOnce();
-    expect((await restart()).hints).toBe(5);
+    expect((await restart()).hints).toBe(13);
   });
 
   it('keeps the later day with its streak; on the same day the longer streak; and lifts the best streak', () => {

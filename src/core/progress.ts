@@ -2,13 +2,14 @@ import { platform } from '../platform';
 import type { PrefsStore } from '../platform/prefs';
 import { ChangeNotifier } from './change_notifier';
 import {
+  absorbCloudDocument,
   CLOUD_DAILY_LIMIT,
   type CloudDocument,
   extraMembers,
   type HintCounts,
   hintBalance,
   LEVEL_COUNT,
-  mergeCloudDocuments,
+  mergeDays,
   own,
   put,
   readCloudDocument,
@@ -73,14 +74,30 @@ export class Progress extends ChangeNotifier {
 
   /** Raised by every progress reset; progress of an older generation never merges back in. */
   generation = 0;
-  /** The hints a generation started with; the balance adds every phone's earned and takes its spent. */
+  /**
+   * The hints a generation started with. The balance adds the rewards read off the progress, every
+   * phone's hints given beyond them and the raises that held it at a floor, and takes every phone's
+   * spent ones.
+   */
   hintBase = START_HINTS;
   hintsEarned: HintCounts = {};
   hintsSpent: HintCounts = {};
+  hintsRaised = 0;
+  /** Solved days before this day were counted by a copy that no longer lists them, in `dailyBefore`. */
+  dailyCut = '';
+  dailyBefore = 0;
   /** This phone's name in the hint counts. */
   phoneId: string;
-  /** Merged with an account's copy since the last sign-out: that account's resets apply here. */
+  /**
+   * Merged with the copy of the account whose token it holds: that account's resets apply here, and
+   * its own reach the account. Any change of the token ends it (`setCloudToken`).
+   */
   linkedToAccount = false;
+  /**
+   * Reset while signed in, before the record met the account's copy: at that meeting the account's
+   * progress is taken as older than the reset, so the reset holds there too.
+   */
+  resetBeforeLink = false;
   /** Members of the cloud document that a newer version added: kept and passed on untouched. */
   private _cloudExtras: Record<string, unknown> = {};
 
@@ -134,9 +151,15 @@ export class Progress extends ChangeNotifier {
 
   private get _hintBalance(): number {
     return hintBalance({
+      stars: this.stars,
+      endless: this.endless,
+      daily_done: this.dailyDone,
+      daily_cut: this.dailyCut,
+      daily_before: this.dailyBefore,
       hint_base: this.hintBase,
       hints_earned: this.hintsEarned,
       hints_spent: this.hintsSpent,
+      hints_raised: this.hintsRaised,
     });
   }
 
@@ -183,13 +206,15 @@ export class Progress extends ChangeNotifier {
     return this.completed % 5 === 0;
   }
 
+  // The rewards of play (every fifth level, a daily day, an endless puzzle) are read off the progress
+  // by the balance: a puzzle won on two phones is in the merged record once, and so is its hint.
+
   /** Records a win of main level `level` (1..100); true when it was the level's first solution. */
   completeLevel(level: number, stars: number): boolean {
     const i = level - 1;
     const old = this.stars[i];
     const first = old === 0;
     if (stars > old) this.stars[i] = stars;
-    if (first && this.atHintMilestone) this._count(this.hintsEarned, 1);
     this._changed();
     return first;
   }
@@ -203,7 +228,6 @@ export class Progress extends ChangeNotifier {
     if (this.streak > this.bestStreak) this.bestStreak = this.streak;
     this.lastDaily = today;
     this.dailyDone.add(today);
-    this._count(this.hintsEarned, 1);
     this._changed();
   }
 
@@ -212,7 +236,6 @@ export class Progress extends ChangeNotifier {
     while (index >= this.endless.length) this.endless.push(0);
     const first = this.endless[index] === 0;
     if (stars > this.endless[index]) this.endless[index] = stars;
-    if (first) this._count(this.hintsEarned, 1);
     this._changed();
     return first;
   }
@@ -224,7 +247,7 @@ export class Progress extends ChangeNotifier {
     this._changed();
   }
 
-  /** The reward of a watched advertisement. */
+  /** The reward of a watched advertisement: counted on this phone, so each view counts once. */
   addHints(): void {
     this._count(this.hintsEarned, 3);
     this._changed();
@@ -304,8 +327,12 @@ export class Progress extends ChangeNotifier {
     this._changed();
   }
 
-  /** Storing or clearing the server token must not itself start a sync: the caller decides when to sync. */
+  /**
+   * Storing or clearing the server token must not itself start a sync: the caller decides when to sync.
+   * Another token is another sign-in, perhaps to another account: the record joins it as a guest's.
+   */
   setCloudToken(token: string): void {
+    if (token !== this.cloudToken) this.leaveAccount();
     this.cloudToken = token;
     this._records.tokenChanged();
     this.notifyListeners();
@@ -313,12 +340,28 @@ export class Progress extends ChangeNotifier {
   }
 
   /**
-   * After a sign-out the record is a guest's again: the next account it joins keeps its progress,
-   * whatever that account's generation.
+   * The one way out of a sign-in, whatever ended it: a sign-out, a deletion, a token the server
+   * refused. The record is a guest's again (see `setCloudToken`); its progress stays on the phone.
+   */
+  endSignIn(): void {
+    this.setCloudToken('');
+    this.setUser('', '', '');
+  }
+
+  /**
+   * The record is a guest's: the next account it joins keeps all of its own progress and takes all of
+   * this record's, whatever either's generation. Called whenever the token changes or is found missing.
    */
   leaveAccount(): void {
     this.linkedToAccount = false;
-    this.notifyListeners();
+    this.resetBeforeLink = false;
+  }
+
+  /** The account holds no copy yet: the record is its copy from now on, so a reset made now holds. */
+  tieToAccount(): void {
+    if (this.linkedToAccount) return;
+    this.linkedToAccount = true;
+    this.resetBeforeLink = false;
     void this.save();
   }
 
@@ -330,11 +373,16 @@ export class Progress extends ChangeNotifier {
    */
   resetProgress(): void {
     this.generation += 1;
+    // Signed in but not yet merged with the account's copy: the reset is meant for the account too.
+    if (this.cloudToken !== '' && !this.linkedToAccount) this.resetBeforeLink = true;
     this.stars = new Array(this.stars.length).fill(0);
     this.endless = [];
     this.hintBase = START_HINTS;
     this.hintsEarned = {};
     this.hintsSpent = {};
+    this.hintsRaised = 0;
+    this.dailyCut = '';
+    this.dailyBefore = 0;
     this.streak = 0;
     this.lastDaily = '';
     this.dailyDone = new Set();
@@ -368,13 +416,19 @@ export class Progress extends ChangeNotifier {
       hint_base: this.hintBase,
       hints_earned: sortedCounts(this.hintsEarned),
       hints_spent: sortedCounts(this.hintsSpent),
+      hints_raised: this.hintsRaised,
       generation: this.generation,
+      daily_cut: this.dailyCut,
+      daily_before: this.dailyBefore,
     };
     for (const [k, v] of Object.entries(this._cloudExtras)) put(doc, k, v);
     return doc;
   }
 
-  /** Takes the progress of a merged document; a new generation replaces the solved days outright. */
+  /**
+   * Takes the progress of a merged document; a new generation replaces the solved days outright. A
+   * balance below 0 (two phones spent the last hint at once) is settled at 0.
+   */
   adopt(doc: CloudDocument): void {
     const days = doc.generation === this.generation ? [...this.dailyDone, ...doc.daily_done] : doc.daily_done;
     this.dailyDone = new Set([...new Set(days)].sort());
@@ -386,15 +440,19 @@ export class Progress extends ChangeNotifier {
     this.hintBase = doc.hint_base;
     this.hintsEarned = { ...doc.hints_earned };
     this.hintsSpent = { ...doc.hints_spent };
+    this.hintsRaised = doc.hints_raised;
     this.generation = doc.generation;
+    this.dailyCut = doc.daily_cut;
+    this.dailyBefore = doc.daily_before;
     this._cloudExtras = extraMembers(doc);
+    const b = this._hintBalance;
+    if (b < 0) this.hintsRaised -= b;
   }
 
+  /** The document to upload: the latest solved days listed, the older ones counted. */
   exportCloud(): CloudDocument {
     const doc = this.document();
-    const days = doc.daily_done;
-    doc.daily_done = days.length > CLOUD_DAILY_LIMIT ? days.slice(days.length - CLOUD_DAILY_LIMIT) : days;
-    return doc;
+    return { ...doc, ...mergeDays(doc, doc, CLOUD_DAILY_LIMIT) };
   }
 
   /**
@@ -404,14 +462,19 @@ export class Progress extends ChangeNotifier {
    * account's generation first.
    */
   mergeCloud(raw: Record<string, unknown>): string[] {
-    const { document, invalid } = readCloudDocument(raw);
-    // Resets on either side before the two met erase nothing of the other: they join in one generation.
-    if (!this.linkedToAccount) this.generation = document.generation;
-    this.adopt(mergeCloudDocuments(this.document(), document, Number.POSITIVE_INFINITY));
+    const read = readCloudDocument(raw);
+    const theirs = read.document.generation;
+    if (!this.linkedToAccount) {
+      // A guest's record and the account meet: resets on either side before they met erase nothing of
+      // the other, so they join in one generation; a reset made since the sign-in is newer than both.
+      this.generation = this.resetBeforeLink ? Math.max(this.generation, theirs + 1) : theirs;
+    }
+    this.adopt(absorbCloudDocument(this.document(), read, Number.POSITIVE_INFINITY));
     this.linkedToAccount = true;
+    this.resetBeforeLink = false;
     this.notifyListeners();
     void this.save();
-    return invalid;
+    return read.invalid;
   }
 
   // ---- store ----

@@ -1,11 +1,13 @@
 import type { PrefsStore } from '../platform/prefs';
 import {
   type CloudDocument,
+  countsForBalance,
   emptyCloudDocument,
   LEVEL_COUNT,
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
+import { rewardsOf } from './hint_rules';
 import { parseJsonObject } from './json_object';
 
 /**
@@ -47,6 +49,8 @@ export interface StoredRecord {
   phone: string;
   /** The progress has been merged with an account's copy since the last sign-out. */
   linked: boolean;
+  /** Reset while signed in, before the first merge with the account's copy. */
+  resetBeforeLink: boolean;
   progress: CloudDocument;
   settings: Settings;
   /** Keys of the per-key form that could not be read yet: read again until they can be. */
@@ -58,6 +62,7 @@ export function encodeRecord(r: StoredRecord): string {
     v: RECORD_VERSION,
     phone: r.phone,
     linked: r.linked,
+    ...(r.resetBeforeLink ? { resetBeforeLink: true } : {}),
     settings: r.settings,
     progress: r.progress,
     ...(r.pending.length > 0 ? { pending: r.pending } : {}),
@@ -83,6 +88,7 @@ export function decodeRecord(text: string, newPhone: () => string): StoredRecord
   return {
     phone: typeof raw.phone === 'string' && PHONE_ID.test(raw.phone) ? raw.phone : newPhone(),
     linked: raw.linked === true,
+    resetBeforeLink: raw.resetBeforeLink === true,
     progress: readCloudDocument(raw.progress ?? {}).document,
     settings: settings as Settings,
     pending: Array.isArray(raw.pending)
@@ -134,6 +140,8 @@ interface LegacyRead {
   record: StoredRecord;
   pending: string[];
   found: Partial<Settings>;
+  /** The hints read, when they were among the keys asked for and could be read. */
+  hints: number | null;
 }
 
 /**
@@ -170,12 +178,17 @@ export async function readLegacyRecord(
   const progress = readCloudDocument({
     ...doc,
     endless: endless?.map((x) => Math.min(3, Math.max(0, x))) ?? [],
-    hint_base: !hintsKnown ? 0 : hints === null ? START_HINTS : Math.max(0, hints),
+    hint_base: 0,
+    hints_raised: 0,
     streak: Math.max(0, (await get('streak', () => s.getInt('streak'))) ?? 0),
     best_streak: Math.max(0, (await get('bestStreak', () => s.getInt('bestStreak'))) ?? 0),
     last_daily: (await get('lastDaily', () => s.getString('lastDaily'))) ?? '',
     daily_done: Array.isArray(days) ? days : [],
   }).document;
+  // The balance of those builds already holds the rewards of its progress. While it cannot be read,
+  // the record counts no hints of its own: the rewards of its progress count as spent until it is.
+  if (hintsKnown) countsForBalance(progress, phone, hints === null ? START_HINTS : Math.max(0, hints));
+  else if (rewardsOf(progress) > 0) progress.hints_spent = { [phone]: rewardsOf(progress) };
   const settings = defaultSettings() as Record<string, unknown>;
   const found: Record<string, unknown> = {};
   for (const f of SETTING_FIELDS) {
@@ -189,8 +202,16 @@ export async function readLegacyRecord(
   const linked = settings.userName !== '' || settings.userProvider !== '';
   const unread = LEGACY_KEYS.filter((k) => pending.includes(k));
   return {
-    record: { phone, linked, progress, settings: settings as Settings, pending: unread },
+    record: {
+      phone,
+      linked,
+      resetBeforeLink: false,
+      progress,
+      settings: settings as Settings,
+      pending: unread,
+    },
     pending: unread,
     found: found as Partial<Settings>,
+    hints: hintsKnown ? (hints ?? START_HINTS) : null,
   };
 }

@@ -1,6 +1,7 @@
 import { type PrefsStore, TaskQueues } from '../platform/prefs';
 import { type HintCounts, mergeCloudDocuments, own, put } from './cloud_document';
 import { hasOwn } from './has_own';
+import { rewardsOf } from './hint_rules';
 import type { Progress } from './progress';
 import {
   decodeRecord,
@@ -21,6 +22,7 @@ const ACCOUNT_FIELDS = ['userName', 'userPhoto', 'userProvider'] as const;
 interface Seen {
   settings: Settings;
   linked: boolean;
+  resetBeforeLink: boolean;
   generation: number;
   phone: string;
   earned: HintCounts;
@@ -88,6 +90,7 @@ export class RecordStore {
     return {
       settings: this._settings(),
       linked: p.linkedToAccount,
+      resetBeforeLink: p.resetBeforeLink,
       generation: p.generation,
       phone: p.phoneId,
       earned: { ...p.hintsEarned },
@@ -100,6 +103,7 @@ export class RecordStore {
     return {
       phone: p.phoneId,
       linked: p.linkedToAccount,
+      resetBeforeLink: p.resetBeforeLink,
       progress: p.document(),
       settings: this._settings(),
       pending: this._pending,
@@ -140,6 +144,7 @@ export class RecordStore {
     for (const f of SETTING_FIELDS) fields[f.name] = r.settings[f.name];
     p.phoneId = r.phone;
     p.linkedToAccount = r.linked;
+    p.resetBeforeLink = r.resetBeforeLink;
     p.generation = r.progress.generation;
     p.adopt(r.progress);
     this._pending = [...r.pending];
@@ -148,7 +153,7 @@ export class RecordStore {
   /** Reads again the old keys that failed before; each that can be read now merges in. */
   private async _readPending(): Promise<void> {
     const p = this._p;
-    const { record, pending, found } = await readLegacyRecord(p.store, p.phoneId, this._pending);
+    const { record, pending, found, hints } = await readLegacyRecord(p.store, p.phoneId, this._pending);
     const fields = p as unknown as Fields;
     const given = found as Fields;
     for (const f of SETTING_FIELDS) {
@@ -156,7 +161,14 @@ export class RecordStore {
       if (hasOwn(given, f.name) && fields[f.name] === f.fallback) fields[f.name] = given[f.name];
     }
     if (record.linked) p.linkedToAccount = true;
-    p.adopt(mergeCloudDocuments(p.document(), record.progress, Number.POSITIVE_INFINITY));
+    // The balance of those builds held the rewards of that progress already: they count as spent,
+    // and the balance, read at last, is the supply the record started from.
+    const before = rewardsOf(p.document());
+    const progress = { ...record.progress, hint_base: 0, hints_earned: {}, hints_spent: {}, hints_raised: 0 };
+    p.adopt(mergeCloudDocuments(p.document(), progress, Number.POSITIVE_INFINITY));
+    const owed = rewardsOf(p.document()) - before;
+    if (owed > 0) put(p.hintsSpent, p.phoneId, ((own(p.hintsSpent, p.phoneId) as number) ?? 0) + owed);
+    if (hints !== null) p.hintBase = Math.max(p.hintBase, hints);
     this._pending = pending;
   }
 
@@ -177,6 +189,7 @@ export class RecordStore {
     }
     const player = p.userName !== '' || p.userProvider !== '';
     p.cloudToken = player && token !== null ? token : '';
+    if (p.cloudToken === '') p.leaveAccount();
     if (!player || p.cloudToken !== '') return;
     if (token === null) {
       // Shown as signed out, since it cannot sync; stored as it was, for the next start to try again.
@@ -271,6 +284,7 @@ export class RecordStore {
       if (fields[f.name] === seen.settings[f.name]) fields[f.name] = r.settings[f.name];
     }
     if (p.linkedToAccount === seen.linked) p.linkedToAccount = r.linked;
+    if (p.resetBeforeLink === seen.resetBeforeLink) p.resetBeforeLink = r.resetBeforeLink;
     const mine = p.document();
     const id = p.phoneId;
     if (r.phone === id && r.progress.generation === p.generation) {

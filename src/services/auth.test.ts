@@ -173,21 +173,21 @@ describe('Auth.signOut and Auth.deleteAccount', () => {
     expect(user()).toEqual(['', '', '', '']);
   });
 
-  it('deletes: signed out on a 200, everything kept otherwise', async () => {
-    const cases: [Answer, boolean][] = [
-      [ok({ ok: true }), true],
-      [ok({ ok: false }, 500), false],
-      [ok({ ok: false }, 401), false],
-      [new TypeError('offline'), false],
+  it('deletes: signed out on a 200, everything kept otherwise; a refused token signs out all the same', async () => {
+    const cases: [Answer, boolean, boolean][] = [
+      [ok({ ok: true }), true, true],
+      [ok({ ok: false }, 500), false, false],
+      [ok({ ok: false }, 401), false, true],
+      [new TypeError('offline'), false, false],
     ];
-    for (const [answer, confirmed] of cases) {
+    for (const [answer, confirmed, signedOut] of cases) {
       signedIn();
       Auth.initialized = true;
       google.calls.length = 0;
       server({ [DELETE]: answer });
       expect(await Auth.deleteAccount()).toBe(confirmed);
-      expect(user()[0]).toBe(confirmed ? '' : TOKEN);
-      expect(p.userName).toBe(confirmed ? '' : 'Ayşe');
+      expect(user()[0]).toBe(signedOut ? '' : TOKEN);
+      expect(p.userName).toBe(signedOut ? '' : 'Ayşe');
       expect(google.calls).toEqual(confirmed ? ['signOut'] : []);
     }
   });

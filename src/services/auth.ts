@@ -54,8 +54,6 @@ export class Auth {
         // The local sign-out below does not depend on Google's.
       }
     }
-    p.setCloudToken('');
-    p.setUser('', '', '');
-    p.leaveAccount();
+    p.endSignIn();
   }
 }

@@ -198,15 +198,15 @@ describe('sync', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('fails without signing out on other statuses, and on a 401 upload', async () => {
-    signedIn();
-    const cases: [number, number, string[]][] = [
-      [500, 200, [`GET ${PROGRESS}`]],
-      [403, 200, [`GET ${PROGRESS}`]],
-      [200, 500, [`GET ${PROGRESS}`, `POST ${PROGRESS}`]],
-      [200, 401, [`GET ${PROGRESS}`, `POST ${PROGRESS}`]],
+  it('fails without signing out on other statuses; a refused upload signs out like a refused download', async () => {
+    const cases: [number, number, string[], boolean][] = [
+      [500, 200, [`GET ${PROGRESS}`], true],
+      [403, 200, [`GET ${PROGRESS}`], true],
+      [200, 500, [`GET ${PROGRESS}`, `POST ${PROGRESS}`], true],
+      [200, 401, [`GET ${PROGRESS}`, `POST ${PROGRESS}`], false],
     ];
-    for (const [downStatus, upStatus, lines] of cases) {
+    for (const [downStatus, upStatus, lines, stays] of cases) {
+      signedIn();
       http.requests.length = 0;
       serve({
         [`GET ${PROGRESS}`]: ok({ ok: true, data: null }, downStatus),
@@ -214,7 +214,8 @@ describe('sync', () => {
       });
       expect(await Cloud.sync()).toBe(false);
       expect(http.lines).toEqual(lines);
-      expect(p.cloudToken).toBe(TOKEN);
+      expect([p.cloudToken, p.userName !== '']).toEqual(stays ? [TOKEN, true] : ['', false]);
+      if (!stays) expect(p.linkedToAccount).toBe(false);
     }
     expect(debug.lines).toEqual([]);
   });

@@ -68,14 +68,7 @@ export class Cloud {
     const sentToken = p.cloudToken;
     try {
       const down = await Cloud._send({ method: 'GET', path: PATH_PROGRESS, auth: true });
-      if (down.status === 401) {
-        // Only the refused token ends: a sign-in made while the download was under way stays.
-        if (p.cloudToken === sentToken) {
-          p.setCloudToken('');
-          p.setUser('', '', '');
-        }
-        return false;
-      }
+      if (Cloud._refused(down, sentToken)) return false;
       // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
       if (down.status !== 200 || p.cloudToken !== sentToken) return false;
       const data = jsonObject(down.body, 'progress').data;
@@ -83,10 +76,14 @@ export class Cloud {
         // The valid members merge; the upload below repairs the server's copy of the others.
         const invalid = p.mergeCloud(data as Record<string, unknown>);
         if (invalid.length > 0) platform.debug.log(`eşitleme hatası: ${invalid.join('; ')}`);
+      } else {
+        // The account holds nothing yet: this record becomes its copy, and a reset from now on holds.
+        p.tieToAccount();
       }
       // Exported after the merge, so changes made while the download was under way go up too.
       const body = Cloud.asciiJson({ data: p.exportCloud() });
       const up = await Cloud._send({ method: 'POST', path: PATH_PROGRESS, auth: true, body });
+      Cloud._refused(up, sentToken);
       return up.status === 200;
     } catch (e) {
       // The log's own prefix: "eşitleme hatası" is "sync error".
@@ -125,9 +122,11 @@ export class Cloud {
 
   /** True only when the server confirmed with 200; every failure is false. */
   static async deleteAccount(): Promise<boolean> {
-    if (Progress.instance.cloudToken === '') return false;
+    const token = Progress.instance.cloudToken;
+    if (token === '') return false;
     try {
       const res = await Cloud._send({ method: 'POST', path: PATH_DELETE, auth: true });
+      Cloud._refused(res, token);
       return res.status === 200;
     } catch {
       return false;
@@ -142,6 +141,17 @@ export class Cloud {
     } catch {
       // Signing out goes on locally whatever the server says.
     }
+  }
+
+  /**
+   * A 401 means the server no longer takes the token, whatever was asked: the player is signed out on
+   * the phone. Only the refused token ends; a sign-in made while the request was on its way stays.
+   */
+  private static _refused(res: HttpResponse, sentToken: string): boolean {
+    if (res.status !== 401) return false;
+    const p = Progress.instance;
+    if (p.cloudToken === sentToken) p.endSignIn();
+    return true;
   }
 
   /**
