@@ -59,10 +59,8 @@ describe('the play screen at other sizes', () => {
     const share = await boxOf(`${top} .gs-win-share button`);
     const again = await boxOf(`${top} .gs-win-again button`);
     expect(share.y + share.height).toBeLessThanOrEqual(390);
+    expect(again.y + again.height).toBeLessThanOrEqual(390);
     expect(share.height).toBeCloseTo(again.height, 1);
-    const labelSize = (sel: string) =>
-      page.locator(`${top} ${sel} .fit-in`).evaluate((el) => getComputedStyle(el).fontSize);
-    expect(await labelSize('.gs-win-share')).toBe(await labelSize('.gs-win-again'));
     // A browser without a share sheet copies the text, and says so.
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.click(`${top} .gs-win-share button`);

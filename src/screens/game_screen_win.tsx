@@ -4,7 +4,7 @@ import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
 import { useFocusTrap } from '../ui/focus_trap';
-import { BeeIcon, FitGroup, HoneyButton, StarsRow } from '../ui/honey';
+import { BeeIcon, HoneyButton, StackingRow, StarsRow } from '../ui/honey';
 import { elasticScaleFrames } from './game_screen_parts';
 import type { GameScreenState } from './game_screen_state';
 
@@ -18,8 +18,9 @@ export function WinCard({ st, onHome }: { st: GameScreenState; onHome: () => voi
     // Grows from 0.6 along an elastic curve that overshoots and settles.
     card.current?.animate?.(elasticScaleFrames(0.6), { duration: 500, easing: 'linear' });
   }, []);
-  // Share and Again (or Home) are one size, whichever label is the longer.
-  const labels = useMemo(() => new FitGroup(), []);
+  // Share and Again (or Home) stand side by side while both labels keep at least 14 of their 17 px;
+  // a longer label, or Share's icon and margins, puts them one above the other instead.
+  const row = useMemo(() => new StackingRow(14 / 17), []);
   const p = Progress.instance;
   const ctl = st.ctl;
   const streakLine = st.mode === GameMode.daily && st.firstWin && p.streak > 0;
@@ -57,14 +58,14 @@ export function WinCard({ st, onHome }: { st: GameScreenState; onHome: () => voi
               <HoneyButton label={tr('next')} icon="playArrow" big={true} onTap={() => void st.next()} />
             </div>
           ) : null}
-          <div class="gs-win-row">
+          <div class="gs-win-row" ref={row.attach}>
             <div class="gs-win-share">
               <HoneyButton
                 label={tr('share')}
                 icon="share"
                 big={false}
                 colors={[0xff9b6a2e, 0xff6b3f12]}
-                fitGroup={labels}
+                row={row}
                 onTap={() => st.shareResult()}
               />
             </div>
@@ -73,7 +74,7 @@ export function WinCard({ st, onHome }: { st: GameScreenState; onHome: () => voi
                 label={tr(st.hasNext ? 'again' : 'home')}
                 big={false}
                 colors={[0xff7a5a33, 0xff4f3315]}
-                fitGroup={labels}
+                row={row}
                 onTap={st.hasNext ? () => st.replay() : onHome}
               />
             </div>

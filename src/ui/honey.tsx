@@ -45,30 +45,57 @@ function flushFits(): void {
 }
 
 /**
- * Texts that shrink together, such as the labels of buttons side by side: each takes the smallest
- * scale that any of them needs, so they stay one size.
+ * Buttons side by side, each label fitted on its own. When a label would have to shrink below
+ * `least` of its size to stay in the row, the row stands its buttons one above the other, each as
+ * wide as the row, rather than make any label small; it tries side by side again only when its own
+ * width changes, which stacking never does.
  */
-export class FitGroup {
-  private readonly _needs = new Map<symbol, { scale: number; apply: (s: number) => void }>();
+export class StackingRow {
+  private _el: HTMLElement | null = null;
+  private _ro: ResizeObserver | null = null;
+  private _width = -1;
 
-  report(id: symbol, scale: number, apply: (s: number) => void): void {
-    this._needs.set(id, { scale, apply });
-    this._applyAll();
+  constructor(private readonly _least: number) {}
+
+  get stacked(): boolean {
+    return this._el?.dataset.stacked === '1';
   }
 
-  leave(id: symbol): void {
-    if (this._needs.delete(id)) this._applyAll();
+  /** The row's element, as a ref callback. */
+  readonly attach = (el: HTMLElement | null): void => {
+    this._ro?.disconnect();
+    this._ro = null;
+    this._el = el;
+    this._width = -1;
+    if (!el) return;
+    this._ro = new ResizeObserver((entries) => {
+      const now = entries[entries.length - 1].contentRect.width;
+      const was = this._width;
+      this._width = now;
+      // The labels refit to the new width and say again whether the row still holds them.
+      if (was >= 0 && Math.abs(now - was) >= 0.01) delete el.dataset.stacked;
+    });
+    this._ro.observe(el);
+  };
+
+  private readonly _refits = new Set<() => void>();
+
+  /**
+   * A label's scale at its place in the row; only writes, as the fit's apply step must. `refit`
+   * fits that label again, which stacking calls for once the fitting under way is over.
+   */
+  report(scale: number, refit: () => void): void {
+    this._refits.add(refit);
+    const el = this._el;
+    if (!el || scale >= this._least || this.stacked) return;
+    el.dataset.stacked = '1';
+    queueMicrotask(() => {
+      for (const f of this._refits) f();
+    });
   }
 
-  private get _scale(): number {
-    let s = 1;
-    for (const n of this._needs.values()) s = Math.min(s, n.scale);
-    return s;
-  }
-
-  private _applyAll(): void {
-    const s = this._scale;
-    for (const n of this._needs.values()) n.apply(s);
+  leave(refit: () => void): void {
+    this._refits.delete(refit);
   }
 }
 
@@ -108,17 +135,16 @@ export function FitText(props: {
   letterSpacing?: number;
   class?: string;
   style?: JSX.CSSProperties;
-  /** Shrinks with the other texts of the group, to the same size. */
-  group?: FitGroup;
+  /** The row of buttons this label sits in, told how far the label had to shrink. */
+  row?: StackingRow;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const id = useRef(Symbol('fit'));
   const fit = useRef<FitJob | null>(null);
   /** The content last fitted: mixed content is a new element at every build, the same text or not. */
   const fitted = useRef<string | null>(null);
   const ls = props.letterSpacing ?? 0;
-  const group = props.group;
+  const row = props.row;
   useLayoutEffect(() => {
     const b = box.current;
     const t = inner.current;
@@ -140,13 +166,17 @@ export function FitText(props: {
       apply: () => {
         if (!live) return;
         const s = natural > room && natural > 0 ? room / natural : 1;
-        // Only writes: the group sets its members' sizes without measuring any of them.
-        if (group) group.report(id.current, s, scaleTo);
-        else if (s < 1) scaleTo(s);
+        row?.report(s, refit);
+        if (s < 1) scaleTo(s);
       },
       settle: () => {
         if (live) width = b.getBoundingClientRect().width;
       },
+    };
+    const refit = () => {
+      if (!live) return;
+      job.reset();
+      scheduleFit(job);
     };
     fit.current = job;
     fitted.current = t.innerHTML;
@@ -163,9 +193,9 @@ export function FitText(props: {
       live = false;
       fit.current = null;
       ro.disconnect();
-      group?.leave(id.current);
+      row?.leave(refit);
     };
-  }, [props.text, props.size, ls, group]);
+  }, [props.text, props.size, ls, row]);
   // Measuring lays the page out: a build that leaves the content as it was measures nothing.
   useLayoutEffect(() => {
     const html = inner.current?.innerHTML ?? null;
@@ -191,8 +221,8 @@ export function HoneyButton(props: {
   big: boolean;
   /** Top and bottom of the fill. */
   colors?: readonly [number, number];
-  /** Buttons side by side share one label size. */
-  fitGroup?: FitGroup;
+  /** The row of buttons this one stands in, which stacks them when a label would get small. */
+  row?: StackingRow;
 }) {
   const [top, bottom] = props.colors ?? [kLightOrange, kDeepOrange];
   const big = props.big;
@@ -220,7 +250,7 @@ export function HoneyButton(props: {
           size={big ? 22 : 17}
           letterSpacing={0.3}
           class="honey-label"
-          group={props.fitGroup}
+          row={props.row}
         />
       </span>
     </button>

@@ -75,7 +75,7 @@ describe('the container query fallback', () => {
   it('repeats the rules for engines without container queries, under the matching media query', () => {
     const out = run('@container game (min-aspect-ratio: 1 / 1) { .a { display: grid } }');
     expect(out.replace(/\s+/g, ' ')).toContain(
-      '@supports not (container-type: size) { @media (orientation: landscape) and (max-height: 560px) { .a { display: grid } } }',
+      '@supports not (container-type: size) { @media (orientation: landscape) { .a { display: grid } } }',
     );
     expect(out).toContain('@container game (min-aspect-ratio: 1 / 1)');
   });

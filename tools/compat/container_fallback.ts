@@ -1,20 +1,16 @@
 import type { AtRule, Plugin } from 'postcss';
 
 /**
- * The page frame that the container named `game` fills: the window's full height and its width up
- * to this many CSS pixels (`.app-frame`).
- */
-const kFrameMaxWidth = 560;
-
-/**
- * The media condition that holds when the page frame meets `(min-aspect-ratio: 1 / 1)`: the frame is
- * min(window width, 560) wide, so it is at least as wide as tall when the window is, and the window
- * is no taller than 560. Written as an orientation, which every engine reads (the minifier would
- * shorten a ratio of 1 / 1 to a bare number, which older ones do not).
+ * The media condition that holds when the page frame meets `(min-aspect-ratio: 1 / 1)`. The frame
+ * (`.app-frame`) is the window's full height, and as wide as the window up to 560 CSS pixels; on a
+ * window in landscape it widens up to what a board of the window's height and its column need,
+ * which is always more than the window's height. So the frame is at least as wide as tall exactly
+ * when the window is in landscape. Written as an orientation, which every engine reads (the
+ * minifier would shorten a ratio of 1 / 1 to a bare number, which older ones do not).
  */
 function frameCondition(params: string): string | null {
   const m = /^game\s+\(\s*min-aspect-ratio\s*:\s*1\s*\/\s*1\s*\)$/.exec(params.trim());
-  return m ? `(orientation: landscape) and (max-height: ${kFrameMaxWidth}px)` : null;
+  return m ? '(orientation: landscape)' : null;
 }
 
 /**

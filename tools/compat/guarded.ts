@@ -23,6 +23,7 @@ export const kGuarded: Readonly<Record<string, string>> = {
   'cursor: *': 'no pointer cursor on a phone without a mouse',
   'line-clamp': 'the unprefixed twin of -webkit-line-clamp, which every engine here knows',
   'overscroll-behavior*': 'without it the page may bounce at its ends; nothing else changes',
+  cqh: 'the sideways board height in container units follows its twin in vh, the frame being the window high',
   contain: 'a layout-cost hint only',
   'contain: strict': 'as above',
   'overflow-wrap: anywhere': 'engines without it break long words under @supports not',
