@@ -126,7 +126,7 @@ describe('playing level 1 on a phone', () => {
     const dialog = page.locator('[role=alertdialog]');
     await expect.poll(() => dialog.locator('.dlg-title').textContent()).toBe('You are out of hints');
     expect(await dialog.locator('.dlg-text').textContent()).toBe(
-      'You earn hints with every daily puzzle and every fifth level you solve.',
+      'You earn hints with every daily puzzle, every fifth level and every new endless puzzle you solve.',
     );
     const buttons = dialog.locator('.dlg-btn');
     expect(await buttons.allTextContents()).toEqual(['OK']);

@@ -24,7 +24,7 @@ describe('the string table', () => {
     expect(Object.keys(kStrings)).toEqual(codes);
     expect(Object.keys(kLangNames)).toEqual(codes);
     const keys = Object.keys(kStrings.en);
-    expect(keys).toHaveLength(108);
+    expect(keys).toHaveLength(110);
     for (const code of codes) {
       const table = kStrings[code];
       expect(Object.keys(table).sort(), code).toEqual([...keys].sort());
@@ -45,6 +45,7 @@ describe('the string table', () => {
       expect(t.app, code).toBe('Combella');
       expect(t.shareDaily.startsWith('Combella'), code).toBe(true);
       expect(t.shareLevel.startsWith('Combella'), code).toBe(true);
+      expect(t.shareEndless.startsWith('Combella'), code).toBe(true);
       expect(t.welcomeTitle, code).toContain('Combella');
     }
   });

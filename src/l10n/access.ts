@@ -21,6 +21,7 @@ type AccessKey =
   | 'cellGiven'
   | 'cellFaded'
   | 'cellClash'
+  | 'cellParts'
   | 'saidPlaced'
   | 'saidRemoved'
   | 'saidCrossOn'
@@ -58,6 +59,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'verilen arı',
     cellFaded: 'soluk',
     cellClash: 'çakışıyor',
+    cellParts: '{a}, {b}',
     saidPlaced: 'Arı kondu, satır {r}, hücre {c}',
     saidRemoved: 'Arı kaldırıldı, satır {r}, hücre {c}',
     saidCrossOn: 'Çarpı kondu, satır {r}, hücre {c}',
@@ -94,6 +96,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'given bee',
     cellFaded: 'faded',
     cellClash: 'clashing',
+    cellParts: '{a}, {b}',
     saidPlaced: 'Bee placed, row {r}, cell {c}',
     saidRemoved: 'Bee removed, row {r}, cell {c}',
     saidCrossOn: 'Cross placed, row {r}, cell {c}',
@@ -129,6 +132,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: '给定的蜜蜂',
     cellFaded: '已淡化',
     cellClash: '冲突',
+    cellParts: '{a}，{b}',
     saidPlaced: '已放置蜜蜂，第 {r} 行，第 {c} 格',
     saidRemoved: '已移除蜜蜂，第 {r} 行，第 {c} 格',
     saidCrossOn: '已放置叉，第 {r} 行，第 {c} 格',
@@ -165,6 +169,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'दी गई मधुमक्खी',
     cellFaded: 'धुंधला',
     cellClash: 'टकराव',
+    cellParts: '{a}, {b}',
     saidPlaced: 'मधुमक्खी रखी गई, पंक्ति {r}, खाना {c}',
     saidRemoved: 'मधुमक्खी हटाई गई, पंक्ति {r}, खाना {c}',
     saidCrossOn: 'क्रॉस लगाया गया, पंक्ति {r}, खाना {c}',
@@ -201,6 +206,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'abeja dada',
     cellFaded: 'atenuada',
     cellClash: 'en conflicto',
+    cellParts: '{a}, {b}',
     saidPlaced: 'Abeja colocada, fila {r}, casilla {c}',
     saidRemoved: 'Abeja quitada, fila {r}, casilla {c}',
     saidCrossOn: 'Cruz puesta, fila {r}, casilla {c}',
@@ -237,6 +243,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'abeille donnée',
     cellFaded: 'estompée',
     cellClash: 'en conflit',
+    cellParts: '{a}, {b}',
     saidPlaced: 'Abeille posée, rangée {r}, case {c}',
     saidRemoved: 'Abeille retirée, rangée {r}, case {c}',
     saidCrossOn: 'Croix posée, rangée {r}, case {c}',
@@ -273,6 +280,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'نحلة معطاة',
     cellFaded: 'باهتة',
     cellClash: 'متعارضة',
+    cellParts: '{a}، {b}',
     saidPlaced: 'وُضعت نحلة، الصف {r}، الخلية {c}',
     saidRemoved: 'أُزيلت نحلة، الصف {r}، الخلية {c}',
     saidCrossOn: 'وُضعت علامة ×، الصف {r}، الخلية {c}',
@@ -308,6 +316,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'দেওয়া মৌমাছি',
     cellFaded: 'ঝাপসা',
     cellClash: 'সংঘাত',
+    cellParts: '{a}, {b}',
     saidPlaced: 'মৌমাছি বসানো হয়েছে, সারি {r}, ঘর {c}',
     saidRemoved: 'মৌমাছি সরানো হয়েছে, সারি {r}, ঘর {c}',
     saidCrossOn: 'ক্রস দেওয়া হয়েছে, সারি {r}, ঘর {c}',
@@ -344,6 +353,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'abelha dada',
     cellFaded: 'esmaecida',
     cellClash: 'em conflito',
+    cellParts: '{a}, {b}',
     saidPlaced: 'Abelha colocada, linha {r}, célula {c}',
     saidRemoved: 'Abelha removida, linha {r}, célula {c}',
     saidCrossOn: 'Cruz colocada, linha {r}, célula {c}',
@@ -380,6 +390,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'данная пчела',
     cellFaded: 'затенена',
     cellClash: 'конфликт',
+    cellParts: '{a}, {b}',
     saidPlaced: 'Пчела поставлена, ряд {r}, клетка {c}',
     saidRemoved: 'Пчела убрана, ряд {r}, клетка {c}',
     saidCrossOn: 'Крестик поставлен, ряд {r}, клетка {c}',
@@ -416,6 +427,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     cellGiven: 'دی گئی مکھی',
     cellFaded: 'مدھم',
     cellClash: 'ٹکراؤ',
+    cellParts: '{a}، {b}',
     saidPlaced: 'مکھی رکھی گئی، قطار {r}، خانہ {c}',
     saidRemoved: 'مکھی ہٹائی گئی، قطار {r}، خانہ {c}',
     saidCrossOn: 'کراس لگایا گیا، قطار {r}، خانہ {c}',

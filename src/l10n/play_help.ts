@@ -1,6 +1,6 @@
-// The short texts that guide a move on the play screen. The last four of each language: the placement
-// message with fading off, the clipboard's answer to Share, and the hints dialog where no
-// advertisement can be shown, with its one button.
+// The short texts that guide a move on the play screen. The last five of each language: the placement
+// message with fading off, the clipboard's answer to Share, the hints dialog where no
+// advertisement can be shown, with its one button, and the shared title of an endless puzzle.
 
 type PlayHelpKey =
   | 'goal'
@@ -13,7 +13,8 @@ type PlayHelpKey =
   | 'msgPlacedPlain'
   | 'copied'
   | 'earnHints'
-  | 'ok';
+  | 'ok'
+  | 'shareEndless';
 
 export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
   tr: {
@@ -26,8 +27,9 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'Çakışma! İki arı aynı rengi ya da çizgiyi paylaşıyor',
     msgPlacedPlain: 'Arı yerleşti ✓  Rengi ve çizgileri artık dolu',
     copied: 'Kopyalandı',
-    earnHints: 'Her günlük bulmacada ve her beşinci seviyede ipucu kazanırsın.',
+    earnHints: 'Her günlük bulmacada, her beşinci seviyede ve her yeni sonsuz bulmacada ipucu kazanırsın.',
     ok: 'Tamam',
+    shareEndless: 'Combella Sonsuz {n}',
   },
   en: {
     goal: 'Goal: 1 bee in every color and every line',
@@ -39,8 +41,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'Conflict! Two bees share a color or a line',
     msgPlacedPlain: 'Bee placed ✓  Its color and lines are now taken',
     copied: 'Copied',
-    earnHints: 'You earn hints with every daily puzzle and every fifth level you solve.',
+    earnHints:
+      'You earn hints with every daily puzzle, every fifth level and every new endless puzzle you solve.',
     ok: 'OK',
+    shareEndless: 'Combella Endless {n}',
   },
   zh: {
     goal: '目标：每种颜色、每条线各放 1 只蜜蜂',
@@ -52,8 +56,9 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: '冲突！两只蜜蜂在同一颜色或同一条线上',
     msgPlacedPlain: '蜜蜂已放好 ✓  它的颜色和所在的线已被占用',
     copied: '已复制',
-    earnHints: '每完成一次每日谜题、每通过第五关，都能获得提示。',
+    earnHints: '每完成一次每日谜题、每通过第五关、每解开一道新的无尽谜题，都能获得提示。',
     ok: '好',
+    shareEndless: 'Combella 无尽 {n}',
   },
   hi: {
     goal: 'लक्ष्य: हर रंग और हर रेखा में 1 मधुमक्खी',
@@ -65,8 +70,9 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'टकराव! दो मधुमक्खियाँ एक ही रंग या रेखा में हैं',
     msgPlacedPlain: 'मधुमक्खी रखी गई ✓  उसका रंग और रेखाएँ अब भर गईं',
     copied: 'कॉपी हो गया',
-    earnHints: 'हर दैनिक पहेली और हर पाँचवाँ स्तर हल करने पर संकेत मिलते हैं।',
+    earnHints: 'हर दैनिक पहेली, हर पाँचवाँ स्तर और हर नई अनंत पहेली हल करने पर संकेत मिलते हैं।',
     ok: 'ठीक है',
+    shareEndless: 'Combella अनंत {n}',
   },
   es: {
     goal: 'Objetivo: 1 abeja en cada color y en cada línea',
@@ -78,8 +84,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: '¡Conflicto! Dos abejas comparten color o línea',
     msgPlacedPlain: 'Abeja colocada ✓  Su color y sus líneas ya están ocupados',
     copied: 'Copiado',
-    earnHints: 'Ganas pistas con cada puzle diario y cada quinto nivel que resuelves.',
+    earnHints:
+      'Ganas pistas con cada puzle diario, cada quinto nivel y cada nuevo puzle infinito que resuelves.',
     ok: 'Vale',
+    shareEndless: 'Combella Infinito {n}',
   },
   fr: {
     goal: 'Objectif\u00a0: 1 abeille par couleur et par ligne',
@@ -91,8 +99,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'Conflit\u00a0! Deux abeilles partagent une couleur ou une ligne',
     msgPlacedPlain: 'Abeille posée ✓  Sa couleur et ses lignes sont maintenant prises',
     copied: 'Copié',
-    earnHints: 'Vous gagnez des indices à chaque puzzle du jour et tous les cinq niveaux résolus.',
+    earnHints:
+      'Vous gagnez des indices à chaque puzzle du jour, tous les cinq niveaux et à chaque nouveau puzzle infini résolu.',
     ok: 'OK',
+    shareEndless: 'Combella Infini {n}',
   },
   ar: {
     goal: 'الهدف: نحلة واحدة في كل لون وفي كل خط',
@@ -104,8 +114,9 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'تعارض! نحلتان في اللون نفسه أو الخط نفسه',
     msgPlacedPlain: 'وُضعت النحلة ✓  لونها وخطوطها محجوزة الآن',
     copied: 'تم النسخ',
-    earnHints: 'تكسب تلميحات مع كل لغز يومي وكل خامس مستوى تحله.',
+    earnHints: 'تكسب تلميحات مع كل لغز يومي وكل خامس مستوى وكل لغز لانهائي جديد تحله.',
     ok: 'حسنًا',
+    shareEndless: 'Combella لانهائي {n}',
   },
   bn: {
     goal: 'লক্ষ্য: প্রতিটি রঙে ও প্রতিটি রেখায় 1টি মৌমাছি',
@@ -117,8 +128,9 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'সংঘাত! দুটি মৌমাছি একই রং বা একই রেখায় আছে',
     msgPlacedPlain: 'মৌমাছি বসানো হয়েছে ✓  এর রং ও রেখাগুলো এখন দখলে',
     copied: 'কপি হয়েছে',
-    earnHints: 'প্রতিটি দৈনিক ধাঁধা ও প্রতি পঞ্চম লেভেল সমাধানে সংকেত পাবেন।',
+    earnHints: 'প্রতিটি দৈনিক ধাঁধা, প্রতি পঞ্চম লেভেল ও প্রতিটি নতুন অন্তহীন ধাঁধা সমাধানে সংকেত পাবেন।',
     ok: 'ঠিক আছে',
+    shareEndless: 'Combella অন্তহীন {n}',
   },
   pt: {
     goal: 'Objetivo: 1 abelha em cada cor e em cada linha',
@@ -130,8 +142,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'Conflito! Duas abelhas na mesma cor ou na mesma linha',
     msgPlacedPlain: 'Abelha colocada ✓  A cor e as linhas dela agora estão ocupadas',
     copied: 'Copiado',
-    earnHints: 'Você ganha dicas a cada quebra-cabeça diário e a cada quinto nível resolvido.',
+    earnHints:
+      'Você ganha dicas a cada quebra-cabeça diário, a cada quinto nível e a cada novo quebra-cabeça infinito resolvido.',
     ok: 'OK',
+    shareEndless: 'Combella Infinito {n}',
   },
   ru: {
     goal: 'Цель: по 1 пчеле в каждом цвете и на каждой линии',
@@ -143,8 +157,10 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'Конфликт! Две пчелы в одном цвете или на одной линии',
     msgPlacedPlain: 'Пчела на месте ✓  Её цвет и линии теперь заняты',
     copied: 'Скопировано',
-    earnHints: 'Подсказки даются за каждую ежедневную головоломку и каждый пятый уровень.',
+    earnHints:
+      'Подсказки даются за каждую ежедневную головоломку, каждый пятый уровень и каждую новую бесконечную головоломку.',
     ok: 'ОК',
+    shareEndless: 'Combella Бесконечный {n}',
   },
   ur: {
     goal: 'ہدف: ہر رنگ اور ہر لکیر میں 1 شہد کی مکھی',
@@ -156,7 +172,8 @@ export const playHelpTexts: Record<string, Record<PlayHelpKey, string>> = {
     msgConflict: 'ٹکراؤ! دو شہد کی مکھیاں ایک ہی رنگ یا لکیر میں ہیں',
     msgPlacedPlain: 'شہد کی مکھی رکھ دی گئی ✓  اس کا رنگ اور لکیریں اب بھر گئیں',
     copied: 'کاپی ہو گیا',
-    earnHints: 'ہر روزانہ پہیلی اور ہر پانچویں لیول کو حل کرنے پر اشارے ملتے ہیں۔',
+    earnHints: 'ہر روزانہ پہیلی، ہر پانچویں لیول اور ہر نئی لامحدود پہیلی کو حل کرنے پر اشارے ملتے ہیں۔',
     ok: 'ٹھیک ہے',
+    shareEndless: 'Combella لامحدود {n}',
   },
 };

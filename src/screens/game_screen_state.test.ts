@@ -640,7 +640,7 @@ describe('dragging a bee from the tray', () => {
 describe('sharing', () => {
   it.each([
     [GameMode.main, 12, 'shareLevel{"n":12}', 0],
-    [GameMode.endless, 0, 'shareLevel{"n":1}', 0],
+    [GameMode.endless, 0, 'shareEndless{"n":1}', 0],
     [GameMode.daily, 0, 'shareDaily{"d":"3"}', 4],
   ])('names %s %i as %s', async (mode, n, title, streak) => {
     const rec = newRecord();

@@ -414,7 +414,8 @@ export class GameScreenState {
     const tr = this._services.tr;
     if (this.mode === GameMode.daily) return tr('shareDaily', { d: this.title.replace(/^[^0-9]+/, '') });
     if (this.mode === GameMode.main) return tr('shareLevel', { n: this._n });
-    return tr('shareLevel', { n: this._n + 1 });
+    // The number its own title shows, in the endless wording: "Level 1" would name another puzzle.
+    return tr('shareEndless', { n: this._n + 1 });
   }
 
   private get _shareStreak(): number {

@@ -7,8 +7,14 @@ import { cellLabel } from '../ui/board_speech';
 import { announce, snapshotOf } from './play_announcer';
 
 /** The English table, with placeholders filled, so the sentences can be read in the test. */
-const en = (key: string, params: Record<string, string | number> = {}) =>
-  Object.entries(params).reduce((t, [k, v]) => t.split(`{${k}}`).join(String(v)), kStrings.en[key] ?? key);
+const inLang =
+  (code: string) =>
+  (key: string, params: Record<string, string | number> = {}) =>
+    Object.entries(params).reduce(
+      (t, [k, v]) => t.split(`{${k}}`).join(String(v)),
+      kStrings[code][key] ?? key,
+    );
+const en = inLang('en');
 
 /** Runs a move and gives what the live region says about it. */
 function said(ctl: GameController, move: () => void): string {
@@ -73,5 +79,22 @@ describe('a cell name', () => {
     expect(cellLabel(Hex.indexOf(4, -4), facts, en)).toMatch(/^Row 1, cell 5, \w[\w ]* region, cross/);
     // A cell on the given bee's row is ruled out.
     expect(cellLabel(Hex.indexOf(-3, 0), facts, en)).toMatch(/, empty, faded$/);
+  });
+
+  it.each([
+    ['ar', 'الصف 5، الخلية 1، اللون أحمر، نحلة معطاة'],
+    ['ur', 'قطار 5، خانہ 1، رنگ سرخ، دی گئی مکھی'],
+    ['zh', '第 5 行，第 1 格，红色区域，给定的蜜蜂'],
+    ['fr', 'Rangée 5, case 1, couleur rouge, abeille donnée'],
+  ])('joins its parts as %s does', (code, name) => {
+    const ctl = new GameController(fixtureLevel([0]));
+    const facts = {
+      level: ctl.level,
+      state: ctl.state,
+      givens: ctl.givens,
+      faded: new Set<number>(),
+      conflicts: new Set<number>(),
+    };
+    expect(cellLabel(0, facts, inLang(code))).toBe(name);
   });
 });

@@ -42,5 +42,13 @@ export function cellLabel(cell: number, f: CellFacts, tr: Translate): string {
   else parts.push(tr(s === CROSS ? 'cellCross' : 'cellEmpty'));
   if (s !== BEE && f.faded.has(cell)) parts.push(tr('cellFaded'));
   if (f.conflicts.has(cell)) parts.push(tr('cellClash'));
-  return parts.join(', ');
+  return joinParts(parts, tr('cellParts'));
+}
+
+/**
+ * The parts of a name joined by the language's own pattern for two of them ("{a}, {b}", "{a}، {b}",
+ * "{a}，{b}"), which carries its separator and its order; one pass, so a part is never read as a pattern.
+ */
+function joinParts(parts: readonly string[], pattern: string): string {
+  return parts.reduce((acc, part) => pattern.replace(/\{[ab]\}/g, (m) => (m === '{a}' ? acc : part)));
 }
