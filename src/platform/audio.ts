@@ -10,74 +10,91 @@ export interface AudioOutput {
   readonly available: boolean;
   /** Decodes a sound file once; the clip can then be played any number of times. */
   decode(bytes: ArrayBuffer): Promise<SoundClip>;
+  /** True while a clip played now is heard at once: the output has been let start by a touch. */
+  readonly running: boolean;
+  /** Calls `listener` whenever the output starts running. */
+  onRunning(listener: () => void): void;
 }
 
-// Touch pointers give the page its user activation on pointerup, the mouse on pointerdown; both are
-// watched so that the first tap of either kind unlocks sound.
+// Touch pointers give the page its user activation on pointerup, the mouse on pointerdown; all are
+// watched so that the first tap of either kind, or a key, lets the sound start.
 const UNLOCK_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
+
+/** Runs `job` once the first frame is painted and the page is idle (soon, where it cannot tell). */
+function afterFirstFrameIdle(job: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 1000 });
+    else setTimeout(job, 50);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, 0));
+  else idle();
+}
 
 /** Web Audio, in the browser and in the native WebViews alike. */
 export class WebAudioOutput implements AudioOutput {
   readonly available = true;
   private _ctx: AudioContext | null = null;
-  private _gestureSeen = false;
+  private _made: Promise<AudioContext> | null = null;
+  private readonly _listeners: (() => void)[] = [];
 
   constructor(private readonly _target: EventTarget = window) {}
 
-  private _context(): AudioContext {
-    if (this._ctx === null) {
-      // Browsers and WebViews create the context suspended until the page has seen a user gesture.
-      this._ctx = new AudioContext({ latencyHint: 'interactive' });
-      this._watchForGesture(this._ctx);
-    }
-    return this._ctx;
+  get running(): boolean {
+    return this._ctx?.state === 'running';
   }
 
-  private _watchForGesture(ctx: AudioContext): void {
+  onRunning(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  /**
+   * The context, made while the page is idle after its first frame. Making one costs tens of
+   * milliseconds on a slow phone: neither the first screen nor the first tap may pay for it, and
+   * the tap finds the sounds decoded. It starts suspended; a touch lets it run.
+   */
+  private _context(): Promise<AudioContext> {
+    this._made ??= new Promise((made, failed) => {
+      afterFirstFrameIdle(() => {
+        try {
+          const ctx = new AudioContext({ latencyHint: 'interactive' });
+          this._ctx = ctx;
+          ctx.addEventListener('statechange', () => {
+            if (ctx.state === 'running') for (const l of this._listeners) l();
+          });
+          this._unlockOnGesture(ctx);
+          made(ctx);
+        } catch (e) {
+          failed(e);
+        }
+      });
+    });
+    return this._made;
+  }
+
+  private _unlockOnGesture(ctx: AudioContext): void {
     const unlock = () => {
-      this._gestureSeen = true;
       if (ctx.state === 'running') {
         for (const e of UNLOCK_EVENTS) this._target.removeEventListener(e, unlock, true);
         return;
       }
-      // resume() must be called inside the event; a refusal is retried at the next one.
+      // Called inside the event, as browsers ask; resuming is cheap, and a refusal is retried at
+      // the next touch.
       ctx.resume().catch(() => {});
     };
     for (const e of UNLOCK_EVENTS) this._target.addEventListener(e, unlock, true);
-  }
-
-  private _firstGesture: Promise<void> | null = null;
-
-  /**
-   * Settles at the page's first tap or key. Making an AudioContext costs tens of milliseconds on a
-   * slow phone: it waits for the first touch instead of delaying the first screen, and no sound
-   * can be heard before a touch anyway.
-   */
-  private _gesture(): Promise<void> {
-    if (this._firstGesture === null) {
-      this._firstGesture = new Promise((ok) => {
-        const seen = () => {
-          for (const e of UNLOCK_EVENTS) this._target.removeEventListener(e, seen, true);
-          this._gestureSeen = true;
-          ok();
-        };
-        for (const e of UNLOCK_EVENTS) this._target.addEventListener(e, seen, true);
-      });
-    }
-    return this._firstGesture;
+    // A touch that came before the context was made counts where the browser remembers it.
+    if (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive) unlock();
   }
 
   async decode(bytes: ArrayBuffer): Promise<SoundClip> {
-    await this._gesture();
-    const ctx = this._context();
+    const ctx = await this._context();
     // decodeAudioData detaches its argument; a copy keeps the caller's bytes intact.
     const buffer = await ctx.decodeAudioData(bytes.slice(0));
     let running: AudioBufferSourceNode | null = null;
     return {
       play: () => {
-        // Before any gesture a started source would wait and burst out at the first tap: skip it.
-        if (ctx.state !== 'running' && !this._gestureSeen) return;
-        if (ctx.state !== 'running') ctx.resume().catch(() => {});
+        // A source started on a suspended context would wait and burst out at the first tap.
+        if (ctx.state !== 'running') return;
         if (running) {
           try {
             running.stop();
@@ -102,6 +119,8 @@ export class WebAudioOutput implements AudioOutput {
 /** Outside a browser there is no sound; every file fails to decode with a clear reason. */
 export class NoAudio implements AudioOutput {
   readonly available = false;
+  readonly running = false;
+  onRunning(): void {}
   async decode(): Promise<SoundClip> {
     throw new Error('no audio output here');
   }
@@ -112,6 +131,23 @@ export class RecordingAudio implements AudioOutput {
   readonly available = true;
   readonly decoded: string[] = [];
   readonly played: string[] = [];
+  private _running = true;
+  private readonly _listeners: (() => void)[] = [];
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  /** As a touch that lets the output start, or a page that never had one. */
+  setRunning(on: boolean): void {
+    const started = on && !this._running;
+    this._running = on;
+    if (started) for (const l of this._listeners) l();
+  }
+
+  onRunning(listener: () => void): void {
+    this._listeners.push(listener);
+  }
 
   async decode(bytes: ArrayBuffer): Promise<SoundClip> {
     const text = new TextDecoder().decode(bytes);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Progress } from '../core/progress';
 import { setPlatform } from '../platform';
 import { MemoryAssets } from '../platform/assets';
@@ -6,7 +6,7 @@ import { RecordingAudio } from '../platform/audio';
 import { RecordingDebugConsole } from '../platform/debug';
 import { RecordingHaptics } from '../platform/haptics';
 import { MemoryPrefs } from '../platform/prefs';
-import { Sfx, SOUND_NAMES, type SoundName, soundAsset } from './sfx';
+import { Sfx, SOUND_NAMES, SOUND_WAIT_MS, type SoundName, soundAsset } from './sfx';
 
 let assets: MemoryAssets;
 let audio: RecordingAudio;
@@ -54,14 +54,64 @@ describe('Sfx', () => {
     expect(audio.played).toEqual(['place']);
   });
 
-  it('plays only while sound is on, and before loading stays silent', async () => {
-    await Sfx.play('place');
+  it('plays only while sound is on', async () => {
     await Sfx.init();
     await Sfx.play('place');
     await Sfx.play('error');
     record.setSound(false);
     await Sfx.play('win');
     expect(audio.played).toEqual(['place', 'error']);
+  });
+
+  describe('a sound asked for before it can be heard', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      audio.setRunning(false);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('plays once the sounds are loaded and the touch let the output start; only it, and once', async () => {
+      await Sfx.play('tap');
+      // Asked for while the first waits: dropped, not queued behind it.
+      await Sfx.play('place');
+      await Sfx.play('tap');
+      await Sfx.init();
+      expect(audio.played).toEqual([]);
+      vi.advanceTimersByTime(SOUND_WAIT_MS - 50);
+      audio.setRunning(true);
+      expect(audio.played).toEqual(['tap']);
+      vi.advanceTimersByTime(SOUND_WAIT_MS);
+      audio.setRunning(false);
+      audio.setRunning(true);
+      expect(audio.played).toEqual(['tap']);
+      await Sfx.play('place');
+      expect(audio.played).toEqual(['tap', 'place']);
+    });
+
+    it.each([
+      ['would come late', () => vi.advanceTimersByTime(SOUND_WAIT_MS + 1)],
+      ['was switched off while it waited', () => record.setSound(false)],
+    ])('is dropped when it %s', async (_, meanwhile) => {
+      await Sfx.init();
+      await Sfx.play('win');
+      meanwhile();
+      audio.setRunning(true);
+      expect(audio.played).toEqual([]);
+      record.setSound(true);
+      await Sfx.play('win');
+      expect(audio.played).toEqual(['win']);
+    });
+
+    it('waits for its own clip as it loads, and a clip that never loads is never heard', async () => {
+      assets = new MemoryAssets({ ...allSounds(['hint']) });
+      setPlatform({ assets });
+      audio.setRunning(true);
+      await Sfx.play('hint');
+      await Sfx.init();
+      vi.advanceTimersByTime(SOUND_WAIT_MS + 1);
+      await Sfx.play('place');
+      expect(audio.played).toEqual(['place']);
+    });
   });
 
   it('vibrates by its own switch, independent of sound', () => {

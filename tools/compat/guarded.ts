@@ -7,6 +7,7 @@ export const kGuarded: Readonly<Record<string, string>> = {
   // Scripts
   OffscreenCanvas: 'tested with typeof; without it the board draws straight on its page canvases',
   requestIdleCallback: 'tested with typeof; a short timer takes its place',
+  'navigator.userActivation': 'read with ?.; without it the next touch lets the sound start',
   cancelIdleCallback: 'paired with requestIdleCallback behind the same test',
   "'scrollend' event": 'the pager also settles after a short pause in scrolling',
   'navigator.locks': 'tested; without it the tabs of one browser take turns through an in-page queue',
