@@ -98,6 +98,29 @@ describe('two tabs on one profile', () => {
       screen(tab, 'game').locator(`#board-cell-${cell}`).getAttribute('aria-label');
     await until(b, async () => (await label(b))?.includes('bee') === true, "the other tab's bee");
     expect(await label(b)).toBe(await label(a));
+
+    // Both on the puzzle: a move in either comes to the other before its next move, which goes on
+    // from it, so neither tab's bee is lost.
+    const [second, third] = level.s.filter((c: number) => !level.g.includes(c) && c !== cell);
+    const place = async (tab: Page, n: number) => {
+      const box = await restingBoard(tab);
+      const at = new BoardGeometry(box.width, box.height).centers[n];
+      await tab.touchscreen.tap(box.x + at.x, box.y + at.y);
+    };
+    const beeAt = (tab: Page, n: number) => async () =>
+      (await screen(tab, 'game').locator(`#board-cell-${n}`).getAttribute('aria-label'))?.includes('bee') ===
+      true;
+    await place(b, second);
+    await until(a, beeAt(a, second), "tab b's second bee in tab a");
+    await place(a, third);
+    await until(b, beeAt(b, third), "tab a's third bee in tab b");
+    const parked = async () =>
+      JSON.parse(
+        (await a.evaluate(() => localStorage.getItem('CapacitorStorage.game_L4')))!.replace(/^s:/, ''),
+      ).s as number[];
+    await until(a, async () => (await parked())[third] === 2, 'the third bee parked');
+    const s = await parked();
+    expect([s[cell], s[second], s[third]]).toEqual([2, 2, 2]);
   });
 });
 

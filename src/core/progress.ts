@@ -18,7 +18,7 @@ import {
 import { parseJsonObject } from './json_object';
 import { LevelData } from './level_data';
 import { newPhoneId, RECORD_KEY, readPatiently } from './progress_record';
-import { RecordStore } from './progress_store';
+import { exclusive, RecordStore } from './progress_store';
 
 export type { CloudDocument } from './cloud_document';
 export { LEVEL_COUNT } from './cloud_document';
@@ -33,6 +33,8 @@ export interface SavedGame {
   h: number;
   f?: string;
 }
+
+const GAME_PREFIX = 'game_';
 
 function isIntArray(v: unknown): v is number[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isInteger(x));
@@ -100,6 +102,9 @@ export class Progress extends ChangeNotifier {
   resetBeforeLink = false;
   /** Members of the cloud document that a newer version added: kept and passed on untouched. */
   private _cloudExtras: Record<string, unknown> = {};
+  /** Each parked puzzle's text as this window last read or wrote it (null: none), to tell another's. */
+  private readonly _parked = new Map<string, string | null>();
+  private readonly _gameWatchers = new Map<string, Set<() => void>>();
 
   private readonly _records: RecordStore;
 
@@ -126,6 +131,7 @@ export class Progress extends ChangeNotifier {
     // Another window of the game saved: its record is merged in at once, so this one shows it too.
     platform.prefs.watch?.((key) => {
       if (key === RECORD_KEY) void p.save();
+      else if (key.startsWith(GAME_PREFIX)) p.parkedGameChanged(key.slice(GAME_PREFIX.length));
     });
     return p;
   }
@@ -259,18 +265,60 @@ export class Progress extends ChangeNotifier {
 
   // ---- parked puzzles: never tell listeners, never wait for the store ----
 
+  /**
+   * Parks the game, unless another window of the game parked this puzzle since this one last read or
+   * wrote it: then nothing is written, and the watchers of the puzzle are told, so the page shows
+   * that window's board before its next move is saved. No window's move so erases another's.
+   */
   saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void {
     const text = JSON.stringify(f === undefined ? { s: [...s], m, h } : { s: [...s], m, h, f });
-    this.store.setString(`game_${saveId}`, text).catch(() => {});
+    const key = GAME_PREFIX + saveId;
+    const write = async () => {
+      if (this._parked.has(saveId)) {
+        const stored = await readPatiently(() => this.store.getString(key));
+        if (stored !== this._parked.get(saveId)) return false;
+      }
+      await this.store.setString(key, text);
+      this._parked.set(saveId, text);
+      return true;
+    };
+    exclusive(this.store, write, key).then(
+      (written) => {
+        if (!written) this.parkedGameChanged(saveId);
+      },
+      () => {},
+    );
+  }
+
+  /** Calls `listener` whenever another window of the game parks or clears this puzzle; returns its undo. */
+  watchGame(saveId: string, listener: () => void): () => void {
+    let set = this._gameWatchers.get(saveId);
+    if (!set) {
+      set = new Set();
+      this._gameWatchers.set(saveId, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /**
+   * Another window changed the parked puzzle. What this window knew of it stays as it was, so that a
+   * move made before the page has read the new board is refused rather than written over it.
+   */
+  parkedGameChanged(saveId: string): void {
+    for (const listener of [...(this._gameWatchers.get(saveId) ?? [])]) listener();
   }
 
   async loadGame(saveId: string): Promise<SavedGame | null> {
     let text: string | null;
+    const key = GAME_PREFIX + saveId;
     try {
-      text = await readPatiently(() => this.store.getString(`game_${saveId}`));
+      // After this window's saves of the puzzle that are still on their way.
+      text = await exclusive(this.store, () => readPatiently(() => this.store.getString(key)), key);
     } catch {
       return null;
     }
+    this._parked.set(saveId, text);
     if (text === null) return null;
     const o = parseJsonObject(text);
     if (!o) return null;
@@ -284,7 +332,13 @@ export class Progress extends ChangeNotifier {
   }
 
   clearGame(saveId: string): void {
-    this.store.remove(`game_${saveId}`).catch(() => {});
+    // In line with this window's saves of the puzzle, so a save queued before it cannot outrun it.
+    const key = GAME_PREFIX + saveId;
+    const clear = async () => {
+      await this.store.remove(key);
+      this._parked.set(saveId, null);
+    };
+    exclusive(this.store, clear, key).catch(() => {});
   }
 
   // ---- settings and account ----

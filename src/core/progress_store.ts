@@ -34,14 +34,15 @@ type Fields = Record<string, boolean | string>;
 /** Stores that bring no lock of their own get one per store object, for the records of this process. */
 const localLocks = new WeakMap<PrefsStore, TaskQueues>();
 
-function exclusive<T>(s: PrefsStore, task: () => Promise<T>): Promise<T> {
-  if (s.exclusive) return s.exclusive(RECORD_KEY, task);
+/** Runs `task` while no other window of the game runs one under the same name on the store. */
+export function exclusive<T>(s: PrefsStore, task: () => Promise<T>, name = RECORD_KEY): Promise<T> {
+  if (s.exclusive) return s.exclusive(name, task);
   let queues = localLocks.get(s);
   if (!queues) {
     queues = new TaskQueues();
     localLocks.set(s, queues);
   }
-  return queues.run(RECORD_KEY, task);
+  return queues.run(name, task);
 }
 
 /**

@@ -41,7 +41,11 @@ function newRecord(): Progress & { calls: string[]; prefs: MemoryPrefs } {
   return rec;
 }
 type Rec = ReturnType<typeof newRecord>;
-const parked = (rec: Rec, id: string): boolean => rec.prefs.values.has(`game_${id}`);
+/** Whether the puzzle is parked in the store, once the writes on their way have landed. */
+async function parked(rec: Rec, id: string): Promise<boolean> {
+  for (let i = 0; i < 200; i++) await Promise.resolve();
+  return rec.prefs.values.has(`game_${id}`);
+}
 
 interface Rig {
   st: GameScreenState;
@@ -203,7 +207,7 @@ describe('opening', () => {
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.won).toBe(false);
     expect(st.ctl.beeCount).toBe(1);
-    expect(parked(rec, 'L1')).toBe(false);
+    expect(await parked(rec, 'L1')).toBe(false);
     expect(rec.calls).toEqual([]);
     st.ctl.tapBee(24);
     expect(st.message).toBe('msgPlaced');
@@ -256,7 +260,7 @@ describe('opening', () => {
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect([st.ctl.beeCount, st.ctl.mistakes]).toEqual([1, 0]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(parked(rec, 'L1')).toBe(false);
+    expect(await parked(rec, 'L1')).toBe(false);
     // The next move parks the fresh board under this puzzle's name, and it comes back.
     st.ctl.tapBee(24);
     expect((await rec.loadGame('L1'))!.f).toBe(MAIN[0].fingerprint);
@@ -275,7 +279,7 @@ describe('opening', () => {
     const { st } = await openScreen(GameMode.daily, 0, { rec, now: day });
     expect(st.ctl.beeCount).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
-    expect(parked(rec, 'D20261219')).toBe(false);
+    expect(await parked(rec, 'D20261219')).toBe(false);
     expect([rec.dailyDone.has('20261218'), rec.streak]).toEqual([true, 1]);
   });
 
@@ -393,7 +397,7 @@ describe('the win', () => {
     expect(st.message).toBe('msgPlaced'); // from the eighth bee; the ninth adds none
     expect(out.slice(-4)).toEqual(['place', 'haptic!', 'win', 'haptic!']);
     expect(rec.calls).toEqual(['level 1 3']);
-    expect(parked(rec, 'L1')).toBe(false);
+    expect(await parked(rec, 'L1')).toBe(false);
     expect(st.firstWin).toBe(true);
     vi.advanceTimersByTime(1399);
     expect(st.showWin).toBe(false);
@@ -512,6 +516,63 @@ describe('next', () => {
   });
 });
 
+describe('two windows on one puzzle', () => {
+  /** A second window of the game: its own record on the same store. */
+  function otherWindow(rec: Rec): Rec {
+    return Object.assign(new Progress(rec.prefs), { calls: [] as string[], prefs: rec.prefs });
+  }
+  const free = (st: GameScreenState, not: number[]) =>
+    SOLUTION.find((c) => st.ctl.state[c] === 0 && !not.includes(c))!;
+
+  it("shows the other window's board, and neither window's move erases the other's", async () => {
+    const a = await openScreen(GameMode.main, 1);
+    const b = await openScreen(GameMode.main, 1, { rec: otherWindow(a.rec) });
+    const first = free(a.st, []);
+    a.st.ctl.tapBee(first);
+    await parked(a.rec, 'L1');
+    // The store tells the other window, which takes up the board without a sound of its own.
+    b.rec.parkedGameChanged('L1');
+    await parked(b.rec, 'L1');
+    expect(b.st.ctl.state[first]).toBe(BEE);
+    expect(b.out).toEqual([]);
+    const second = free(b.st, [first]);
+    b.st.ctl.tapBee(second);
+    await parked(b.rec, 'L1');
+    expect((await otherWindow(a.rec).loadGame('L1'))!.s.filter((x) => x === BEE)).toHaveLength(3);
+
+    // A move made before the news came is not written over the other's: the board comes instead.
+    const third = free(a.st, [first, second]);
+    a.st.ctl.tapBee(third);
+    await parked(a.rec, 'L1');
+    expect(a.st.ctl.state[second]).toBe(BEE);
+    expect(a.st.ctl.state[third]).toBe(0);
+    const stored = (await otherWindow(a.rec).loadGame('L1'))!.s;
+    expect([stored[first], stored[second], stored[third]]).toEqual([BEE, BEE, 0]);
+    a.st.ctl.tapBee(third);
+    await parked(a.rec, 'L1');
+    expect((await otherWindow(a.rec).loadGame('L1'))!.s[third]).toBe(BEE);
+  });
+
+  it('starts over when the other window restarted the puzzle, and stops watching once closed', async () => {
+    const a = await openScreen(GameMode.main, 1);
+    const b = await openScreen(GameMode.main, 1, { rec: otherWindow(a.rec) });
+    a.st.ctl.tapBee(free(a.st, []));
+    b.rec.parkedGameChanged('L1');
+    await parked(b.rec, 'L1');
+    expect(b.st.ctl.beeCount).toBe(2);
+    a.host.answers.push(true);
+    await a.st.restart();
+    b.rec.parkedGameChanged('L1');
+    await parked(b.rec, 'L1');
+    expect(b.st.ctl.beeCount).toBe(1);
+    b.st.dispose();
+    a.st.ctl.tapBee(free(a.st, []));
+    b.rec.parkedGameChanged('L1');
+    await parked(b.rec, 'L1');
+    expect(b.st.ctl.beeCount).toBe(1);
+  });
+});
+
 describe('restart', () => {
   it.each([
     [true, 1, false],
@@ -523,7 +584,7 @@ describe('restart', () => {
     host.answers.push(answer);
     await st.restart();
     expect(st.ctl.beeCount).toBe(bees);
-    expect(parked(rec, 'L1')).toBe(kept);
+    expect(await parked(rec, 'L1')).toBe(kept);
   });
 });
 

@@ -29,6 +29,8 @@ interface PlayRecord {
   loadGame(saveId: string): SavedGame | null | undefined | Promise<SavedGame | null | undefined>;
   saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void;
   clearGame(saveId: string): void;
+  /** Calls `listener` when another window of the game parks or clears the puzzle; returns its undo. */
+  watchGame?(saveId: string, listener: () => void): () => void;
   completeLevel(level: number, stars: number): boolean;
   completeDaily(now: Date): void;
   completeEndless(index: number, stars: number): boolean;
@@ -102,6 +104,10 @@ export class GameScreenState {
   /** Next was pressed: this page is on its way out. */
   private _leaving = false;
   private readonly _listener = (): void => this._onChange();
+  /** Ends the watch on what other windows of the game park for this puzzle. */
+  private _unwatch: (() => void) | null = null;
+  /** The board is taking up another window's game: no sound, no message, nothing parked again. */
+  private _adopting = false;
 
   constructor(
     mode: GameMode,
@@ -193,6 +199,7 @@ export class GameScreenState {
     this._lastBees = this.ctl.beeCount;
     this._lastMistakes = this.ctl.mistakes;
     this.ctl.addListener(this._listener);
+    this._unwatch = this._progress.watchGame?.(this.saveId, () => void this._takeOtherWindow()) ?? null;
     if (this.ctl.conflicts.size > 0) {
       this.message = this._services.tr('msgConflict');
       this.messageIsBad = true;
@@ -206,9 +213,37 @@ export class GameScreenState {
     this._redraw();
   }
 
+  /**
+   * Another window of the game moved in this puzzle (or restarted or won it): its board comes here,
+   * so this window's next move goes on from it instead of erasing it.
+   */
+  private async _takeOtherWindow(): Promise<void> {
+    let saved: SavedGame | null | undefined = null;
+    try {
+      saved = await this._progress.loadGame(this.saveId);
+    } catch {
+      return;
+    }
+    if (this._isClosed || this.ctl.won) return;
+    if (saved && saved.f !== this.level.fingerprint) return;
+    this._adopting = true;
+    try {
+      if (saved) this.ctl.restore(saved.s, saved.m, saved.h);
+      else this.ctl.reset();
+    } finally {
+      this._adopting = false;
+    }
+  }
+
   private _onChange(): void {
     if (this._isClosed) return;
     const ctl = this.ctl;
+    if (this._adopting) {
+      this._lastBees = ctl.beeCount;
+      this._lastMistakes = ctl.mistakes;
+      this._redraw();
+      return;
+    }
     const { play, haptic, tr } = this._services;
     const bees = ctl.beeCount;
     const clash = ctl.conflicts.size > 0;
@@ -446,6 +481,8 @@ export class GameScreenState {
     this._hintTimer = null;
     this._cancelMsgTimer();
     this.ctl.removeListener(this._listener);
+    this._unwatch?.();
+    this._unwatch = null;
   }
 
   private _cancelMsgTimer(): void {
