@@ -67,7 +67,14 @@ describe('two tabs on one profile', () => {
     await playLevel(b, 1);
     await a.waitForTimeout(300);
     for (const tab of tabs) await tab.reload();
-    for (const tab of tabs) expect(await starsShown(tab)).toEqual(['3', '1', '3']);
+    for (const tab of tabs) {
+      // Each reloads on the level it played, over the levels screen it came from.
+      await onScreen(tab, 'game');
+      await tab.goBack();
+      await onScreen(tab, 'levels');
+      await tab.goBack();
+      expect(await starsShown(tab)).toEqual(['3', '1', '3']);
+    }
     const stored = await a.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
     expect(JSON.parse(stored!.replace(/^s:/, '')).progress.stars.slice(0, 3)).toEqual([3, 1, 3]);
   });
@@ -128,12 +135,10 @@ describe('a full storage quota', () => {
   it('tells the player once, keeps what was saved, and saves the spent hint once there is room', async () => {
     const [a, b] = tabs;
     await b.close();
+    // The reload comes back to level 4, where the last test left this tab.
     await a.reload();
-    await onScreen(a, 'home');
-    await screen(a, 'home').locator('[data-test="levels"]').tap();
-    await onScreen(a, 'levels');
-    await screen(a, 'levels').locator('[data-level="4"]').tap();
     await onScreen(a, 'game');
+    expect((await screen(a, 'game').locator('.gs-title').textContent())?.trim()).toBe('Level 4');
     const stored = async () => {
       const raw = await a.evaluate(() => localStorage.getItem('CapacitorStorage.record'));
       return JSON.parse(raw!.replace(/^s:/, ''));
@@ -168,6 +173,8 @@ describe('a full storage quota', () => {
       'the retried save',
     );
     await a.reload();
+    await onScreen(a, 'game');
+    await a.goBack();
     await onScreen(a, 'home');
     expect((await screen(a, 'home').locator('[data-test="hints"]').textContent())?.trim()).toBe(
       String(before.progress.hints - 1),

@@ -113,7 +113,7 @@ describe('the menus in a browser tab', () => {
     );
   });
 
-  it('after a reload on a page above the first, history and pages agree: Back leaves from home', async () => {
+  it('a reload on a page above the first reopens it; Back then leaves from home', async () => {
     const { page } = phone;
     await page.goto('about:blank');
     await startWithStorage(page, appUrl(), { introSeen: 'b:1' });
@@ -121,9 +121,6 @@ describe('the menus in a browser tab', () => {
     await screen(page, 'home').locator('[data-test="levels"]').tap();
     await onScreen(page, 'levels');
     await page.reload();
-    await onScreen(page, 'home');
-    await page.waitForTimeout(300);
-    await screen(page, 'home').locator('[data-test="levels"]').tap();
     await onScreen(page, 'levels');
     await page.goBack();
     await onScreen(page, 'home');

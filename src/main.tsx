@@ -5,8 +5,10 @@ import { Progress } from './core/progress';
 import { tr } from './l10n';
 import { platform } from './platform';
 import { keepForOffline } from './platform/offline';
+import { openableRoute, startRoutes } from './screens/addresses';
 import { HomeScreen } from './screens/home_screen';
-import { preloadPages } from './screens/pages';
+import { pageFor, preloadPages } from './screens/pages';
+import { routeKey } from './screens/routes';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
@@ -28,13 +30,23 @@ async function main(): Promise<void> {
 
   installInertFallback();
   applyTheme(document.documentElement);
-  bindSystemBack(nav, ui);
   nav.setRoot(<HomeScreen />);
+  // A reload, a restored tab or a link opens the pages its address names, as far as the player may.
+  const restored = startRoutes(ui.startLayers(), Progress.instance);
+  nav.restore(restored.map((r) => ({ page: pageFor(r), key: routeKey(r) })));
+  bindSystemBack(nav, ui, (address) => {
+    const r = openableRoute(address, Progress.instance);
+    if (r === null) return false;
+    void nav.push(pageFor(r), routeKey(r));
+    return true;
+  });
   render(<CombellaApp />, document.getElementById('app')!);
 
   // Started after the first frame is on its way, and never waited for: each handles its own failure.
-  // A new player's introduction comes over the home screen by itself, right after its first frame.
-  preloadPages(Progress.instance.introSeen ? undefined : 'howto');
+  // The page on top comes first: a restored one, or a new player's introduction, which comes over
+  // the home screen by itself right after its first frame.
+  const top = restored[restored.length - 1];
+  preloadPages(top ? top.screen : Progress.instance.introSeen ? undefined : 'howto');
   void Sfx.init();
   void Ads.init();
   void Cloud.sync();

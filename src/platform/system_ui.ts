@@ -2,10 +2,12 @@ import { App } from '@capacitor/app';
 import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { HistoryPages } from './history_pages';
 
 /**
  * The phone around the app: orientation, system bars and the system's "back" (the browser's back
- * button through the history, Android's back key through the app plugin).
+ * button through the history, Android's back key through the app plugin). In a browser the history
+ * also keeps the address of every open page, for a reload, a restored tab and Forward.
  */
 export interface SystemUi {
   /** Portrait, upright only. Rejects where the platform cannot lock (most browsers). */
@@ -17,88 +19,29 @@ export interface SystemUi {
    * there was one to close; with nothing left to close, Android leaves the app.
    */
   onBack(handler: () => boolean): void;
-  /** How many layers (pages above the first, dialogs) the system's back can close now. */
-  setBackDepth(depth: number): void;
-}
-
-/** Keeps one history entry per closable layer, so the browser's back button closes them one by one. */
-export class HistoryBack {
-  private _handler: () => boolean = () => false;
-  /** Our entries above the first one, as far as the history is known to be. */
-  private _cur = 0;
-  private _want = 0;
-  /** Set while our own history.go() travels; its popstate is not the player's back. */
-  private _pending: number | null = null;
-
-  constructor(
-    private readonly _history: History,
-    target: EventTarget,
-  ) {
-    target.addEventListener('popstate', (e) => this._popped((e as PopStateEvent).state));
-    const start = depthOf(_history.state);
-    if (start === 0) {
-      _history.replaceState({ ...(_history.state ?? {}), combellaDepth: 0 }, '');
-    } else {
-      // A reload above the first entry: the app starts on its first page again, so the history
-      // travels back to the first entry, and the entries above it go with the next page opened.
-      this._cur = start;
-      this._reconcile();
-    }
-  }
-
-  onBack(handler: () => boolean): void {
-    this._handler = handler;
-  }
-
-  setBackDepth(depth: number): void {
-    this._want = Math.max(0, depth);
-    this._reconcile();
-  }
-
-  private _popped(state: unknown): void {
-    const d = depthOf(state);
-    if (this._pending !== null) {
-      this._cur = d;
-      if (d === this._pending) this._pending = null;
-      this._reconcile();
-      return;
-    }
-    // The player went back (possibly several entries at once from the browser's history menu).
-    while (this._cur > d) {
-      this._cur--;
-      this._handler();
-    }
-    this._cur = d;
-    this._reconcile();
-  }
-
-  private _reconcile(): void {
-    if (this._pending !== null) return;
-    if (this._want > this._cur) {
-      while (this._cur < this._want) {
-        this._cur++;
-        this._history.pushState({ combellaDepth: this._cur }, '');
-      }
-    } else if (this._want < this._cur) {
-      this._pending = this._want;
-      this._history.go(this._want - this._cur);
-    }
-  }
-}
-
-function depthOf(state: unknown): number {
-  const d = (state as { combellaDepth?: unknown } | null)?.combellaDepth;
-  return typeof d === 'number' && Number.isInteger(d) && d >= 0 ? d : 0;
+  /**
+   * The layers the system's back can close now (pages above the first, dialogs), bottom first:
+   * each page's address, '' for a dialog or a page with none.
+   */
+  setLayers(layers: readonly string[]): void;
+  /**
+   * The one handler of a page asked for again by its address (the browser's Forward, an address
+   * typed in its bar); it tells whether the page opened.
+   */
+  onOpen(handler: (address: string) => boolean): void;
+  /** The addresses of the pages to open at start-up, bottom first: none on a phone. */
+  startLayers(): readonly string[];
 }
 
 /** Capacitor on a phone, the history in a browser. */
 export class CapacitorSystemUi implements SystemUi {
   private readonly _native = Capacitor.isNativePlatform();
-  private readonly _web: HistoryBack | null;
+  private readonly _web: HistoryPages | null;
   private _handler: () => boolean = () => false;
 
   constructor() {
-    this._web = this._native ? null : new HistoryBack(window.history, window);
+    // The phone's shells show no address and have the back key: they keep no history of pages.
+    this._web = this._native ? null : new HistoryPages(window.history, window.location, window);
     if (this._native) {
       void App.addListener('backButton', () => {
         if (!this._handler()) void App.exitApp();
@@ -127,17 +70,32 @@ export class CapacitorSystemUi implements SystemUi {
     this._web?.onBack(handler);
   }
 
-  setBackDepth(depth: number): void {
-    this._web?.setBackDepth(depth);
+  setLayers(layers: readonly string[]): void {
+    this._web?.setLayers(layers);
+  }
+
+  onOpen(handler: (address: string) => boolean): void {
+    this._web?.onOpen(handler);
+  }
+
+  startLayers(): readonly string[] {
+    return this._web?.startLayers ?? [];
   }
 }
 
 /** Outside a browser, and in tests: records what the app asked for; `back()` plays the system's back. */
 export class FakeSystemUi implements SystemUi {
-  depth = 0;
+  layers: readonly string[] = [];
   locked = false;
   styled = false;
   private _handler: () => boolean = () => false;
+  private _open: (address: string) => boolean = () => false;
+
+  constructor(private readonly _start: readonly string[] = []) {}
+
+  get depth(): number {
+    return this.layers.length;
+  }
 
   async lockPortrait(): Promise<void> {
     this.locked = true;
@@ -148,10 +106,20 @@ export class FakeSystemUi implements SystemUi {
   onBack(handler: () => boolean): void {
     this._handler = handler;
   }
-  setBackDepth(depth: number): void {
-    this.depth = depth;
+  setLayers(layers: readonly string[]): void {
+    this.layers = [...layers];
+  }
+  onOpen(handler: (address: string) => boolean): void {
+    this._open = handler;
+  }
+  startLayers(): readonly string[] {
+    return this._start;
   }
   back(): boolean {
     return this._handler();
+  }
+  /** Plays the system asking for a page by its address. */
+  open(address: string): boolean {
+    return this._open(address);
   }
 }

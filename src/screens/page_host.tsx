@@ -29,7 +29,7 @@ export function usePageHost(redraw: () => void = () => {}): PageHost {
       },
       push: (r) => nav.push(page(r), routeKey(r)),
       replace: (r) => {
-        void nav.replace(page(r));
+        void nav.replace(page(r), undefined, routeKey(r));
       },
       pop() {
         if (entry) nav.remove(entry);

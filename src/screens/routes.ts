@@ -1,4 +1,4 @@
-import type { GameMode } from '../core/game_controller';
+import { GameMode } from '../core/game_controller';
 import type { TextKey } from '../l10n';
 
 /**
@@ -13,8 +13,51 @@ export type Route =
 
 export const gameRoute = (mode: GameMode, n: number): Route => ({ screen: 'game', mode, n });
 
-/** Equal for routes that open the same page. */
-export const routeKey = (r: Route): string => JSON.stringify(r);
+/**
+ * The page's address, as the address bar shows it (`level/5`, `daily`, `endless/1`, `levels` …):
+ * equal for routes that open the same page. An endless puzzle is named by the number its title
+ * shows, one above its index.
+ */
+export function routeKey(r: Route): string {
+  switch (r.screen) {
+    case 'game':
+      if (r.mode === GameMode.main) return `level/${r.n}`;
+      if (r.mode === GameMode.daily) return 'daily';
+      return `endless/${r.n + 1}`;
+    case 'howto':
+      return r.welcome ? 'welcome' : 'howto';
+    default:
+      return r.screen;
+  }
+}
+
+/** A whole number written as the address writes one: no sign, no leading zero, a few digits. */
+const kNumber = /^[1-9][0-9]{0,5}$/;
+
+/** The route an address names, or null for an address that names no page. */
+export function routeAt(address: string): Route | null {
+  const [head, num, ...rest] = address.split('/');
+  if (rest.length > 0) return null;
+  if (num !== undefined) {
+    if (!kNumber.test(num)) return null;
+    const n = Number(num);
+    if (head === 'level') return gameRoute(GameMode.main, n);
+    if (head === 'endless') return gameRoute(GameMode.endless, n - 1);
+    return null;
+  }
+  switch (head) {
+    case 'daily':
+      return gameRoute(GameMode.daily, 0);
+    case 'levels':
+    case 'settings':
+      return { screen: head };
+    case 'howto':
+    case 'welcome':
+      return { screen: 'howto', welcome: head === 'welcome' };
+    default:
+      return null;
+  }
+}
 
 /** A yes/cancel dialog by its texts: an optional title, the question, and the yes label ("Yes"). */
 export interface Question {

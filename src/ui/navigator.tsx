@@ -14,11 +14,20 @@ type AppNav = NavModel<ComponentChild, DialogBuilder>;
 /** The app's one navigator: pages are elements (`<GameScreen … />`), dialogs are builders. */
 export const nav: AppNav = new NavModel<ComponentChild, DialogBuilder>();
 
-/** The browser's back and Android's back key close the top dialog or page of `n`. */
-export function bindSystemBack(n: AppNav, ui: SystemUi): void {
-  n.onDepth = (d) => ui.setBackDepth(d);
+/**
+ * The browser's back and Android's back key close the top dialog or page of `n`; the browser's
+ * Forward (or an address typed in its bar) opens a page again through `open`, which tells whether
+ * it did.
+ */
+export function bindSystemBack(
+  n: AppNav,
+  ui: SystemUi,
+  open: (address: string) => boolean = () => false,
+): void {
+  n.onLayers = (layers) => ui.setLayers(layers);
   ui.onBack(() => n.back());
-  ui.setBackDepth(n.pages.length - 1 + n.dialogs.length);
+  ui.onOpen(open);
+  ui.setLayers(n.layers);
 }
 
 interface PageInfo {

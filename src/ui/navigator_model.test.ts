@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSystemUi, HistoryBack } from '../platform/system_ui';
+import { FakeSystemUi } from '../platform/system_ui';
 import { kSnackMs, kTransitionMs, NavModel } from './navigator_model';
 
 beforeEach(() => vi.useFakeTimers());
@@ -9,7 +9,7 @@ const names = (n: NavModel<string, string>) => n.pages.map((r) => r.page);
 
 function wire(n: NavModel<string, string>): FakeSystemUi {
   const ui = new FakeSystemUi();
-  n.onDepth = (d) => ui.setBackDepth(d);
+  n.onLayers = (layers) => ui.setLayers(layers);
   ui.onBack(() => n.back());
   return ui;
 }
@@ -145,115 +145,5 @@ describe('dialogs and messages', () => {
     expect(n.snack?.text).toBe('two');
     vi.advanceTimersByTime(kSnackMs);
     expect(n.snack).toBeNull();
-  });
-});
-
-/** A browser history: entries, a position, and popstate delivered later as browsers do. */
-class FakeHistory extends EventTarget {
-  entries: unknown[] = [null];
-  pos = 0;
-  get state(): unknown {
-    return this.entries[this.pos];
-  }
-  replaceState(s: unknown): void {
-    this.entries[this.pos] = s;
-  }
-  pushState(s: unknown): void {
-    this.entries.length = this.pos + 1;
-    this.entries.push(s);
-    this.pos++;
-  }
-  go(delta: number): void {
-    this.pos = Math.max(0, Math.min(this.entries.length - 1, this.pos + delta));
-    const state = this.state;
-    setTimeout(() => this.dispatchEvent(Object.assign(new Event('popstate'), { state })), 0);
-  }
-}
-
-describe('browser history', () => {
-  function setup() {
-    const h = new FakeHistory();
-    const back = new HistoryBack(h as unknown as History, h);
-    const n = new NavModel<string, string>();
-    n.onDepth = (d) => back.setBackDepth(d);
-    back.onBack(() => n.back());
-    n.setRoot('home');
-    return { h, n };
-  }
-
-  it('keeps one entry per layer, and the browser back closes the top layer', async () => {
-    const { h, n } = setup();
-    n.push('game');
-    void n.showDialog('hints?');
-    expect(h.entries).toHaveLength(3);
-    h.go(-1); // the player's back
-    await vi.runAllTimersAsync();
-    expect(n.dialogs).toHaveLength(0);
-    expect(names(n)).toEqual(['home', 'game']);
-    h.go(-1);
-    await vi.runAllTimersAsync();
-    expect(names(n)).toEqual(['home']);
-    expect(h.pos).toBe(0);
-  });
-
-  it('a page closed by the app takes its entry back, so the next back leaves nothing stale', async () => {
-    const { h, n } = setup();
-    n.push('game');
-    n.push('settings');
-    n.pop();
-    n.pop();
-    await vi.runAllTimersAsync();
-    expect(h.pos).toBe(0);
-    n.push('levels');
-    await vi.runAllTimersAsync();
-    expect(h.pos).toBe(1);
-    h.go(-1);
-    await vi.runAllTimersAsync();
-    expect(names(n)).toEqual(['home']);
-  });
-
-  it('a page opened while the history is still travelling back gets its entry once it arrives', async () => {
-    const { h, n } = setup();
-    n.push('game');
-    n.pop();
-    n.push('levels'); // before the popstate of the pop has come in
-    await vi.runAllTimersAsync();
-    expect(h.pos).toBe(1);
-    expect(h.entries).toHaveLength(2);
-    h.go(-1);
-    await vi.runAllTimersAsync();
-    expect(names(n)).toEqual(['home']);
-  });
-
-  it('going back several entries at once closes as many layers', async () => {
-    const { h, n } = setup();
-    n.push('a');
-    n.push('b');
-    n.push('c');
-    h.go(-2);
-    await vi.runAllTimersAsync();
-    expect(names(n)).toEqual(['home', 'a']);
-    expect(h.pos).toBe(1);
-  });
-
-  it('after a reload on a page above the first, history and pages agree: no back is lost', async () => {
-    const h = new FakeHistory();
-    h.entries = [{ combellaDepth: 0 }, { combellaDepth: 1 }, { combellaDepth: 2 }];
-    h.pos = 2;
-    // The reloaded app starts on its first page.
-    const back = new HistoryBack(h as unknown as History, h);
-    const n = new NavModel<string, string>();
-    n.onDepth = (d) => back.setBackDepth(d);
-    back.onBack(() => n.back());
-    n.setRoot('home');
-    await vi.runAllTimersAsync();
-    expect(h.pos).toBe(0);
-    n.push('levels');
-    await vi.runAllTimersAsync();
-    expect(h.entries).toHaveLength(2);
-    h.go(-1);
-    await vi.runAllTimersAsync();
-    expect(names(n)).toEqual(['home']);
-    expect(h.pos).toBe(0);
   });
 });

@@ -15,6 +15,8 @@ export class PageEntry<P = unknown> {
     readonly page: P,
     /** Replaced once, when a spare page is pushed. */
     public settle: (value: unknown) => void,
+    /** The page's address (what the address bar shows while it is on top); '' for none. */
+    readonly key: string = '',
   ) {}
 }
 
@@ -50,11 +52,16 @@ export class NavModel<P, D> extends ChangeNotifier {
   snack: Snack | null = null;
   private _nextId = 1;
   private _snackTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Told how many layers the system's back could close, after every change. */
-  onDepth: (depth: number) => void = () => {};
+  /** Told the `layers` after every change. */
+  onLayers: (layers: readonly string[]) => void = () => {};
 
   get top(): PageEntry<P> | null {
     return this.pages[this.pages.length - 1] ?? null;
+  }
+
+  /** What the system's back could close: the pages above the first by their keys, '' per dialog. */
+  get layers(): string[] {
+    return [...this.pages.slice(1).map((r) => r.key), ...this.dialogs.map(() => '')];
   }
 
   /** Whether a page is open (not necessarily on top): screens check this after every wait. */
@@ -73,16 +80,28 @@ export class NavModel<P, D> extends ChangeNotifier {
     this._changed();
   }
 
+  /** Puts pages on top as they were before a reload: at once, with no transition and no opener. */
+  restore(pages: readonly { page: P; key: string }[]): void {
+    if (pages.length === 0) return;
+    this._takeSpare();
+    for (const { page, key } of pages) {
+      const r = this._entry(page, () => {}, key);
+      r.phase = 'shown';
+      this.pages.push(r);
+    }
+    this._changed();
+  }
+
   /**
-   * Pushes `page`; with the `key` of the spare page, pushes the spare in its place, already built.
-   * Any other push drops the spare.
+   * Pushes `page` with `key`, its address; with the key of the spare page, pushes the spare in its
+   * place, already built. Any other push drops the spare.
    */
   push<T = unknown>(page: P, key?: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const settle = resolve as (v: unknown) => void;
       const spare = this._takeSpare(key);
       if (spare) spare.settle = settle;
-      const r = spare ?? this._entry(page, settle);
+      const r = spare ?? this._entry(page, settle, key);
       this.pages.push(r);
       this._enter(r);
       this._changed();
@@ -93,7 +112,7 @@ export class NavModel<P, D> extends ChangeNotifier {
   prepare(key: string, page: P): void {
     if (this.spare?.key === key) return;
     this._takeSpare();
-    this.spare = { key, entry: this._entry(page, () => {}) };
+    this.spare = { key, entry: this._entry(page, () => {}, key) };
     this.notifyListeners();
   }
 
@@ -114,12 +133,12 @@ export class NavModel<P, D> extends ChangeNotifier {
     return null;
   }
 
-  /** Closes the top page with `result` and puts `page` in its place, in one transition. */
-  replace<T = unknown>(page: P, result?: unknown): Promise<T | undefined> {
+  /** Closes the top page with `result` and puts `page`, with `key`, in its place, in one transition. */
+  replace<T = unknown>(page: P, result?: unknown, key?: string): Promise<T | undefined> {
     this._takeSpare();
     const old = this.top;
     return new Promise<T | undefined>((resolve) => {
-      const r = this._entry(page, resolve as (v: unknown) => void);
+      const r = this._entry(page, resolve as (v: unknown) => void, key);
       if (old) {
         this.pages.pop();
         this._close(old, result);
@@ -196,8 +215,8 @@ export class NavModel<P, D> extends ChangeNotifier {
     return this.pop(undefined);
   }
 
-  private _entry(page: P, settle: (v: unknown) => void): PageEntry<P> {
-    return new PageEntry(this._nextId++, page, settle);
+  private _entry(page: P, settle: (v: unknown) => void, key = ''): PageEntry<P> {
+    return new PageEntry(this._nextId++, page, settle, key);
   }
 
   private _enter(r: PageEntry<P>): void {
@@ -228,7 +247,7 @@ export class NavModel<P, D> extends ChangeNotifier {
   }
 
   private _changed(): void {
-    this.onDepth(this.pages.length - 1 + this.dialogs.length);
+    this.onLayers(this.layers);
     this.notifyListeners();
   }
 }
