@@ -57,7 +57,8 @@ export function HomeScreen() {
             <Logo compact={compact} />
             <div class="cb-tagline">{tr('tagline')}</div>
             <div style={{ height: `${gap.play}px` }} />
-            <div data-test="play">
+            {/* The focus comes back here from any page above when no other control opened it. */}
+            <div data-test="play" data-autofocus>
               <HoneyButton big label={v.playLabel} icon="playArrow" onTap={() => state.play()} />
             </div>
             <div style={{ height: `${gap.between}px` }} />

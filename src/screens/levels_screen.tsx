@@ -63,7 +63,7 @@ export function LevelsScreen() {
       <div class="cb-page cb-safe" data-screen="levels">
         <div class="cb-header">
           <CloseButton host={host} icon="arrowBack" test="back" />
-          <span class="cb-title">{tr('levels')}</span>
+          <h1 class="cb-title">{tr('levels')}</h1>
           <span style={{ flex: 1 }} />
           {/* The header's gap of 4 is the space between the star and the total. */}
           <Icon name="star" size={24} color={kHoney} />

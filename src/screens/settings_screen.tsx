@@ -28,7 +28,7 @@ export function SettingsScreen() {
         <div class="cb-settings-list">
           <div class="cb-header">
             <CloseButton host={host} icon="arrowBack" test="back" />
-            <span class="cb-title">{tr('settings')}</span>
+            <h1 class="cb-title">{tr('settings')}</h1>
           </div>
           <AccountCard state={state} />
           {cardBox([

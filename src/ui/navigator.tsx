@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { SystemUi } from '../platform/system_ui';
 import { useFocusTrap } from './focus_trap';
 import { type DialogEntry, NavModel, type PageEntry } from './navigator_model';
+import { kPageIdAttr, usePageFocus } from './page_focus';
 import { useListenable } from './use_listenable';
 import './kit.css';
 
@@ -160,8 +161,12 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
   const spare = n.spare?.entry;
   const entries = [...n.pages, ...n.leaving, ...(spare ? [spare] : [])].sort((a, b) => a.id - b.id);
   const top = n.top;
+  const dialogUp = n.dialogs.length > 0;
+  const exposedId = top && !dialogUp ? top.id : null;
+  const root = useRef<HTMLDivElement>(null);
+  const { holderId } = usePageFocus(root, { topId: top?.id ?? null, exposedId, dialogUp });
   return (
-    <div class="nav-root">
+    <div class="nav-root" ref={root}>
       {entries.map((r) => {
         // The spare is built, laid out and painted under the pages, which are opaque, and out of reach
         // of the keys, touches and screen readers. A push of its key brings this very element on top:
@@ -170,21 +175,31 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
         // inherited by every element) or hand its layers over then (a clear layer has none).
         const isSpare = r === spare;
         const visible = !isSpare && shown.has(r.id);
+        // Only the top page can be reached, and no page while a dialog is up, so the keyboard stays
+        // in it; the page that had the focus stays reachable until the focus has left it.
+        const reachable = !isSpare && (r.id === exposedId || r.id === holderId);
+        // No page takes touches while one slides in or out: the second tap of a double tap on the
+        // button that opened or closed a page must not land on the page that comes up (a stray bee
+        // on a fresh board, or a second back). The keys may reach the new page at once: the focus
+        // is already in it.
+        const touchable = r === top && !sliding && !dialogUp;
         return (
           // Every page is the main landmark of its screen; those under the top one are hidden.
           <main
             key={r.id}
+            {...{ [kPageIdAttr]: r.id }}
             class={isSpare ? 'nav-spare' : `nav-page nav-${r.phase}`}
             style={
               isSpare
                 ? { zIndex: 0, pointerEvents: 'none' }
-                : { zIndex: r.id, visibility: visible ? 'visible' : 'hidden' }
+                : {
+                    zIndex: r.id,
+                    visibility: visible ? 'visible' : 'hidden',
+                    pointerEvents: touchable ? undefined : 'none',
+                  }
             }
-            aria-hidden={r === top && n.dialogs.length === 0 ? undefined : 'true'}
-            // No page takes touches while one slides in or out: the second tap of a double tap on the
-            // button that opened or closed a page must not land on the page that comes up (a stray
-            // bee on a fresh board, or a second back). Nor while a dialog is up, so the keyboard stays in it.
-            inert={r !== top || sliding || n.dialogs.length > 0}
+            aria-hidden={reachable ? undefined : 'true'}
+            inert={!reachable}
           >
             <PageContext.Provider value={{ entry: r, visible }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
