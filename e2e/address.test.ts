@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BoardGeometry } from '../src/ui/board_geometry';
+import { axNodes } from './access_helpers';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, restingBoard, screen, text, until } from './menus_helpers';
 import { levels, openCells, played } from './play_helpers';
@@ -127,5 +128,29 @@ describe('the address of every page', () => {
       await page().goBack();
       await onScreen(page(), 'home');
     }
+  });
+});
+
+describe('the introduction', () => {
+  it('shows a screen reader the page in view alone, and its dots say which of how many', async () => {
+    await page().goto('about:blank');
+    await startWithStorage(page(), app(), {});
+    await onScreen(page(), 'howto');
+    expect(hash()).toBe('#/welcome');
+    const howto = screen(page(), 'howto');
+    const rules = ['Every colored region', 'Every line', 'Bee mode', 'You can also drag'];
+    const shown = async () => {
+      const nodes = await axNodes(phone.cdp);
+      return {
+        dots: nodes.find((n) => n.name.startsWith('Page '))?.name,
+        rules: rules.filter((r) => nodes.some((n) => n.role === 'StaticText' && n.name.startsWith(r))),
+      };
+    };
+    expect(await shown()).toEqual({ dots: 'Page 1 of 4', rules: [rules[0]] });
+    await howto.locator('[data-test="howto-next"] button').tap();
+    await until(page(), async () => (await howto.getAttribute('data-page')) === '1', 'page 2');
+    expect((await shown()).dots).toBe('Page 2 of 4');
+    expect((await shown()).rules).toHaveLength(1);
+    expect((await shown()).rules[0]).not.toBe(rules[0]);
   });
 });

@@ -35,7 +35,8 @@ type AccessKey =
   | 'hintButton'
   | 'stars3'
   | 'levelCell'
-  | 'lockedCell';
+  | 'lockedCell'
+  | 'pageOf';
 
 export const accessTexts: Record<string, Record<AccessKey, string>> = {
   tr: {
@@ -74,6 +75,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '3 üzerinden {n} yıldız',
     levelCell: 'Seviye {n}, 3 üzerinden {s} yıldız',
     lockedCell: 'Seviye {n}, kilitli',
+    pageOf: 'Sayfa {n} / {m}',
   },
   en: {
     symbols: 'Region symbols',
@@ -111,6 +113,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '{n} of 3 stars',
     levelCell: 'Level {n}, {s} of 3 stars',
     lockedCell: 'Level {n}, locked',
+    pageOf: 'Page {n} of {m}',
   },
   zh: {
     symbols: '区域符号',
@@ -147,6 +150,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '{n} 颗星（满分 3 颗）',
     levelCell: '第 {n} 关，{s} 颗星（满分 3 颗）',
     lockedCell: '第 {n} 关，未解锁',
+    pageOf: '第 {n} 页，共 {m} 页',
   },
   hi: {
     symbols: 'क्षेत्र चिह्न',
@@ -184,6 +188,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '3 में से {n} सितारे',
     levelCell: 'लेवल {n}, 3 में से {s} सितारे',
     lockedCell: 'लेवल {n}, बंद',
+    pageOf: 'पेज {n} / {m}',
   },
   es: {
     symbols: 'Símbolos de región',
@@ -221,6 +226,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '{n} de 3 estrellas',
     levelCell: 'Nivel {n}, {s} de 3 estrellas',
     lockedCell: 'Nivel {n}, bloqueado',
+    pageOf: 'Página {n} de {m}',
   },
   fr: {
     symbols: 'Symboles des régions',
@@ -258,6 +264,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '{n} étoiles sur 3',
     levelCell: 'Niveau {n}, {s} étoiles sur 3',
     lockedCell: 'Niveau {n}, verrouillé',
+    pageOf: 'Page {n} sur {m}',
   },
   ar: {
     symbols: 'رموز المناطق',
@@ -295,6 +302,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '{n} من 3 نجوم',
     levelCell: 'المستوى {n}، {s} من 3 نجوم',
     lockedCell: 'المستوى {n}، مقفل',
+    pageOf: 'الصفحة {n} من {m}',
   },
   bn: {
     symbols: 'অঞ্চলের চিহ্ন',
@@ -331,6 +339,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '৩-এর মধ্যে {n} তারা',
     levelCell: 'লেভেল {n}, ৩-এর মধ্যে {s} তারা',
     lockedCell: 'লেভেল {n}, তালাবদ্ধ',
+    pageOf: 'পৃষ্ঠা {n} / {m}',
   },
   pt: {
     symbols: 'Símbolos das regiões',
@@ -368,6 +377,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '{n} de 3 estrelas',
     levelCell: 'Nível {n}, {s} de 3 estrelas',
     lockedCell: 'Nível {n}, bloqueado',
+    pageOf: 'Página {n} de {m}',
   },
   ru: {
     symbols: 'Символы областей',
@@ -405,6 +415,7 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: 'Звёзд: {n} из 3',
     levelCell: 'Уровень {n}, звёзд: {s} из 3',
     lockedCell: 'Уровень {n}, закрыт',
+    pageOf: 'Страница {n} из {m}',
   },
   ur: {
     symbols: 'خطوں کے نشان',
@@ -442,5 +453,6 @@ export const accessTexts: Record<string, Record<AccessKey, string>> = {
     stars3: '3 میں سے {n} ستارے',
     levelCell: 'لیول {n}، 3 میں سے {s} ستارے',
     lockedCell: 'لیول {n}، مقفل',
+    pageOf: 'صفحہ {n} از {m}',
   },
 };

@@ -93,8 +93,9 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
           tabIndex={0}
           aria-label={state.title}
         >
-          {HOWTO_PAGES.map((pg) => (
-            <div class="cb-howto-page" key={pg.text}>
+          {HOWTO_PAGES.map((pg, i) => (
+            // A screen reader meets the page in view alone, as the eye does.
+            <div class="cb-howto-page" key={pg.text} aria-hidden={i === state.page ? undefined : 'true'}>
               <BeeIcon size={90} wing={0.7} />
               <div class="cb-howto-badge">
                 <Icon name={pictograms[pg.icon]} size={54} color={kHoney} />
@@ -103,7 +104,7 @@ export function HowToScreen({ welcome }: { welcome: boolean }) {
             </div>
           ))}
         </section>
-        <div class="cb-dots">
+        <div class="cb-dots" role="img" aria-label={state.pageName} data-test="dots">
           {HOWTO_PAGES.map((pg, i) => (
             <span key={pg.text} class={`cb-dot${i === state.page ? ' cb-on' : ''}`} />
           ))}

@@ -36,9 +36,9 @@ describe('how-to pages', () => {
   ])('welcome %s: title %s, last button %s', (welcome, title, last) => {
     const [s] = open(welcome);
     expect(s.title).toBe(title);
-    expect(s.buttonLabel).toBe('Next');
+    expect([s.buttonLabel, s.pageName]).toEqual(['Next', 'Page 1 of 4']);
     s.onPageSettled(3);
-    expect(s.buttonLabel).toBe(last);
+    expect([s.buttonLabel, s.pageName]).toEqual([last, 'Page 4 of 4']);
   });
 
   it('three taps reach the last page and a fourth closes', () => {

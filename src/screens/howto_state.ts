@@ -30,6 +30,11 @@ export class HowToScreenState {
     return this.page === PAGE_COUNT - 1;
   }
 
+  /** What the dots say: which page of how many. */
+  get pageName(): string {
+    return tr('pageOf', { n: this.page + 1, m: PAGE_COUNT });
+  }
+
   get buttonLabel(): string {
     if (!this._isLast) return tr('next2');
     return tr(this._welcome ? 'start' : 'done');
