@@ -1,8 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../src/config';
 import { Progress } from '../src/core/progress';
@@ -14,62 +12,40 @@ import { MemoryPrefs, type PrefsStore } from '../src/platform/prefs';
 import { MemorySecrets, SecretKeyPrefs } from '../src/platform/secret_prefs';
 import { Auth } from '../src/services/auth';
 import { Cloud } from '../src/services/cloud';
+import { onPhone, startPhone } from '../src/services/testing/phones';
+import { type ServerProcess, spawnServer } from './server_process';
 import { databaseEnv, freshDatabase } from './testing/backends';
 
 // The player record between accounts, phones and builds, against the real server process: every row
 // is a path real players take, and states what each account's copy and each phone must hold at its
 // end. No account loses what it had, a reset holds where it was made, each reward counts once.
 
-const root = join(import.meta.dirname, '..');
-let dir: string;
-let child: ChildProcess;
+let server: ServerProcess;
 let serverUrl: string;
 const savedServer = config.gameServer;
 const google = new FakeGoogleSignIn();
 const PROGRESS = '/api/v1/combella/progress';
 const d1 = new Date(2027, 2, 1, 12);
 const d2 = new Date(2027, 2, 2, 12);
+let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'record-sequences-'));
-  child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--dev-sign-in'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, GAME_SERVER_ORIGINS: '', ...databaseEnv(await freshDatabase(dir)) },
-    },
-  );
-  serverUrl = await new Promise<string>((ok, fail) => {
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (m) ok(m[1]);
-    });
-  });
+  server = await spawnServer(['--port', '0', '--dev-sign-in'], databaseEnv(await freshDatabase(dir)));
+  serverUrl = server.url;
   config.gameServer = serverUrl;
   setPlatform({ http: new FetchHttp(), debug: new RecordingDebugConsole(), googleSignIn: google });
 }, 30_000);
 
-afterAll(() => {
+afterAll(async () => {
   config.gameServer = savedServer;
   Progress.setInstanceForTests(null);
-  child?.kill();
+  await server?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function phone(store: PrefsStore = new MemoryPrefs()): Promise<Progress> {
-  const p = new Progress(store);
-  await p.read();
-  return p;
-}
-
-/** Runs one phone's step with its record in the shared slot, as if on its own phone. */
-async function on<T>(p: Progress, step: () => Promise<T> | T): Promise<T> {
-  Progress.setInstanceForTests(p);
-  return step();
-}
+const phone = (store: PrefsStore = new MemoryPrefs()) => startPhone(store);
+const on = onPhone;
 
 let accounts = 0;
 const newAccount = () => `seq${++accounts}@dev.test`;

@@ -354,6 +354,13 @@ export function absorbCloudDocument(
 
 // ---- merge ----
 
+/** The later of two days with the count that goes with it; on the same day the larger count. */
+function later(dayA: string, a: number, dayB: string, b: number): [string, number] {
+  if (dayA > dayB) return [dayA, a];
+  if (dayB > dayA) return [dayB, b];
+  return [dayA, Math.max(a, b)];
+}
+
 type Days = Pick<CloudDocument, 'daily_done' | 'daily_cut' | 'daily_before'>;
 
 /**
@@ -364,12 +371,7 @@ type Days = Pick<CloudDocument, 'daily_done' | 'daily_cut' | 'daily_before'>;
  */
 export function mergeDays(a: Days, b: Days, limit: number): Days {
   const days = [...new Set([...a.daily_done, ...b.daily_done])].sort();
-  const [cut, before] =
-    a.daily_cut > b.daily_cut
-      ? [a.daily_cut, a.daily_before]
-      : b.daily_cut > a.daily_cut
-        ? [b.daily_cut, b.daily_before]
-        : [a.daily_cut, Math.max(a.daily_before, b.daily_before)];
+  const [cut, before] = later(a.daily_cut, a.daily_before, b.daily_cut, b.daily_before);
   if (days.length <= limit) return { daily_done: days, daily_cut: cut, daily_before: before };
   const dropped = days.slice(0, days.length - limit);
   const kept = days.slice(days.length - limit);
@@ -418,12 +420,7 @@ export function mergeCloudDocuments(
   const x = progressOf(a, generation);
   const y = progressOf(b, generation);
   // The streak belongs to its last solved day; on the same day the longer run is the true one.
-  const [lastDaily, streak] =
-    x.last_daily > y.last_daily
-      ? [x.last_daily, x.streak]
-      : y.last_daily > x.last_daily
-        ? [y.last_daily, y.streak]
-        : [x.last_daily, Math.max(x.streak, y.streak)];
+  const [lastDaily, streak] = later(x.last_daily, x.streak, y.last_daily, y.streak);
   const days = mergeDays(x, y, dailyLimit);
   const out: CloudDocument = {
     stars: maxList(x.stars, y.stars).slice(0, LEVEL_COUNT),

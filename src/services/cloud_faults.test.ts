@@ -15,6 +15,7 @@ import { MemoryPrefs } from '../platform/prefs';
 import { MemorySecrets, SecretKeyPrefs } from '../platform/secret_prefs';
 import { Auth } from './auth';
 import { Cloud } from './cloud';
+import { onPhone, startPhone } from './testing/phones';
 
 // The player record under the faults of real phones: every row ends with the record as a restart
 // reads it back, and states the stars it must hold and its exact hint count. Earned is never lost;
@@ -110,17 +111,8 @@ class FaultyPrefs extends MemoryPrefs {
   }
 }
 
-async function start(store: MemoryPrefs | SecretKeyPrefs): Promise<Progress> {
-  const p = new Progress(store);
-  await p.read();
-  return p;
-}
-
-/** Runs one phone's step with its record in the shared slot. */
-async function on<T>(p: Progress, step: () => Promise<T> | T): Promise<T> {
-  Progress.setInstanceForTests(p);
-  return step();
-}
+const start = startPhone;
+const on = onPhone;
 
 let accounts = 0;
 /** Signs the phones in to one new account, in turn; each sign-in syncs. */
