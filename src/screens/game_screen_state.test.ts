@@ -390,6 +390,18 @@ describe('the win', () => {
     for (const c of SOLUTION) if (st.ctl.state[c] !== BEE) st.ctl.tapBee(c);
   };
 
+  it.each([
+    ['the fifth level solved', [2, 3, 4, 5], true],
+    ['the sixth', [2, 3, 4, 5, 6], false],
+  ])('says a hint was earned only when the win raised the hints: %s', async (_, solved, earned) => {
+    const rec = newRecord();
+    for (const n of solved) rec.stars[n - 1] = 1;
+    const { st } = await openScreen(GameMode.main, 1, { rec });
+    const before = rec.hints;
+    solve(st);
+    expect([st.hintEarned, rec.hints - before]).toEqual([earned, earned ? 1 : 0]);
+  });
+
   it('records the win, plays its sounds and shows the card 1.4 s later', async () => {
     const { st, rec, out } = await openScreen(GameMode.main, 1);
     rec.saveGame('L1', [2], 0, 0);

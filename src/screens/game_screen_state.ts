@@ -89,6 +89,8 @@ export class GameScreenState {
   private _hintTimer: ReturnType<typeof setTimeout> | null = null;
   showWin = false;
   firstWin = false;
+  /** The win raised the hints the player holds: what the card's bonus line says, and only then. */
+  hintEarned = false;
   markMode = false;
   message = '';
   messageIsBad = false;
@@ -308,6 +310,7 @@ export class GameScreenState {
     const p = this._progress;
     p.clearGame(this.saveId);
     const s = this.stars;
+    const hintsBefore = p.hints;
     if (this.mode === GameMode.main) {
       this.firstWin = p.completeLevel(this._n, s);
     } else if (this.mode === GameMode.daily) {
@@ -316,6 +319,7 @@ export class GameScreenState {
     } else {
       this.firstWin = p.completeEndless(this._n, s);
     }
+    this.hintEarned = p.hints > hintsBefore;
     await wait(WIN_CARD_MS);
     // A restart during the wait ends this win: its card must not come up over the fresh board.
     if (this._isClosed || seq !== this._winSeq || !this.ctl.won) return;

@@ -24,7 +24,8 @@ export function WinCard({ st, onHome }: { st: GameScreenState; onHome: () => voi
   const p = Progress.instance;
   const ctl = st.ctl;
   const streakLine = st.mode === GameMode.daily && st.firstWin && p.streak > 0;
-  const bonusLine = st.mode === GameMode.main && st.firstWin && p.atHintMilestone;
+  // Taken at the win: a sync while the card shows may bring other levels, not this hint.
+  const bonusLine = st.mode === GameMode.main && st.hintEarned;
   return (
     <div
       ref={layer}
