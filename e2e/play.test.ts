@@ -68,7 +68,7 @@ describe('playing level 1 on a phone', () => {
     // The finger ends 56 below the cell, so the dragged bee's centre lies on it.
     await touchPath(cdp, line(from, { x: cell.x, y: cell.y + 56 }, 12));
     await expect.poll(() => trayCount(page)).toBe(before - 1);
-    expect((await parked(page, 'L1'))!.s[target]).toBe(2);
+    await expect.poll(async () => (await parked(page, 'L1'))?.s[target]).toBe(2);
   });
 
   it('paints crosses along a swipe in mark mode', async () => {
@@ -99,7 +99,7 @@ describe('playing level 1 on a phone', () => {
     await expect
       .poll(() => goal.evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe('rgba(211, 47, 47, 0.6)');
-    expect((await parked(page, 'L1'))!.m).toBe(1);
+    await expect.poll(async () => (await parked(page, 'L1'))?.m).toBe(1);
     await tapCell(page, clashCell());
     await expect.poll(() => goal.getAttribute('data-kind')).toBe('goal');
   });
@@ -113,6 +113,7 @@ describe('playing level 1 on a phone', () => {
     await expect.poll(() => trayCount(page)).toBe(8 - LEVEL1.given.length);
     await page.click(`${top} .gs-hint`);
     await expect.poll(() => page.textContent(`${top} .gs-hint-count`)).toBe('4');
+    await expect.poll(async () => (await parked(page, 'L1'))?.h).toBe(1);
     const game = (await parked(page, 'L1'))!;
     expect([game.s[wrong], game.h]).toEqual([0, 1]);
   });

@@ -84,6 +84,7 @@ describe('the play screen at other sizes', () => {
     await page.click(`${top} .gs-hint`);
     await page.waitForSelector(`${top} .gs-board canvas`);
     await expect.poll(() => page.textContent(`${top} .gs-hint-count`)).toBe('4');
+    await expect.poll(async () => (await parked(page, 'L1'))?.h).toBe(1);
     const game = (await parked(page, 'L1'))!;
     // The restored bees are all there, and the hint added one more.
     for (const c of placed) expect(game.s[c]).toBe(2);

@@ -105,6 +105,8 @@ export class Progress extends ChangeNotifier {
   /** Each parked puzzle's text as this window last read or wrote it (null: none), to tell another's. */
   private readonly _parked = new Map<string, string | null>();
   private readonly _gameWatchers = new Map<string, Set<() => void>>();
+  /** Tasks of this window on each parked puzzle that have not finished yet. */
+  private readonly _parkedBusy = new Map<string, number>();
 
   private readonly _records: RecordStore;
 
@@ -273,21 +275,40 @@ export class Progress extends ChangeNotifier {
   saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void {
     const text = JSON.stringify(f === undefined ? { s: [...s], m, h } : { s: [...s], m, h, f });
     const key = GAME_PREFIX + saveId;
+    if (!this._parked.has(saveId) && !this._parkedBusy.has(saveId)) {
+      // A puzzle this window has not read: there is nothing of another window's to keep.
+      this.store.setString(key, text).catch(() => {});
+      return;
+    }
     const write = async () => {
-      if (this._parked.has(saveId)) {
+      const seen = this._parked.get(saveId);
+      if (seen !== undefined) {
         const stored = await readPatiently(() => this.store.getString(key));
-        if (stored !== this._parked.get(saveId)) return false;
+        if (stored !== seen) return false;
       }
       await this.store.setString(key, text);
       this._parked.set(saveId, text);
       return true;
     };
-    exclusive(this.store, write, key).then(
+    this._inLine(saveId, write).then(
       (written) => {
         if (!written) this.parkedGameChanged(saveId);
       },
       () => {},
     );
+  }
+
+  /** Runs `task` after this window's other tasks on the parked puzzle, and under the store's lock. */
+  private _inLine<T>(saveId: string, task: () => Promise<T>): Promise<T> {
+    this._parkedBusy.set(saveId, (this._parkedBusy.get(saveId) ?? 0) + 1);
+    const done = () => {
+      const n = (this._parkedBusy.get(saveId) ?? 1) - 1;
+      if (n > 0) this._parkedBusy.set(saveId, n);
+      else this._parkedBusy.delete(saveId);
+    };
+    const run = exclusive(this.store, task, GAME_PREFIX + saveId);
+    run.then(done, done);
+    return run;
   }
 
   /** Calls `listener` whenever another window of the game parks or clears this puzzle; returns its undo. */
@@ -314,7 +335,7 @@ export class Progress extends ChangeNotifier {
     const key = GAME_PREFIX + saveId;
     try {
       // After this window's saves of the puzzle that are still on their way.
-      text = await exclusive(this.store, () => readPatiently(() => this.store.getString(key)), key);
+      text = await this._inLine(saveId, () => readPatiently(() => this.store.getString(key)));
     } catch {
       return null;
     }
@@ -332,13 +353,17 @@ export class Progress extends ChangeNotifier {
   }
 
   clearGame(saveId: string): void {
-    // In line with this window's saves of the puzzle, so a save queued before it cannot outrun it.
     const key = GAME_PREFIX + saveId;
+    if (!this._parked.has(saveId) && !this._parkedBusy.has(saveId)) {
+      this.store.remove(key).catch(() => {});
+      return;
+    }
+    // In line with this window's saves of the puzzle, so a save queued before it cannot outrun it.
     const clear = async () => {
       await this.store.remove(key);
       this._parked.set(saveId, null);
     };
-    exclusive(this.store, clear, key).catch(() => {});
+    this._inLine(saveId, clear).catch(() => {});
   }
 
   // ---- settings and account ----
