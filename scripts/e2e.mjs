@@ -1,12 +1,12 @@
-// The browser tests: finds a Chromium (CHROME_PATH or PATH), installs Debian's chromium on a fresh
-// machine when running as root with apt-get, then runs the e2e suite with that browser.
+// The browser tests: finds the browsers (Chromium, WebKitGTK's WebKitWebDriver and MiniBrowser,
+// Firefox ESR, and Xvfb for WebKit's display), installs Debian's packages for the missing ones on a
+// fresh machine when running as root with apt-get, then runs the e2e suite with them.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, readdirSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
 function executable(p) {
   try {
@@ -17,12 +17,13 @@ function executable(p) {
   }
 }
 
-export function findChrome() {
-  const given = process.env.CHROME_PATH;
+/** The file `setting` names, else the first of `names` on PATH. */
+function onPath(names, setting) {
+  const given = process.env[setting];
   if (given) return executable(given) ? given : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
-    for (const name of NAMES) {
+    for (const name of names) {
       const p = join(dir, name);
       if (executable(p)) return p;
     }
@@ -30,17 +31,66 @@ export function findChrome() {
   return null;
 }
 
+export function findChrome() {
+  return onPath(
+    ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'],
+    'CHROME_PATH',
+  );
+}
+
+function findMiniBrowser() {
+  const given = process.env.MINIBROWSER_PATH;
+  if (given) return executable(given) ? given : null;
+  const list = (dir) => {
+    try {
+      return readdirSync(dir).map((n) => join(dir, n));
+    } catch {
+      return [];
+    }
+  };
+  // /usr/lib/<architecture>/webkit2gtk-4.1/MiniBrowser, or /usr/libexec/… on other systems.
+  const found = [...list('/usr/lib'), '/usr/libexec']
+    .flatMap(list)
+    .filter((d) => /\/webkit2?gtk-[\d.]+$/.test(d))
+    .map((d) => join(d, 'MiniBrowser'));
+  return found.find(executable) ?? null;
+}
+
+/** What the tests need, how each is found, the setting that points at it, and Debian's package. */
+const tools = [
+  { name: 'Chromium', setting: 'CHROME_PATH', pkg: 'chromium', find: findChrome },
+  {
+    name: 'WebKitWebDriver',
+    setting: 'WEBKIT_DRIVER_PATH',
+    pkg: 'webkit2gtk-driver',
+    find: () => onPath(['WebKitWebDriver'], 'WEBKIT_DRIVER_PATH'),
+  },
+  {
+    name: "WebKitGTK's MiniBrowser",
+    setting: 'MINIBROWSER_PATH',
+    pkg: 'webkit2gtk-driver',
+    find: findMiniBrowser,
+  },
+  {
+    name: 'Firefox',
+    setting: 'FIREFOX_PATH',
+    pkg: 'firefox-esr',
+    find: () => onPath(['firefox-esr', 'firefox'], 'FIREFOX_PATH'),
+  },
+  { name: 'Xvfb', setting: 'XVFB_PATH', pkg: 'xvfb', find: () => onPath(['Xvfb'], 'XVFB_PATH') },
+];
+
 function hasAptGet() {
   return spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
 }
 
-function installChromium() {
-  console.log("No Chromium found: installing Debian's chromium with apt-get…");
+function aptInstall(packages) {
+  console.log(`Installing Debian's ${packages.join(', ')} with apt-get for the browser tests…`);
   // Another apt run on the machine holds the lock for a while; wait for it instead of failing.
   const lock = ['-o', 'DPkg::Lock::Timeout=600'];
   for (const args of [
     ['update', ...lock],
-    ['install', '-y', ...lock, 'chromium'],
+    ['install', '-y', '--no-install-recommends', ...lock, ...packages],
   ]) {
     const r = spawnSync('apt-get', args, {
       stdio: 'inherit',
@@ -52,30 +102,36 @@ function installChromium() {
 }
 
 function main() {
-  let chrome = findChrome();
-  if (!chrome && process.env.CHROME_PATH) {
-    console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, which is not an executable file.`);
-    process.exit(1);
-  }
-  if (!chrome && process.getuid?.() === 0 && hasAptGet() && installChromium()) chrome = findChrome();
-  if (!chrome) {
+  const wrongSetting = tools.find((t) => process.env[t.setting] && !t.find());
+  if (wrongSetting) {
     console.error(
-      'The browser tests need Chromium or Chrome, and none was found on PATH.\n' +
-        'Install one (on Debian: apt-get install chromium) or point CHROME_PATH at its executable:\n' +
-        '  CHROME_PATH=/path/to/chromium npm test',
+      `${wrongSetting.setting} is set to ${process.env[wrongSetting.setting]}, which is not an executable file.`,
     );
     process.exit(1);
   }
-  console.log(`Browser: ${chrome}`);
+  let missing = tools.filter((t) => !t.find());
+  if (missing.length > 0 && process.getuid?.() === 0 && hasAptGet()) {
+    if (aptInstall([...new Set(missing.map((t) => t.pkg))])) missing = tools.filter((t) => !t.find());
+  }
+  if (missing.length > 0) {
+    console.error(
+      `The browser tests need ${missing.map((t) => t.name).join(', ')}, which this machine lacks.\n` +
+        `Install them (on Debian: apt-get install ${[...new Set(missing.map((t) => t.pkg))].join(' ')}), ` +
+        'or point these settings at their executables:\n' +
+        missing.map((t) => `  ${t.setting}=/path/to/it`).join('\n'),
+    );
+    process.exit(1);
+  }
+  const env = { ...process.env };
+  for (const t of tools) {
+    env[t.setting] = t.find();
+    console.log(`${t.name}: ${env[t.setting]}`);
+  }
   const vitest = join(root, 'node_modules', 'vitest', 'vitest.mjs');
   const r = spawnSync(
     process.execPath,
     [vitest, 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CHROME_PATH: chrome },
-    },
+    { cwd: root, stdio: 'inherit', env },
   );
   process.exit(r.status ?? 1);
 }
