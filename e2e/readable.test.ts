@@ -31,7 +31,7 @@ function oneBeeShort(): Record<string, string> {
   const s = new Array<number>(61).fill(0);
   for (const c of LEVEL1.solution) s[c] = 2;
   s[openCells(LEVEL1).at(-1)!] = 0;
-  return { introSeen: 'b:1', game_L1: `s:${JSON.stringify({ s, m: 0, h: 0 })}` };
+  return { introSeen: 'b:1', game_L1: `s:${JSON.stringify({ s, m: 0, h: 0, f: LEVEL1.fingerprint })}` };
 }
 
 interface Label {
