@@ -195,12 +195,14 @@ describe('touch input', () => {
 
   it('renames its cells for the darkening setting, and follows a new game', async () => {
     const names = () =>
-      phone.page.evaluate(() =>
-        Array.from(
+      phone.page.evaluate(async () => {
+        // The names are made once the board is idle, in callbacks asked for before this one.
+        await new Promise((ok) => requestIdleCallback(ok));
+        return Array.from(
           { length: 61 },
           (_, i) => document.querySelector(`[data-cell="${i}"]`)?.getAttribute('aria-label') ?? '',
-        ),
-      );
+        );
+      });
     const faded = async () => (await names()).filter((n) => /faded/.test(n)).length;
     await phone.page.evaluate(() => window.board.ctl().tapBee(30));
     await frames();
@@ -218,6 +220,35 @@ describe('touch input', () => {
     await phone.page.evaluate(() => window.board.ctl().tapBee(31));
     await frames();
     expect((await names())[31]).toMatch(/bee/);
+  });
+
+  it('renames only the cells a move changed, and not within the move', async () => {
+    await set({ dim: true });
+    await frames();
+    const seen = await phone.page.evaluate(async () => {
+      const grid = document.querySelector('[role="grid"]')!;
+      const renamed = new Set<number>();
+      const note = (l: MutationRecord[]) => {
+        for (const m of l) renamed.add(Number((m.target as HTMLElement).dataset.cell));
+      };
+      const watch = new MutationObserver(note);
+      watch.observe(grid, { attributes: true, attributeFilter: ['aria-label'], subtree: true });
+      const ctl = window.board.ctl();
+      const before = ctl.eliminated;
+      ctl.tapBee(30);
+      const after = ctl.eliminated;
+      const changed = new Set([30]);
+      for (const i of new Set([...before, ...after])) if (before.has(i) !== after.has(i)) changed.add(i);
+      const within = watch.takeRecords().length;
+      await new Promise((ok) => requestIdleCallback(ok));
+      note(watch.takeRecords());
+      watch.disconnect();
+      const sorted = (x: Set<number>) => [...x].sort((a, b) => a - b);
+      return { within, renamed: sorted(renamed), changed: sorted(changed) };
+    });
+    expect(seen.within).toBe(0);
+    // The bee's cell and the cells whose fading it changed; no other cell's facts changed.
+    expect(seen.renamed).toEqual(seen.changed);
   });
 
   it('does nothing for a drag in bee mode', async () => {
@@ -245,7 +276,10 @@ describe('touch input', () => {
     expect(row(await state())).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 2]);
     // The screen reader's names follow the strokes.
     const names = await phone.page.evaluate(
-      (ids) => ids.map((i) => document.querySelector(`[data-cell="${i}"]`)?.getAttribute('aria-label') ?? ''),
+      async (ids) => {
+        await new Promise((ok) => requestIdleCallback(ok));
+        return ids.map((i) => document.querySelector(`[data-cell="${i}"]`)?.getAttribute('aria-label') ?? '');
+      },
       [-4, -3, -2, -1, 0, 1, 2, 3].map((q) => cell(q, 0)),
     );
     expect(names.map((n) => /cross/.test(n))).toEqual([true, true, true, false, false, false, false, false]);

@@ -104,7 +104,8 @@ describe('two tabs on one profile', () => {
     const label = (tab: Page) =>
       screen(tab, 'game').locator(`#board-cell-${cell}`).getAttribute('aria-label');
     await until(b, async () => (await label(b))?.includes('bee') === true, "the other tab's bee");
-    expect(await label(b)).toBe(await label(a));
+    // Each tab names its cells once its board is idle.
+    await until(a, async () => (await label(a)) === (await label(b)), 'the same name in both tabs');
 
     // Both on the puzzle: a move in either comes to the other before its next move, which goes on
     // from it, so neither tab's bee is lost.

@@ -1,9 +1,11 @@
 import { Component, createRef } from 'preact';
-import type { GameController } from '../core/game_controller';
+import { BEE, CROSS, type GameController } from '../core/game_controller';
+import { Hex } from '../core/hex';
 import { tr } from '../l10n';
 import { rowCells } from './board_cursor';
 import { cellLabel } from './board_speech';
 import type { BoardViewState } from './board_view_state';
+import { whenIdle } from './idle';
 
 /** What a cell's name is made of, as the view stands. */
 function factsOf(view: BoardViewState) {
@@ -17,9 +19,18 @@ function factsOf(view: BoardViewState) {
   };
 }
 
+type Facts = ReturnType<typeof factsOf>;
+
+/** The facts of cell i that its name tells, as one number: what it holds, faded, clashing. */
+function factCode(f: Facts, i: number): number {
+  const s = f.state[i];
+  const held = s === BEE ? (f.givens.has(i) ? 3 : 2) : s === CROSS ? 1 : 0;
+  return held | (f.faded.has(i) ? 4 : 0) | (f.conflicts.has(i) ? 8 : 0);
+}
+
 interface BoardCellsProps {
   view: BoardViewState;
-  /** What the names are made from, besides the moves (which rename the cells where they stand). */
+  /** What the names are made from, besides the moves. */
   ctl: GameController;
   cursor: number;
   lang: string;
@@ -28,33 +39,65 @@ interface BoardCellsProps {
 
 /**
  * The board's cells as a screen reader meets them: nine rows of named cells, out of sight. A
- * screen reader's activation of a cell (a double tap) taps it, as a finger would. A build of the
- * page round the board builds them again only when the cursor, the language, the darkening setting
- * or the game changed: a move renames the cells that it changed where they stand.
+ * screen reader's activation of a cell (a double tap) taps it, as a finger would. The cells are
+ * named with the board, its language and its game; after a move, a cell's name is made again only
+ * when its facts changed, and not at each move: once the board is idle, or at once when the
+ * keyboard is about to read it (`nameNow`). A stroke over many cells names them once.
  */
 export class BoardCells extends Component<BoardCellsProps> {
   private readonly _root = createRef<HTMLDivElement>();
+  /** The facts each cell's name was made from; -1 where it has none of this language and game. */
+  private readonly _named = new Int16Array(Hex.count).fill(-1);
+  private _cancel: (() => void) | null = null;
+  /** The level the names were made for: the colours they say are its regions'. */
+  private _level: unknown = null;
 
-  private readonly _rename = (): void => {
-    const facts = factsOf(this.props.view);
-    for (const el of this._root.current?.querySelectorAll<HTMLElement>('[data-cell]') ?? []) {
-      const name = cellLabel(Number(el.dataset.cell), facts, tr);
-      if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
+  /** Names every cell whose facts changed since its name was made. */
+  readonly nameNow = (): void => {
+    this._cancel?.();
+    this._cancel = null;
+    const root = this._root.current;
+    if (!root) return;
+    const level = this.props.view.controller.level;
+    if (level !== this._level) this._named.fill(-1);
+    this._level = level;
+    let facts: Facts | null = null;
+    for (const el of root.querySelectorAll<HTMLElement>('[data-cell]')) {
+      facts ??= factsOf(this.props.view);
+      const i = Number(el.dataset.cell);
+      const code = factCode(facts, i);
+      if (code === this._named[i]) continue;
+      this._named[i] = code;
+      el.setAttribute('aria-label', cellLabel(i, facts, tr));
     }
   };
 
+  private readonly _changed = (): void => {
+    this._cancel ??= whenIdle(this.nameNow);
+  };
+
   componentDidMount(): void {
-    this.props.ctl.addListener(this._rename);
+    this.props.ctl.addListener(this._changed);
+    // A page that comes up is read at once: its cells are named with it.
+    this.nameNow();
   }
 
   componentDidUpdate(before: BoardCellsProps): void {
-    if (before.ctl === this.props.ctl) return;
-    before.ctl.removeListener(this._rename);
-    this.props.ctl.addListener(this._rename);
+    const p = this.props;
+    if (before.ctl !== p.ctl) {
+      before.ctl.removeListener(this._changed);
+      p.ctl.addListener(this._changed);
+    }
+    if (before.ctl !== p.ctl || before.lang !== p.lang || before.dim !== p.dim || before.view !== p.view) {
+      this._named.fill(-1);
+      this.nameNow();
+    }
   }
 
   componentWillUnmount(): void {
-    this.props.ctl.removeListener(this._rename);
+    this.props.ctl.removeListener(this._changed);
+    this._cancel?.();
+    this._cancel = null;
   }
 
   shouldComponentUpdate(next: BoardCellsProps): boolean {
@@ -68,11 +111,12 @@ export class BoardCells extends Component<BoardCellsProps> {
     );
   }
 
+  // The names are not the page's to build: they are set where they stand (a name rather than text,
+  // so a new one lays nothing out), and only for the cells whose facts changed.
   render() {
     const { view, cursor } = this.props;
-    const facts = factsOf(view);
     return (
-      // No role of its own: between the grid and its rows a screen reader meets nothing.
+      // Only the grid, its rows and cells: the box that hides them is no part of the tree.
       <div ref={this._root} class="cb-sr-only" role="none">
         {[-4, -3, -2, -1, 0, 1, 2, 3, 4].map((r) => (
           // biome-ignore lint/a11y/useSemanticElements: rows of a canvas board, named for screen readers only
@@ -88,8 +132,6 @@ export class BoardCells extends Component<BoardCellsProps> {
                 role="gridcell"
                 data-cell={i}
                 aria-selected={i === cursor}
-                // A name rather than text: a move renames cells, and changed text lays the page out.
-                aria-label={cellLabel(i, facts, tr)}
                 onClick={() => view.tapCell(i)}
               />
             ))}

@@ -69,6 +69,7 @@ export function BoardView(props: BoardViewProps) {
   const beesRef = useRef<HTMLDivElement>(null);
   const marksRef = useRef<HTMLDivElement>(null);
   const request = useRef<() => void>(() => {});
+  const cellsRef = useRef<BoardCells>(null);
   const ask = () => request.current();
 
   // Set up before the page's first frame, so that the first frame after it draws the board.
@@ -211,12 +212,15 @@ export function BoardView(props: BoardViewProps) {
     e.preventDefault();
     ask();
     rekey(undefined);
+    // The cell the cursor comes to is read out next: the names a move changed are made now.
+    cellsRef.current?.nameNow();
   };
   // The cells' names do not change with the focus, only the ring does: a tap that focuses the
   // board (as most taps after a button's do) builds nothing and draws no frame for it.
   const onFocus = (e: FocusEvent) => {
     // Only a focus the keyboard brought shows the cursor; a tap on the board focuses it too.
     if ((e.currentTarget as HTMLElement).matches(':focus-visible') && view.showCursor()) ask();
+    cellsRef.current?.nameNow();
   };
   const onBlur = () => {
     if (view.hideCursor()) ask();
@@ -250,6 +254,7 @@ export function BoardView(props: BoardViewProps) {
         <div ref={beesRef} class="board-bees" aria-hidden="true" style={layer} />
         <div ref={marksRef} class="board-marks" aria-hidden="true" style={layer} />
         <BoardCells
+          ref={cellsRef}
           view={view}
           ctl={config.controller}
           cursor={view.cursor.cell}
