@@ -35,16 +35,24 @@ function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: numb
 }
 
 /**
- * One small canvas per cell over its square, drawn once for a layout and then only shown or hidden:
- * a move costs no drawing. `offPage` sprites are shown by putting them on the page and hidden by
- * taking them off it: off the page a sprite keeps its bitmap and costs nothing, while on it, even
- * unseen, each is a layer that every later change of the board's layers, and every hit test, walks
- * through. The others stay on the page, hidden by their opacity, which is cheaper to switch: the
- * crosses, which a stroke switches one after another.
+ * One small picture per cell over its square, drawn once for a layout and then only shown or hidden:
+ * a move costs no drawing. Made ahead of need, a sprite is an image: images share their host's
+ * layer, so showing or hiding one repaints a square of that layer, while a canvas is a layer of its
+ * own, and the browser's work on the page's layers at every change grew with the board's 122 of
+ * them. One that a move needs before it is ready is a canvas (a layer) until the layout changes.
+ * `offPage` sprites are shown by putting them on the page and hidden by taking them off it; the
+ * others stay on the page, hidden by their opacity: the crosses, which a stroke switches one after
+ * another.
  */
 class CellSprites {
-  private readonly _sprites: (HTMLCanvasElement | null)[] = new Array(Hex.count).fill(null);
+  private readonly _sprites: (HTMLCanvasElement | HTMLImageElement | null)[] = new Array(Hex.count).fill(
+    null,
+  );
   private readonly _on = new Uint8Array(Hex.count);
+  /** The object URLs of the images, given back when their layout goes. */
+  private readonly _urls: string[] = [];
+  /** Counts the layouts, so that an image finished for an older one is dropped. */
+  private _layout = 0;
 
   constructor(
     private readonly _host: HTMLElement,
@@ -58,37 +66,85 @@ class CellSprites {
     for (const c of this._sprites) c?.remove();
     this._sprites.fill(null);
     this._on.fill(0);
+    for (const u of this._urls) URL.revokeObjectURL(u);
+    this._urls.length = 0;
+    this._layout++;
   }
 
-  /** The sprite of cell i, made (hidden) when it has none. */
-  prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement {
-    const have = this._sprites[i];
-    if (have) return have;
+  /** The square of cell i, as its sprite's style places it, and its drawing. */
+  private _draw(
+    g: BoardGeometry,
+    dpr: number,
+    i: number,
+  ): { work: OffscreenCanvas; box: Rect; css: string } | null {
     const box = squareAround(g, i, this._reach, dpr);
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    // On a layer of its own: nothing under or over it is painted again when it comes or goes.
-    // (The browser still works out its layers anew at each switch, about 5 ms at 4×.)
-    const hide = this._offPage ? 'will-change:transform;' : 'opacity:0;will-change:opacity;';
-    c.style.cssText = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);${hide}`;
-    c.dataset.x = String(box.x0);
-    c.dataset.y = String(box.y0);
-    // Drawn offscreen and handed over as a bitmap, with the very transform of the whole picture
-    // shifted by whole device pixels, so the shape falls on the pixels it has there.
+    const hide = this._offPage ? '' : 'opacity:0;';
+    const css = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);${hide}`;
+    // Drawn offscreen, with the very transform of the whole picture shifted by whole device
+    // pixels, so the shape falls on the pixels it has there.
     const work = new OffscreenCanvas(w, h);
     const ctx = work.getContext('2d') as Ctx2D | null;
-    const shown = c.getContext('bitmaprenderer');
-    if (ctx && shown) {
-      ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
-      this._paint(ctx, g, i);
-      shown.transferFromImageBitmap(work.transferToImageBitmap());
+    if (!ctx) return null;
+    ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
+    this._paint(ctx, g, i);
+    return { work, box, css };
+  }
+
+  private _install(i: number, el: HTMLCanvasElement | HTMLImageElement, box: Rect, css: string): void {
+    el.style.cssText = css;
+    el.dataset.x = String(box.x0);
+    el.dataset.y = String(box.y0);
+    const on = this._on[i] === 1;
+    if (!this._offPage) {
+      if (on) el.style.opacity = '1';
+      this._host.appendChild(el);
+    } else if (on) {
+      this._host.appendChild(el);
     }
-    if (!this._offPage) this._host.appendChild(c);
-    this._sprites[i] = c;
+    this._sprites[i] = el;
+  }
+
+  /** The sprite of cell i, made now (a canvas, hidden) when it has none. */
+  prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement | HTMLImageElement | null {
+    const have = this._sprites[i];
+    if (have) return have;
+    const d = this._draw(g, dpr, i);
+    if (!d) return null;
+    const c = document.createElement('canvas');
+    c.width = d.work.width;
+    c.height = d.work.height;
+    c.getContext('bitmaprenderer')?.transferFromImageBitmap(d.work.transferToImageBitmap());
+    this._install(i, c, d.box, d.css);
     return c;
+  }
+
+  /**
+   * Makes the sprite of cell i as an image, ahead of need; it takes its place once decoded, unless a
+   * move made one in the meantime or the layout changed.
+   */
+  async prepareImage(g: BoardGeometry, dpr: number, i: number): Promise<void> {
+    if (this._sprites[i]) return;
+    const layout = this._layout;
+    const d = this._draw(g, dpr, i);
+    if (!d) return;
+    let url = '';
+    try {
+      url = URL.createObjectURL(await d.work.convertToBlob());
+      const img = new Image();
+      img.alt = '';
+      img.decoding = 'sync';
+      img.draggable = false;
+      img.src = url;
+      await img.decode();
+      if (layout !== this._layout || this._sprites[i]) throw new Error('no longer needed');
+      this._urls.push(url);
+      this._install(i, img, d.box, d.css);
+    } catch {
+      // Not needed any more, or no image: a move that needs the sprite makes it as a canvas.
+      if (url) URL.revokeObjectURL(url);
+    }
   }
 
   /** Shows the sprites of the cells `on` picks and hides the others. */
@@ -117,7 +173,7 @@ class CellSprites {
 
 /** A canvas of the still picture and where its first pixel lies on the board, in device pixels. */
 export interface ShownCanvas {
-  canvas: HTMLCanvasElement | OffscreenCanvas;
+  canvas: HTMLCanvasElement | HTMLImageElement | OffscreenCanvas;
   x: number;
   y: number;
 }
@@ -168,10 +224,12 @@ function boardCrop(g: BoardGeometry, dpr: number, pw: number, ph: number): Rect 
   return { x0: Math.max(0, r.x0), y0: Math.max(0, r.y0), x1: Math.min(pw, r.x1), y1: Math.min(ph, r.y1) };
 }
 
-function layerHost(parent: ParentNode, name: string): HTMLElement {
+function layerHost(parent: ParentNode, name: string, css = ''): HTMLElement {
   const d = document.createElement('div');
   d.className = name;
-  d.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;';
+  d.style.cssText = `position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;${css}`;
+  // Pictures only: the grid's cells are what a screen reader finds on the board.
+  d.setAttribute('aria-hidden', 'true');
   parent.appendChild(d);
   return d;
 }
@@ -206,7 +264,8 @@ export class BoardPicture {
   ) {
     if (host && PictureBands.supported()) {
       const cells = layerHost(host, 'board-cells');
-      const dims = layerHost(host, 'board-dims');
+      // The layers the sprites' images share.
+      const dims = layerHost(host, 'board-dims', 'will-change:transform;');
       const lines = layerHost(host, 'board-lines');
       this._layers = {
         work: new OffscreenCanvas(1, 1),
@@ -219,7 +278,7 @@ export class BoardPicture {
         dims: new CellSprites(dims, kDimReach, paintDim, true),
         lines: new PictureBands(lines),
         crosses: new CellSprites(
-          layerHost(host, 'board-crosses'),
+          layerHost(host, 'board-crosses', 'will-change:transform;'),
           kCrossReach,
           (ctx, g, i) => paintCrosses(ctx, g, [i]),
           false,
@@ -390,15 +449,23 @@ export class BoardPicture {
     }
     this._heldPrepare = null;
     let next = 0;
+    const made: Promise<void>[] = [];
     const step = () => {
       this._cancelPrepare = null;
       if (this._geometry !== g || this._dpr !== dpr) return;
-      for (const end = Math.min(Hex.count, next + 8); next < end; next++) {
-        l.dims.prepare(g, dpr, next);
-        l.crosses.prepare(g, dpr, next);
-      }
+      for (const end = Math.min(Hex.count, next + 8); next < end; next++)
+        made.push(l.dims.prepareImage(g, dpr, next), l.crosses.prepareImage(g, dpr, next));
       if (next < Hex.count) {
         this._cancelPrepare = whenIdle(step);
+      } else if (made.length > 0) {
+        // The darkenings must be images before the picture lets go of its own.
+        let live = true;
+        this._cancelPrepare = () => {
+          live = false;
+        };
+        void Promise.all(made.splice(0)).then(() => {
+          if (live) this._cancelPrepare = whenIdle(step);
+        });
       } else if (l.linesBaked && !l.linesReady && this._level) {
         // One whole layer per idle moment: the lines' first, out of sight, then the cells'.
         this._drawLines(l, g, this._level, dpr, this._symbols);

@@ -28,12 +28,16 @@ class Sprite {
   readonly canvas: HTMLCanvasElement;
   key = '';
   private _box: Rect | null = null;
+  /** Frames in a row it was not shown in. */
+  idle = 0;
 
   constructor(parent: ShadowRoot | HTMLElement) {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'board-sprite';
-    // A compositing layer of its own: redrawing or moving it repaints nothing else.
-    this.canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform;';
+    this.canvas.setAttribute('aria-hidden', 'true');
+    // A compositing layer of its own: redrawing, moving, showing or hiding it repaints nothing else.
+    this.canvas.style.cssText =
+      'position:absolute;left:0;top:0;pointer-events:none;will-change:transform,opacity;';
     parent.appendChild(this.canvas);
   }
 
@@ -81,15 +85,27 @@ class Sprite {
     if (this._shown && this._work) this._shown.transferFromImageBitmap(this._work.transferToImageBitmap());
   }
 
+  /** Shows or hides it, keeping its canvas and its bitmap. */
+  setShown(shown: boolean): void {
+    this.canvas.style.opacity = shown ? '' : '0';
+  }
+
   remove(): void {
     this.canvas.remove();
   }
 }
 
+/**
+ * Frames a sprite stays, hidden, after the last that showed it: the hover ring, which comes and
+ * goes as a dragged bee crosses the gaps between cells, and the rings of the next placements are
+ * shown again in their own canvases rather than made anew at every turn.
+ */
+const kKeepFrames = 120;
+
 /** Small canvases by name: made when first asked for, dropped when a frame no longer needs them. */
 export class SpriteSet {
   private readonly _sprites = new Map<string, Sprite>();
-  private _used = new Set<string>();
+  private readonly _used = new Set<string>();
 
   constructor(private readonly _parent: ShadowRoot | HTMLElement) {}
 
@@ -101,6 +117,8 @@ export class SpriteSet {
       s = new Sprite(this._parent);
       this._sprites.set(name, s);
     }
+    if (s.idle > 0) s.setShown(true);
+    s.idle = 0;
     if (s.key === key) return;
     s.key = key;
     const ctx = s.begin(box, dpr);
@@ -109,18 +127,20 @@ export class SpriteSet {
     s.end();
   }
 
-  /** Drops the sprites this frame did not show. */
+  /** Hides the sprites this frame did not show, and drops those long unshown. */
   endFrame(): void {
     for (const [name, s] of this._sprites) {
       if (this._used.has(name)) continue;
+      if (s.idle++ === 0) s.setShown(false);
+      if (s.idle < kKeepFrames) continue;
       s.remove();
       this._sprites.delete(name);
     }
-    this._used = new Set();
+    this._used.clear();
   }
 
-  /** The sprites' canvases, bottom first (for tests that compose the stack). */
+  /** The canvases of the sprites shown, bottom first (for tests that compose the stack). */
   canvases(): HTMLCanvasElement[] {
-    return [...this._sprites.values()].map((s) => s.canvas);
+    return [...this._sprites.values()].filter((s) => s.idle === 0).map((s) => s.canvas);
   }
 }
