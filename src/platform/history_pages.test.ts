@@ -31,8 +31,8 @@ class FakeHistory extends EventTarget {
       return '';
     },
   };
-  replaceState(state: unknown, _: string, url: string): void {
-    this.entries[this.pos] = { state, url };
+  replaceState(state: unknown, _: string, url?: string): void {
+    this.entries[this.pos] = { state, url: url ?? this.url };
   }
   pushState(state: unknown, _: string, url: string): void {
     this.entries.length = this.pos + 1;
@@ -214,6 +214,16 @@ describe('the history as the page stack', () => {
     h.go(-1);
     await settle();
     expect(names(n)).toEqual(['home']);
+  });
+
+  it("a fragment that is not an address (a sign-in's answer) is left in place and opens nothing", () => {
+    const h = new FakeHistory('/game/#id_token=abc&state=popup');
+    const { n, pages } = boot(h);
+    expect(pages.startLayers).toEqual([]);
+    expect(names(n)).toEqual(['home']);
+    expect(h.url).toBe('/game/#id_token=abc&state=popup');
+    void n.push('levels', 'levels');
+    expect(urls(h)).toEqual(['/game/#id_token=abc&state=popup', '/game/#/levels']);
   });
 
   it('an address typed in the bar opens its page on top; one that names none changes nothing', async () => {

@@ -21,9 +21,13 @@ interface Where {
   readonly hash: string;
 }
 
-/** The address a fragment names: `#/level/5` and `#level/5` are both `level/5`. */
-export function addressInHash(hash: string): string {
-  return hash.replace(/^#\/?/, '');
+/**
+ * The address a fragment names (`#/level/5` is `level/5`; none is ''), or null for a fragment that
+ * is not one of ours (a sign-in's answer, say), which is left where it is.
+ */
+export function addressInHash(hash: string): string | null {
+  if (hash === '' || hash === '#') return '';
+  return hash.startsWith('#/') ? hash.slice(2) : null;
 }
 
 function layersOf(state: unknown): string[] | null {
@@ -71,7 +75,8 @@ export class HistoryPages {
       const address = addressInHash(_where.hash);
       this.startLayers = address ? [address] : [];
       this._at = [];
-      this._history.replaceState(this._state([]), '', this._url([]));
+      if (address === null) this._history.replaceState(this._state([]), '');
+      else this._history.replaceState(this._state([]), '', this._url([]));
     }
   }
 
@@ -106,7 +111,7 @@ export class HistoryPages {
     if (to === null) {
       // An address typed in the bar, or a link within the page: the browser made a new entry of
       // its own above the one it left. The page it names opens on top, if it may.
-      const address = addressInHash(this._where.hash);
+      const address = addressInHash(this._where.hash) ?? '';
       to = [...this._at, address];
       this._history.replaceState(this._state(to), '', this._url(to));
     }
