@@ -15,30 +15,14 @@ import {
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
-import { parseJsonObject } from './json_object';
 import { LevelData } from './level_data';
-import { newPhoneId, RECORD_KEY, readPatiently } from './progress_record';
-import { exclusive, RecordStore } from './progress_store';
+import { GAME_PREFIX, ParkedGames, type SavedGame } from './parked_games';
+import { newPhoneId, RECORD_KEY } from './progress_record';
+import { RecordStore } from './progress_store';
 
 export type { CloudDocument } from './cloud_document';
 export { LEVEL_COUNT } from './cloud_document';
-
-/**
- * An unfinished puzzle as the play screen parks it: cell states, mistakes, hints used, and the
- * fingerprint of the puzzle it was played on (absent in games parked before puzzles had one).
- */
-export interface SavedGame {
-  s: number[];
-  m: number;
-  h: number;
-  f?: string;
-}
-
-const GAME_PREFIX = 'game_';
-
-function isIntArray(v: unknown): v is number[] {
-  return Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isInteger(x));
-}
+export type { SavedGame } from './parked_games';
 
 /**
  * The previous calendar day. Stepping back a fixed 24 hours would land on the wrong day in the hour
@@ -102,11 +86,7 @@ export class Progress extends ChangeNotifier {
   resetBeforeLink = false;
   /** Members of the cloud document that a newer version added: kept and passed on untouched. */
   private _cloudExtras: Record<string, unknown> = {};
-  /** Each parked puzzle's text as this window last read or wrote it (null: none), to tell another's. */
-  private readonly _parked = new Map<string, string | null>();
-  private readonly _gameWatchers = new Map<string, Set<() => void>>();
-  /** Tasks of this window on each parked puzzle that have not finished yet. */
-  private readonly _parkedBusy = new Map<string, number>();
+  private readonly _games: ParkedGames;
 
   private readonly _records: RecordStore;
 
@@ -114,6 +94,7 @@ export class Progress extends ChangeNotifier {
     super();
     this.phoneId = newPhoneId();
     this._records = new RecordStore(this, () => Progress.saveFailHook?.());
+    this._games = new ParkedGames(store);
   }
 
   /** The shared record. Start-up loads it before anything reads it. */
@@ -267,103 +248,27 @@ export class Progress extends ChangeNotifier {
 
   // ---- parked puzzles: never tell listeners, never wait for the store ----
 
-  /**
-   * Parks the game, unless another window of the game parked this puzzle since this one last read or
-   * wrote it: then nothing is written, and the watchers of the puzzle are told, so the page shows
-   * that window's board before its next move is saved. No window's move so erases another's.
-   */
+  /** Parks the game; see `ParkedGames.save` for what another window parked in the meantime. */
   saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void {
-    const text = JSON.stringify(f === undefined ? { s: [...s], m, h } : { s: [...s], m, h, f });
-    const key = GAME_PREFIX + saveId;
-    if (!this._parked.has(saveId) && !this._parkedBusy.has(saveId)) {
-      // A puzzle this window has not read: there is nothing of another window's to keep.
-      this.store.setString(key, text).catch(() => {});
-      return;
-    }
-    const write = async () => {
-      const seen = this._parked.get(saveId);
-      if (seen !== undefined) {
-        const stored = await readPatiently(() => this.store.getString(key));
-        if (stored !== seen) return false;
-      }
-      await this.store.setString(key, text);
-      this._parked.set(saveId, text);
-      return true;
-    };
-    this._inLine(saveId, write).then(
-      (written) => {
-        if (!written) this.parkedGameChanged(saveId);
-      },
-      () => {},
-    );
+    this._games.save(saveId, s, m, h, f);
   }
 
-  /** Runs `task` after this window's other tasks on the parked puzzle, and under the store's lock. */
-  private _inLine<T>(saveId: string, task: () => Promise<T>): Promise<T> {
-    this._parkedBusy.set(saveId, (this._parkedBusy.get(saveId) ?? 0) + 1);
-    const done = () => {
-      const n = (this._parkedBusy.get(saveId) ?? 1) - 1;
-      if (n > 0) this._parkedBusy.set(saveId, n);
-      else this._parkedBusy.delete(saveId);
-    };
-    const run = exclusive(this.store, task, GAME_PREFIX + saveId);
-    run.then(done, done);
-    return run;
+  loadGame(saveId: string): Promise<SavedGame | null> {
+    return this._games.load(saveId);
+  }
+
+  clearGame(saveId: string): void {
+    this._games.clear(saveId);
   }
 
   /** Calls `listener` whenever another window of the game parks or clears this puzzle; returns its undo. */
   watchGame(saveId: string, listener: () => void): () => void {
-    let set = this._gameWatchers.get(saveId);
-    if (!set) {
-      set = new Set();
-      this._gameWatchers.set(saveId, set);
-    }
-    set.add(listener);
-    return () => set.delete(listener);
+    return this._games.watch(saveId, listener);
   }
 
-  /**
-   * Another window changed the parked puzzle. What this window knew of it stays as it was, so that a
-   * move made before the page has read the new board is refused rather than written over it.
-   */
+  /** Another window of the game parked or cleared the puzzle (the store said so). */
   parkedGameChanged(saveId: string): void {
-    for (const listener of [...(this._gameWatchers.get(saveId) ?? [])]) listener();
-  }
-
-  async loadGame(saveId: string): Promise<SavedGame | null> {
-    let text: string | null;
-    const key = GAME_PREFIX + saveId;
-    try {
-      // After this window's saves of the puzzle that are still on their way.
-      text = await this._inLine(saveId, () => readPatiently(() => this.store.getString(key)));
-    } catch {
-      return null;
-    }
-    this._parked.set(saveId, text);
-    if (text === null) return null;
-    const o = parseJsonObject(text);
-    if (!o) return null;
-    const { s, m, h, f } = o;
-    if (!isIntArray(s)) return null;
-    if (typeof m !== 'number' || !Number.isInteger(m)) return null;
-    if (typeof h !== 'number' || !Number.isInteger(h)) return null;
-    if (f === undefined) return { s: [...s], m, h };
-    if (typeof f !== 'string') return null;
-    return { s: [...s], m, h, f };
-  }
-
-  clearGame(saveId: string): void {
-    const key = GAME_PREFIX + saveId;
-    if (!this._parked.has(saveId) && !this._parkedBusy.has(saveId)) {
-      this.store.remove(key).catch(() => {});
-      return;
-    }
-    // In line with this window's saves of the puzzle, so a save queued before it cannot outrun it.
-    const clear = async () => {
-      await this.store.remove(key);
-      this._parked.set(saveId, null);
-    };
-    this._inLine(saveId, clear).catch(() => {});
+    this._games.changedElsewhere(saveId);
   }
 
   // ---- settings and account ----
