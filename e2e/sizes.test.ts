@@ -40,6 +40,30 @@ describe('the play screen at other sizes', () => {
     expect(await boxOf(board)).toEqual(before);
   });
 
+  it('says why a hint placed its bee in the goal bar, in the player language, board still (360 px)', async () => {
+    const { page } = phone;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await start(page, playUrl(), { lang: 's:ru' });
+    await openPuzzle(page, 'endless');
+    const board = `${top} .gs-board canvas`;
+    const before = await boxOf(board);
+    const goalBefore = await boxOf(`${top} .gs-goal`);
+    const reason = `${top} .gs-goal-text[data-text="reason"]`;
+    for (let i = 0; i < 3; i++) {
+      await page.click(`${top} .gs-hint`);
+      await expect.poll(() => page.getAttribute(`${top} .gs-goal`, 'data-kind')).toBe('reason');
+      // Every reason ends with the region or line left with the hint's cell, whole, not cut off.
+      await expect.poll(() => page.textContent(reason)).toMatch(/(осталась одна эта клетка)$/);
+      const fits = await page.locator(reason).evaluate((el) => el.scrollHeight <= el.clientHeight + 1);
+      expect(fits).toBe(true);
+      expect(await boxOf(board)).toEqual(before);
+      expect(await boxOf(`${top} .gs-goal`)).toEqual(goalBefore);
+    }
+    await expect
+      .poll(() => page.textContent(`${top} .gs-live`), { timeout: 5000 })
+      .toMatch(/осталась одна эта клетка$/);
+  });
+
   it('sideways (844 × 390) puts the board beside the controls; the win card fits; Share says it copied', async () => {
     const { page } = phone;
     await page.setViewportSize({ width: 844, height: 390 });

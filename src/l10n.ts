@@ -1,6 +1,7 @@
 import { hasOwn } from './core/has_own';
 import { Progress } from './core/progress';
 import type { accessTexts } from './l10n/access';
+import type { hintWhyTexts } from './l10n/hint_why';
 import type { playHelpTexts } from './l10n/play_help';
 import { type kHomeTables, strings } from './l10n/store';
 import { platform } from './platform';
@@ -30,10 +31,11 @@ export function textDirection(code: string): 'rtl' | 'ltr' {
 }
 
 /**
- * The tables only the other pages use (the board's spoken names, the rules and help), fetched
- * with those pages' code; `loadPageTexts` merges them in before any of those pages is shown.
+ * The tables only the other pages use (the board's spoken names, the rules and help, the reasons
+ * of hints), fetched with those pages' code; `loadPageTexts` merges them in before any of those
+ * pages is shown.
  */
-type PageTables = [typeof accessTexts, typeof playHelpTexts];
+type PageTables = [typeof accessTexts, typeof playHelpTexts, typeof hintWhyTexts];
 
 type KeysOf<T> = T extends Readonly<Record<string, Readonly<Record<infer K, string>>>> ? K : never;
 

@@ -25,8 +25,8 @@ let pageTexts: Promise<void> | undefined;
 
 /** Fetches and merges the page tables once; a failed fetch is tried again on the next call. */
 export function loadPageTexts(): Promise<void> {
-  pageTexts ??= Promise.all([import('./access'), import('./play_help')]).then(
-    ([access, help]) => merge([access.accessTexts, help.playHelpTexts]),
+  pageTexts ??= Promise.all([import('./access'), import('./play_help'), import('./hint_why')]).then(
+    ([access, help, why]) => merge([access.accessTexts, help.playHelpTexts, why.hintWhyTexts]),
     (e: unknown) => {
       pageTexts = undefined;
       throw e;

@@ -76,7 +76,7 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
                 symbols={Progress.instance.symbols}
               />
             ) : null}
-            {st.opened ? <PlayLiveRegion ctl={st.ctl} /> : null}
+            {st.opened ? <PlayLiveRegion ctl={st.ctl} hintReason={() => st.hintReason} /> : null}
           </div>
           <Tray st={st} />
           <Actions st={st} />

@@ -13,12 +13,21 @@ const FLOATING_BEE = 72;
 
 /** The goal, or the message of the latest change: red for a clash, green after a placement. */
 export function GoalBar({ st }: { st: GameScreenState }): JSX.Element {
-  const kind = st.messageIsBad ? 'bad' : st.message !== '' ? 'placed' : 'goal';
-  // Every text the bar can show is laid out, the others unseen, so the bar keeps one height.
+  const kind = st.messageIsBad
+    ? 'bad'
+    : st.message === ''
+      ? 'goal'
+      : st.messageIsReason
+        ? 'reason'
+        : 'placed';
+  // Every text the bar can show is laid out, the others unseen, so the bar keeps one height; room
+  // for a hint's reason is kept by one of the longest reasons there are, never seen.
   const texts: [string, string][] = [
     ['goal', tr('goal')],
     ['placed', kind === 'placed' ? st.message : tr(st.placedKey)],
     ['bad', kind === 'bad' ? st.message : tr('msgConflict')],
+    ['reason', kind === 'reason' ? st.message : ''],
+    ['room', longReason()],
   ];
   return (
     <div class="gs-goal" data-kind={kind}>
@@ -29,6 +38,15 @@ export function GoalBar({ st }: { st: GameScreenState }): JSX.Element {
       ))}
     </div>
   );
+}
+
+/**
+ * A reason as long as they come but for the rarest: diagonals locked in three regions, then a
+ * region's last cell, with long colour names. Longer ones are cut at the bar's last line.
+ */
+function longReason(): string {
+  const a = `${tr('color5')}, ${tr('color4')}, ${tr('color7')}`;
+  return `${tr('whyDiagsRegions', { a, n: 3, d: '↘' })} ${tr('whyLastRegion', { a: tr('color5') })}`;
 }
 
 interface Drag {

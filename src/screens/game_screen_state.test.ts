@@ -46,6 +46,8 @@ async function parked(rec: Rec, id: string): Promise<boolean> {
   for (let i = 0; i < 200; i++) await Promise.resolve();
   return rec.prefs.values.has(`game_${id}`);
 }
+/** The region (and colour) of the fixture's solution cell i. */
+const SOLUTION_REGION = (i: number): number => MAIN[0].regions[SOLUTION[i]];
 
 interface Rig {
   st: GameScreenState;
@@ -613,7 +615,30 @@ describe('hints', () => {
     expect(st.hintCell.value).toBe(-1);
   });
 
-  it('removes a wrong bee first, with the erase sound', async () => {
+  it('says in the goal bar why its bee goes there, for 8 s or until the next placement', async () => {
+    const { st } = await openScreen(GameMode.main, 1);
+    // From its one given bee the fixture needs a guess: that hint has no reason to give.
+    await st.hint();
+    expect([st.message, st.messageIsReason, st.hintReason]).toEqual(['msgPlaced', false, '']);
+    // With three bees, logic leads to the fourth: the last cell of its region.
+    st.ctl.tapBee(SOLUTION[2]);
+    await st.hint();
+    expect([st.message, st.messageIsReason, st.messageIsBad]).toEqual([
+      `WhyLastRegion{"a":"color${SOLUTION_REGION(3)}"}`,
+      true,
+      false,
+    ]);
+    expect(st.hintReason).toBe(st.message);
+    vi.advanceTimersByTime(7999);
+    expect(st.messageIsReason).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([st.message, st.messageIsReason]).toEqual(['', false]);
+    await st.hint();
+    st.ctl.tapBee(SOLUTION[5]);
+    expect([st.message, st.messageIsReason]).toEqual(['msgPlaced', false]);
+  });
+
+  it('removes a wrong bee first, with the erase sound, and gives no reason for that', async () => {
     const { st, out } = await openScreen(GameMode.main, 1);
     st.ctl.tapBee(30);
     out.length = 0;
@@ -621,6 +646,7 @@ describe('hints', () => {
     expect(st.ctl.state[30]).toBe(0);
     expect(st.hintCell.value).toBe(30);
     expect(out).toEqual(['erase', 'hint']);
+    expect([st.hintReason, st.messageIsReason]).toEqual(['', false]);
   });
 
   it('spends nothing once the puzzle is won', async () => {

@@ -1,5 +1,5 @@
 import { ValueNotifier } from '../core/change_notifier';
-import { GameController, GameMode } from '../core/game_controller';
+import { BEE, GameController, GameMode } from '../core/game_controller';
 import { type Level, LevelData } from '../core/level_data';
 import { LEVEL_COUNT, type SavedGame } from '../core/progress';
 import type { TextKey } from '../l10n';
@@ -8,6 +8,7 @@ import type { RewardResult } from '../services/ads';
 import type { SoundName } from '../services/sfx';
 import { ShareText } from '../services/share_text';
 import type { Point } from '../ui/canvas';
+import { hintReason } from './hint_reason';
 import { gameRoute, type PageHost, type Question } from './routes';
 
 /** Stars of a win: a hint, or 3 to 5 errors, cost one star; a second hint, or a sixth error, two. */
@@ -52,6 +53,8 @@ export interface PlayServices {
   share(text: string): Promise<ShareOutcome> | undefined;
   /** False where rewarded advertisements cannot exist (a browser): hints are earned by playing. */
   readonly rewardedAds?: boolean;
+  /** The language in force, for lists of names in a hint's reason; English when not given. */
+  lang?(): string;
 }
 
 /** The play screen's questions. */
@@ -61,6 +64,8 @@ const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 
 const EARN_HINTS_NOTICE: Question = { title: 'noHints', text: 'earnHints', yes: 'ok', notice: true };
 
 const PLACED_MS = 3200;
+/** A hint's reason is one or two sentences: time to read them. */
+const REASON_MS = 8000;
 const HINT_MS = 1500;
 const WIN_CARD_MS = 1400;
 /** The dragged bee is drawn with its centre this far above the finger, and drops there. */
@@ -94,6 +99,10 @@ export class GameScreenState {
   markMode = false;
   message = '';
   messageIsBad = false;
+  /** `message` is the reason of the latest hint's bee. */
+  messageIsReason = false;
+  /** What the latest hint's bee stands for, for the screen reader too; '' after other hints. */
+  hintReason = '';
   private _msgTimer: ReturnType<typeof setTimeout> | null = null;
   /** The parked game has been read and the controller follows it. */
   opened = false;
@@ -250,15 +259,7 @@ export class GameScreenState {
     const bees = ctl.beeCount;
     const clash = ctl.conflicts.size > 0;
     if (!clash && bees > this._lastBees && !ctl.won) {
-      this.message = tr(this.placedKey);
-      this.messageIsBad = false;
-      this._cancelMsgTimer();
-      this._msgTimer = setTimeout(() => {
-        this._msgTimer = null;
-        if (this._isClosed) return;
-        this.message = '';
-        this._redraw();
-      }, PLACED_MS);
+      this._showMessage(tr(this.placedKey), false, PLACED_MS);
     } else if (!clash) {
       if (this.messageIsBad) {
         this.message = '';
@@ -267,6 +268,7 @@ export class GameScreenState {
     } else {
       this.message = tr('msgConflict');
       this.messageIsBad = true;
+      this.messageIsReason = false;
       this._cancelMsgTimer();
     }
     if (bees > this._lastBees) {
@@ -290,6 +292,21 @@ export class GameScreenState {
     // The board draws its own moves; a cross changes nothing else, and redrawing the whole page
     // at every cell of a stroke cost frames.
     if (this._pageFacts() !== this._shownFacts) this._redraw();
+  }
+
+  /** A message that goes by itself after `ms`. */
+  private _showMessage(text: string, reason: boolean, ms: number): void {
+    this.message = text;
+    this.messageIsBad = false;
+    this.messageIsReason = reason;
+    this._cancelMsgTimer();
+    this._msgTimer = setTimeout(() => {
+      this._msgTimer = null;
+      if (this._isClosed) return;
+      this.message = '';
+      this.messageIsReason = false;
+      this._redraw();
+    }, ms);
   }
 
   /** What the page round the board shows of the game: the tray's bees, the win, the message. */
@@ -374,9 +391,11 @@ export class GameScreenState {
     await this._restored;
     if (this._isClosed || this.ctl.won) return;
     if (this._progress.hints > 0) {
+      const before = [...this.ctl.state];
       const cell = this.ctl.hint();
       if (cell === null) return;
       this._progress.useHint();
+      this._tellReason(before, cell);
       this._services.play('hint');
       this.hintCell.value = cell;
       if (this._hintTimer !== null) clearTimeout(this._hintTimer);
@@ -387,6 +406,17 @@ export class GameScreenState {
       return;
     }
     await this._askMoreHints();
+  }
+
+  /** A hint that placed a bee says, in the goal bar, which deduction forces it. */
+  private _tellReason(before: readonly number[], cell: number): void {
+    this.hintReason = '';
+    if (this.ctl.state[cell] !== BEE || this.ctl.won) return;
+    const { tr, lang } = this._services;
+    this.hintReason = hintReason(this.level, before, cell, tr, lang?.() ?? 'en');
+    if (this.hintReason === '') return;
+    this._showMessage(this.hintReason, true, REASON_MS);
+    this._redraw();
   }
 
   private async _askMoreHints(): Promise<void> {

@@ -17,10 +17,10 @@ const inLang =
 const en = inLang('en');
 
 /** Runs a move and gives what the live region says about it. */
-function said(ctl: GameController, move: () => void): string {
+function said(ctl: GameController, move: () => void, reason = ''): string {
   const before = snapshotOf(ctl);
   move();
-  return announce(before, snapshotOf(ctl), en);
+  return announce(before, snapshotOf(ctl), en, reason);
 }
 
 describe('what a move says', () => {
@@ -48,7 +48,9 @@ describe('what a move says', () => {
     const wrong = Hex.indexOf(-3, 0);
     ctl.tapBee(wrong);
     expect(said(ctl, () => ctl.hint())).toMatch(/^Hint: a wrong bee removed, row 5, cell 2$/);
-    expect(said(ctl, () => ctl.hint())).toMatch(/^Hint: a bee of the solution, row \d, cell \d$/);
+    expect(said(ctl, () => ctl.hint(), 'This row has only this cell left')).toMatch(
+      /^Hint: a bee of the solution, row \d, cell \d\. This row has only this cell left$/,
+    );
     const ctl2 = new GameController(fixtureLevel());
     for (const c of FIXTURE_SOLUTION.slice(0, 8)) ctl2.tapBee(c);
     expect(said(ctl2, () => ctl2.tapBee(FIXTURE_SOLUTION[8]))).toBe(

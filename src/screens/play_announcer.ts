@@ -30,9 +30,10 @@ const at = (cell: number) => {
 /**
  * The sentence a screen reader says after a change: what the move did and where, the clash it made,
  * the hint, or the win with its stars and counters. Empty when there is nothing worth saying (a
- * restart, a stroke over many cells, a change that changed nothing).
+ * restart, a stroke over many cells, a change that changed nothing). A hint's bee is told with
+ * `reason`, the deduction it stands for.
  */
-export function announce(before: PlaySnapshot, after: PlaySnapshot, tr: Translate): string {
+export function announce(before: PlaySnapshot, after: PlaySnapshot, tr: Translate, reason = ''): string {
   if (after.won && !before.won) {
     const stars = earnedStars(after.mistakes, after.hintsUsed);
     return [
@@ -48,7 +49,8 @@ export function announce(before: PlaySnapshot, after: PlaySnapshot, tr: Translat
   const removed = changed.find((i) => before.state[i] === BEE && after.state[i] !== BEE);
   const clash = after.clash && !before.clash ? ` ${tr('msgConflict')}` : '';
   if (after.hintsUsed > before.hintsUsed) {
-    if (placed !== undefined) return tr('saidHintPlaced', at(placed)) + clash;
+    if (placed !== undefined)
+      return [tr('saidHintPlaced', at(placed)) + clash, reason].filter(Boolean).join('. ');
     if (removed !== undefined) return tr('saidHintRemoved', at(removed));
     return '';
   }

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameController } from '../core/game_controller';
 import { tr } from '../l10n';
 import { announce, snapshotOf } from './play_announcer';
@@ -7,9 +7,21 @@ import { announce, snapshotOf } from './play_announcer';
 /** How long the board stays as it is before the live region tells what changed. */
 const kSettleMs = 250;
 
-/** A polite live region that says what each move on the board did. */
-export function PlayLiveRegion({ ctl }: { ctl: GameController }): JSX.Element {
+/**
+ * A polite live region that says what each move on the board did; `hintReason` gives what the
+ * latest hint's bee stands for.
+ */
+export function PlayLiveRegion({
+  ctl,
+  hintReason,
+}: {
+  ctl: GameController;
+  hintReason?: () => string;
+}): JSX.Element {
   const [said, setSaid] = useState({ text: '', seq: 0 });
+  // Read when a change is told, so a new function at each redraw does not start the region anew.
+  const reason = useRef(hintReason);
+  reason.current = hintReason;
   useEffect(() => {
     let before = snapshotOf(ctl);
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -18,7 +30,7 @@ export function PlayLiveRegion({ ctl }: { ctl: GameController }): JSX.Element {
     const tell = () => {
       timer = null;
       const after = snapshotOf(ctl);
-      const text = announce(before, after, tr);
+      const text = announce(before, after, tr, reason.current?.() ?? '');
       before = after;
       if (text !== '') setSaid((s) => ({ text, seq: s.seq + 1 }));
     };

@@ -1,5 +1,5 @@
 import { Progress } from '../core/progress';
-import { tr } from '../l10n';
+import { currentLang, tr } from '../l10n';
 import { Ads } from '../services/ads';
 import { Sfx } from '../services/sfx';
 import { ShareService } from '../services/share';
@@ -18,6 +18,7 @@ export function liveServices(): PlayServices {
     maybeShowInterstitial: (count) => Ads.maybeShowInterstitial(count),
     showRewarded: () => Ads.showRewarded(),
     tr,
+    lang: currentLang,
     share: (text) => ShareService.share(text).catch(() => 'failed' as const),
     get rewardedAds() {
       return Ads.rewardedAdsExist;
