@@ -17,7 +17,8 @@ beforeAll(async () => {
     args: CHROME_FLAGS,
     ignoreDefaultArgs: ['--hide-scrollbars'],
   });
-  page = await browser.newPage({ viewport: { width: 390, height: 640 } });
+  // Short enough that the settings scroll even in a build that offers no sign-in, whose list is short.
+  page = await browser.newPage({ viewport: { width: 390, height: 480 } });
 });
 afterAll(async () => {
   await browser?.close();

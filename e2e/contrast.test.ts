@@ -66,12 +66,9 @@ it('every listed text meets its contrast on the rendered pixels', async () => {
   await measure('backup note', settings.locator('.cb-cloud-note'));
   await measure('Sign out', settings.locator('[data-test="sign-out"] .honey-label'));
   await measure('version line', settings.locator('.cb-version'));
+  // A guest's card says that signing in is optional in the same style, but only in a build that can
+  // sign in, which this one (no Google client id) cannot; the signed-in note above stands for both.
   await startWith(played);
-  await onScreen(page(), 'home');
-  await screen(page(), 'home').locator('[data-test="settings"]').first().tap();
-  await onScreen(page(), 'settings');
-  await measure('sign-in is optional', screen(page(), 'settings').locator('.cb-account-sub'));
-  await page().goBack();
   await onScreen(page(), 'home');
 
   await screen(page(), 'home').locator('[data-test="play"] button').tap();

@@ -240,6 +240,8 @@ export function journey(engine: string, open: () => Promise<EnginePage>): void {
     it('lays the settings out right to left in Arabic', async () => {
       await tap(page, '[data-test="settings"]');
       await onScreen(page, 'settings');
+      // This build has no Google client id and no developer chooser: it offers no sign-in at all.
+      expect(await page.run(topBox, '[data-test="account"]')).toBeNull();
       // A native select's list is the system's own window, beyond WebDriver: the choice is made
       // as the list would make it, through the element's value and its change event.
       await page.run(() => {

@@ -22,6 +22,10 @@ function devIdToken(email: string): string {
  * local game server accepts its tokens only with its dev sign-in switched on and only on loopback.
  */
 export class DevAccountChooser implements GoogleSignIn {
+  /** Its accounts need no client id: the local server takes them as they are. */
+  usable(): boolean {
+    return true;
+  }
   async initialize(): Promise<void> {}
 
   async signOut(): Promise<void> {}

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** The chosen Google account as the game needs it; absent values are "". */
 export interface GoogleAccount {
   name: string;
@@ -14,6 +16,8 @@ export function isSignInCancelled(e: unknown): boolean {
 }
 
 export interface GoogleSignIn {
+  /** Whether a sign-in can succeed in this build: the chooser has the client ids it needs. */
+  usable(serverClientId: string): boolean;
   initialize(serverClientId: string): Promise<void>;
   /** Shows the account chooser; rejects with code SIGN_IN_CANCELLED when the player closes it. */
   authenticate(): Promise<GoogleAccount>;
@@ -22,7 +26,15 @@ export interface GoogleSignIn {
 
 /** Google Sign-In through the Capacitor social-login plugin, loaded only when first used. */
 export class CapgoGoogleSignIn implements GoogleSignIn {
-  constructor(private readonly _iosClientId = '') {}
+  constructor(
+    private readonly _iosClientId = '',
+    private readonly _os = Capacitor.getPlatform(),
+  ) {}
+
+  /** Google answers no client without its id, and on iOS the app's own client id as well. */
+  usable(serverClientId: string): boolean {
+    return serverClientId !== '' && (this._os !== 'ios' || this._iosClientId !== '');
+  }
 
   private async _plugin() {
     return (await import('@capgo/capacitor-social-login')).SocialLogin;
@@ -63,7 +75,11 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   readonly outcomes: Array<GoogleAccount | Error> = [];
   initError: Error | null = null;
   signOutError: Error | null = null;
+  canSignIn = true;
 
+  usable(): boolean {
+    return this.canSignIn;
+  }
   async initialize(serverClientId: string): Promise<void> {
     this.calls.push(`initialize ${serverClientId}`);
     if (this.initError) throw this.initError;

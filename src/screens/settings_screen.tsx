@@ -30,7 +30,7 @@ export function SettingsScreen() {
             <CloseButton host={host} icon="arrowBack" test="back" />
             <h1 class="cb-title">{tr('settings')}</h1>
           </div>
-          <AccountCard state={state} />
+          {state.accountShown ? <AccountCard state={state} /> : null}
           {cardBox([
             shown.sound ? switchRow(tr('sound'), 'volumeUp', p.sound, (on) => p.setSound(on), 'sound') : null,
             shown.haptics

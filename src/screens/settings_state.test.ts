@@ -29,7 +29,11 @@ class Host implements Pick<PageHost, 'redraw' | 'mounted' | 'toast' | 'confirm'>
 class Accounts implements AccountOps {
   calls: string[] = [];
   pending = deferred<unknown>();
+  possible = true;
   constructor(private readonly _p: Progress) {}
+  canSignIn(): boolean {
+    return this.possible;
+  }
   private _run<T>(name: string): Promise<T> {
     this.calls.push(name);
     this.pending = deferred<unknown>();
@@ -106,6 +110,14 @@ describe('account card', () => {
     acc.pending.reject(new Error('offline'));
     await run;
     expect(host.toasts).toEqual([]);
+  });
+
+  it('is offered to a guest only where the build can sign in, and always to a signed-in player', () => {
+    expect(s.accountShown).toBe(true);
+    acc.possible = false;
+    expect(s.accountShown).toBe(false);
+    p.setUser('Ayla', '', 'google');
+    expect(s.accountShown).toBe(true);
   });
 });
 

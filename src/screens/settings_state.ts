@@ -8,6 +8,7 @@ import type { PageHost } from './routes';
 
 /** The account operations the settings screen starts; `Auth` in the game, a fake in tests. */
 export interface AccountOps {
+  canSignIn(): boolean;
   google(): Promise<boolean>;
   signOut(): Promise<void>;
   deleteAccount(): Promise<boolean>;
@@ -52,6 +53,11 @@ export class SettingsScreenState {
 
   get signedIn(): boolean {
     return Progress.instance.userName !== '';
+  }
+
+  /** The account card shows for a signed-in player, and for a guest only where sign-in can work. */
+  get accountShown(): boolean {
+    return this.signedIn || this._accounts.canSignIn();
   }
 
   get card(): AccountCardState {

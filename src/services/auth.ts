@@ -9,6 +9,14 @@ export class Auth {
   /** Whether Google Sign-In was initialised in this run; after a restart it is initialised again. */
   static initialized = false;
 
+  /**
+   * Whether this build can sign a player in at all: a build without Google's client id (and without
+   * the developer chooser) offers no sign-in rather than one that always fails.
+   */
+  static canSignIn(): boolean {
+    return platform.googleSignIn.usable(config.googleServerClientId);
+  }
+
   /** True once signed in and the first sync has run; false when the player closed the chooser. */
   static async google(): Promise<boolean> {
     const g = platform.googleSignIn;
