@@ -216,6 +216,18 @@ describe('the history as the page stack', () => {
     expect(names(n)).toEqual(['home']);
   });
 
+  it('a move through the history before the game has started opens what the new entry holds', async () => {
+    const h = new FakeHistory();
+    Object.defineProperty(h.location, 'hash', { get: () => h.url.replace(/^[^#]*/, '') });
+    const pages = new HistoryPages(h as unknown as History, h.location, h);
+    h.type('/game/#/levels');
+    await settle();
+    expect(pages.startLayers).toEqual(['levels']);
+    pages.setLayers(['levels']);
+    await settle();
+    expect([h.pos, h.url]).toEqual([1, '/game/#/levels']);
+  });
+
   it("a fragment that is not an address (a sign-in's answer) is left in place and opens nothing", () => {
     const h = new FakeHistory('/game/#id_token=abc&state=popup');
     const { n, pages } = boot(h);

@@ -56,8 +56,7 @@ export class HistoryPages {
   private _pending: number | null = null;
   /** Set while the game answers a move of the player's through the history. */
   private _answering = false;
-  /** What the address asked for when the game started. */
-  readonly startLayers: Layers;
+  private _start: Layers;
 
   constructor(
     private readonly _history: History,
@@ -68,16 +67,21 @@ export class HistoryPages {
     const ours = layersOf(_history.state);
     if (ours) {
       this._at = ours;
-      this.startLayers = ours;
+      this._start = ours;
     } else {
       // A fresh start, perhaps from a link to a page. The first entry becomes the first page's, so
       // that Back from the linked page comes to it, and the pages the game opens get entries above.
       const address = addressInHash(_where.hash);
-      this.startLayers = address ? [address] : [];
+      this._start = address ? [address] : [];
       this._at = [];
       if (address === null) this._history.replaceState(this._state([]), '');
       else this._history.replaceState(this._state([]), '', this._url([]));
     }
+  }
+
+  /** The layers the address asks for while the game starts: those of the entry it stands at. */
+  get startLayers(): Layers {
+    return this._start;
   }
 
   /** Called with the player's Back; closes the top layer and tells whether there was one. */
@@ -131,7 +135,11 @@ export class HistoryPages {
   private _answer(to: string[]): void {
     this._at = to;
     const want = this._want;
-    if (want === null) return;
+    if (want === null) {
+      // The game has not started yet: it will open what this entry holds.
+      this._start = to;
+      return;
+    }
     this._answering = true;
     try {
       const k = commonPrefix(want, to);
