@@ -42,6 +42,9 @@ const TIERS: readonly [number, string][] = [
   [260, 'fiendish'],
 ];
 
+/** The tier names from the gentlest. */
+export const TIER_NAMES: readonly string[] = TIERS.map(([, name]) => name);
+
 export interface Grade {
   /** The number puzzles are ordered by. */
   score: number;

@@ -1,6 +1,5 @@
 import { LevelData } from '../../src/core/level_data';
-import type { Grade } from './grade';
-import { TECHNIQUES } from './grade';
+import { type Grade, TECHNIQUES, TIER_NAMES } from './grade';
 import { CHAPTER, type LevelSet } from './select';
 
 export function median(xs: readonly number[]): number {
@@ -23,7 +22,9 @@ function row(name: string, gs: readonly Grade[]): string {
     `median ${String(median(scores)).padEnd(5)}`,
     `hard steps median ${String(median(gs.map((g) => g.hard))).padEnd(4)}`,
     `hardest ${hardest.padEnd(13)}`,
-    [...tiers].map(([t, n]) => `${t}×${n}`).join(' '),
+    TIER_NAMES.filter((t) => tiers.has(t))
+      .map((t) => `${t}×${tiers.get(t)}`)
+      .join(' '),
   ].join('  ');
 }
 
