@@ -48,8 +48,16 @@ function keysTo(to: number): string[] {
   ];
 }
 
+/** What the browser warned of: it refuses to hide a part of the page that holds the focus. */
+const warnings: string[] = [];
+
 beforeAll(async () => {
   phone = await openPhone();
+  // As with a screen reader running: the browser keeps its accessibility tree, and checks it.
+  await phone.cdp.send('Accessibility.enable');
+  page().on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
 });
 afterAll(async () => {
   await phone?.close();
@@ -121,6 +129,8 @@ describe('the keyboard alone', () => {
     await page().keyboard.press('Escape');
     await until(page(), async () => (await page().locator('.dlg').count()) === 0, 'the dialog closing');
     await until(page(), async () => (await focused()).includes('gs-restart'), 'the focus back on restart');
+    // Neither the pages nor the dialog hid a part of the page while it held the focus.
+    expect(warnings.filter((w) => w.includes('aria-hidden'))).toEqual([]);
   });
 });
 

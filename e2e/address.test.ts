@@ -15,6 +15,8 @@ const warnings: string[] = [];
 
 beforeAll(async () => {
   phone = await openPhone();
+  // As with a screen reader running: the browser keeps its accessibility tree, and checks it.
+  await phone.cdp.send('Accessibility.enable');
   page().on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
