@@ -43,7 +43,7 @@ export function googleVerifier(clientIds: string): IdentityVerifier {
   };
 }
 
-const devToken = /^dev:([^\s@]{1,64}@[^\s@]{1,64})$/;
+const devToken = /^dev:([^\s@\p{Cc}]{1,64}@[^\s@\p{Cc}]{1,64})$/u;
 
 /**
  * Local play and tests have no Google: an id token "dev:<e-mail>" names a developer account. Such

@@ -88,6 +88,17 @@ function text(v: unknown, name: string, max: number): string {
   return v.trim();
 }
 
+/**
+ * A name or address as it is stored, from the player or from Google: without control characters
+ * (NUL, which PostgreSQL cannot hold in a text and SQLite can, among them), so both back ends keep
+ * the same text.
+ */
+const shown = (v: string) =>
+  v
+    .replace(/\p{Cc}+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+
 const loopbackHost = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
 /**
@@ -115,6 +126,7 @@ async function login(
   const name = text(body.adsoyad, 'adsoyad', 200);
   const app = text(body.cihaz, 'cihaz', 32);
   if (!idToken) throw new HttpError(400, 'id_token is missing');
+  if (/\p{Cc}/u.test(idToken)) throw new HttpError(400, 'id_token must not hold control characters');
   if (!appCode.test(app) || app === 'game') throw new HttpError(400, 'cihaz is not an app code');
   if (ctx.devSignIn && isDevToken(idToken) && !fromThisMachine(ctx, req))
     throw new HttpError(403, 'the developer sign-in is only open to this machine');
@@ -126,7 +138,12 @@ async function login(
     ctx.log(logSafe(`id token check failed: ${(e as Error).message}`, req, idToken));
     throw new HttpError(502, 'the id token could not be checked');
   }
-  const account = await ctx.storage.upsertAccount(who.provider, who.subject, who.email, name || who.name);
+  const account = await ctx.storage.upsertAccount(
+    who.provider,
+    who.subject,
+    shown(who.email),
+    shown(name) || shown(who.name),
+  );
   const token = newToken();
   await ctx.storage.addToken(hashToken(token), account.id, app);
   return { ok: true, token, user: { adsoyad: account.name, email: account.email } };

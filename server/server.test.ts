@@ -84,11 +84,26 @@ describe('sign-in and tokens', () => {
       { id_token: 'dev:a@b.test', status: 400 },
       { id_token: 'dev:a@b.test', cihaz: '../x', status: 400 },
       { id_token: 'dev:a@b.test', cihaz: 'combella', adsoyad: 7, status: 400 },
+      { id_token: 'dev:a\u0000b@x.test', cihaz: 'combella', status: 400 },
+      { id_token: 'google-ok-\u0000', cihaz: 'combella', status: 400 },
+      { id_token: 'dev:a@b.test', cihaz: 'comb\u0000ella', status: 400 },
     ];
     for (const { status, ...body } of cases) {
       const r = await call('POST', '/api/v1/game/auth/google', { body: JSON.stringify(body) });
       expect([body, r.status, r.json.ok]).toEqual([body, status, false]);
       expect(typeof r.json.error).toBe('string');
+    }
+  });
+
+  it('keeps names without control characters, the same on either back end', async () => {
+    for (const [given, kept] of [
+      ['Ada\u0000 Lovelace', 'Ada Lovelace'],
+      ['\u0007Bee\tKeeper\n', 'Bee Keeper'],
+      ['\u0000', 'Gül'],
+    ]) {
+      const body = JSON.stringify({ id_token: 'google-ok-ctl', adsoyad: given, cihaz: 'combella' });
+      const r = await call('POST', '/api/v1/game/auth/google', { body });
+      expect([given, r.status, (r.json.user as { adsoyad: string }).adsoyad]).toEqual([given, 200, kept]);
     }
   });
 
