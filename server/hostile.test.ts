@@ -15,6 +15,8 @@ let token: string;
 
 interface Answer {
   status: number | null;
+  /** Every answer's status, in order, for pipelined requests. */
+  statuses: number[];
   body: string;
   /** From the last byte sent until the server closed the connection. */
   closedAfterMs: number;
@@ -36,6 +38,7 @@ function raw(bytes: string): Promise<Answer> {
       const at = text.indexOf('\r\n\r\n');
       ok({
         status: status ? Number(status[1]) : null,
+        statuses: [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1])),
         body: at < 0 ? '' : text.slice(at + 4),
         closedAfterMs: Date.now() - sentAt,
       });
@@ -77,6 +80,7 @@ describe('one server process against hostile requests', () => {
       name: string;
       send: () => string;
       status: number | null;
+      statuses?: number[];
       body?: RegExp;
       withinMs?: number;
     }[] = [
@@ -111,7 +115,23 @@ describe('one server process against hostile requests', () => {
       {
         name: 'a tunnel asked for',
         send: () => 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 1\r\n\r\n',
-        status: null,
+        status: 405,
+        body: /tunnels are not offered/,
+      },
+      {
+        name: 'garbage pipelined behind good requests',
+        send: () =>
+          `GET ${progress} HTTP/1.1\r\n${auth()}\r\n\r\n` +
+          'GET /api/v1/game/oyun-reklamlari HTTP/1.1\r\nHost: 1\r\n\r\n\u0000garbage\r\n\r\n',
+        status: 200,
+        statuses: [200, 200, 400],
+      },
+      {
+        name: 'a header too large pipelined behind a good request',
+        send: () =>
+          `GET ${progress} HTTP/1.1\r\n${auth()}\r\n\r\n${get('/', `Host: 1\r\nX: ${'a'.repeat(20_000)}`)}`,
+        status: 200,
+        statuses: [200, 431],
       },
       {
         name: 'a __proto__ language and a constructor store',
@@ -203,6 +223,7 @@ describe('one server process against hostile requests', () => {
     for (const [i, c] of cases.entries()) {
       const a = answers[i];
       expect([c.name, a.status]).toEqual([c.name, c.status]);
+      if (c.statuses) expect([c.name, a.statuses]).toEqual([c.name, c.statuses]);
       if (c.body) expect([c.name, a.body]).toEqual([c.name, expect.stringMatching(c.body)]);
       if (c.withinMs) expect([c.name, a.closedAfterMs < c.withinMs]).toEqual([c.name, true]);
     }

@@ -4,10 +4,18 @@ import { NewerSchemaError } from './migrations';
 import { PgStorage } from './pg_storage';
 import { DEFAULT_POOL, type ServerSettings } from './settings';
 import { SqliteStorage } from './sqlite_storage';
-import type { Storage } from './storage';
+import { DamagedDatabaseError, type Storage } from './storage';
 
 /** The database could not be opened at start: the server says why and does not start. */
-export class StorageUnavailableError extends Error {}
+export class StorageUnavailableError extends Error {
+  /** True when trying again cannot help (a database of a newer schema) until the setup changes. */
+  constructor(
+    message: string,
+    readonly lasting = false,
+  ) {
+    super(message);
+  }
+}
 
 /** Names the database for logs: the PostgreSQL address without its user and password. */
 export function describeStorage(s: ServerSettings): string {
@@ -23,13 +31,22 @@ export function describeStorage(s: ServerSettings): string {
 /** PostgreSQL when an address is given, else the SQLite file; either way migrated to the current schema. */
 export async function openStorage(s: ServerSettings, log: (line: string) => void): Promise<Storage> {
   if (!s.databaseUrl) {
-    if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
-    return new SqliteStorage(s.dbPath);
+    try {
+      if (s.dbPath !== ':memory:') mkdirSync(dirname(s.dbPath), { recursive: true });
+      return new SqliteStorage(s.dbPath);
+    } catch (e) {
+      if (e instanceof DamagedDatabaseError || e instanceof NewerSchemaError) throw e;
+      // A full disk, a folder in the file's place, no right to write: what the system said, in one line.
+      const code = (e as { code?: string }).code;
+      throw new StorageUnavailableError(
+        `cannot open the ${describeStorage(s)}: ${(e as Error).message}${code ? ` (${code})` : ''}`,
+      );
+    }
   }
   try {
     return await PgStorage.open(s.databaseUrl, { poolSize: s.dbPoolSize ?? DEFAULT_POOL, log });
   } catch (e) {
-    if (e instanceof NewerSchemaError) throw new StorageUnavailableError(e.message);
+    if (e instanceof NewerSchemaError) throw new StorageUnavailableError(e.message, true);
     throw new StorageUnavailableError(`cannot open the ${describeStorage(s)}: ${(e as Error).message}`);
   }
 }

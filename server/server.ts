@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { guardConnections } from './connections';
 import { Feed } from './feed';
 import { devVerifier, googleVerifier, type IdentityVerifier, verifierFor } from './identity';
 import { openStorage } from './open_storage';
@@ -21,7 +22,11 @@ export interface RunningServer {
   url: string;
   port: number;
   storage: Storage;
-  close(): Promise<void>;
+  /**
+   * Stops taking connections and closes the idle ones; requests under way get graceMs to finish
+   * (none by default) before their connections are closed too; then the database is closed.
+   */
+  close(graceMs?: number): Promise<void>;
 }
 
 interface StartOptions {
@@ -38,6 +43,7 @@ export async function startServer(s: ServerSettings, opts: StartOptions = {}): P
   const storage = opts.storage ?? (await openStorage(s, opts.log ?? (() => {})));
   const limits = { ...DEFAULT_LIMITS, ...s.limits };
   const google = opts.google ?? googleVerifier(s.googleClientId);
+  let draining = false;
   const server = createServer(
     {
       headersTimeout: Math.min(limits.headersMs, limits.requestMs),
@@ -52,9 +58,10 @@ export async function startServer(s: ServerSettings, opts: StartOptions = {}): P
       origins: s.origins,
       log: opts.log ?? (() => {}),
       access: opts.access ?? (() => {}),
+      draining: () => draining,
     }),
   );
-  server.maxConnections = limits.connections;
+  guardConnections(server, limits.connections);
   try {
     await new Promise<void>((ok, fail) => {
       server.once('error', fail);
@@ -69,12 +76,15 @@ export async function startServer(s: ServerSettings, opts: StartOptions = {}): P
     url: `http://${HOST}:${port}`,
     port,
     storage,
-    close: () =>
+    close: (graceMs = 0) =>
       new Promise<void>((ok) => {
-        server.closeAllConnections();
+        draining = true;
+        const late = setTimeout(() => server.closeAllConnections(), graceMs);
         server.close(() => {
+          clearTimeout(late);
           storage.close().then(ok, ok);
         });
+        server.closeIdleConnections();
       }),
   };
 }

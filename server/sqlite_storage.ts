@@ -67,6 +67,9 @@ export class SqliteStorage implements Storage {
     this._db.pragma('foreign_keys = ON');
     // Another process on the same file (a second server, a backup) waits its turn instead of failing.
     this._db.pragma('busy_timeout = 5000');
+    // Freed space is overwritten with zeros, so a deleted account (and every older version of a
+    // document) leaves no bytes behind in the file.
+    this._db.pragma('secure_delete = ON');
     migrateSqlite(this._db);
   }
 
@@ -182,6 +185,10 @@ export class SqliteStorage implements Storage {
     return guarded(() => {
       // One statement: the foreign keys take the tokens and documents along in the same commit.
       this._db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+      // The log still holds the pages as they were before: fold it into the file, zeros and all, and
+      // empty it. Another process reading the file at this moment keeps the log for now; its next
+      // checkpoint overwrites those pages.
+      this._db.pragma('wal_checkpoint(TRUNCATE)');
     });
   }
 
