@@ -113,6 +113,37 @@ describe('the address of every page', () => {
     expect(warnings.filter((w) => w.includes('aria-hidden'))).toEqual([]);
   });
 
+  it('a page whose code is still on its way holds the focus itself until it comes', async () => {
+    const slow = await openPhone({ serviceWorkers: 'block' });
+    try {
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await slow.page.route(/\/assets\/levels_screen-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await startWithStorage(slow.page, app(), played);
+      await onScreen(slow.page, 'home');
+      await slow.page.locator('[data-test="levels"]').first().focus();
+      await slow.page.keyboard.press('Enter');
+      const inTop = () =>
+        slow.page.evaluate(() => {
+          const pages = [...document.querySelectorAll<HTMLElement>('main.nav-page')];
+          const top = pages.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop();
+          return (
+            top?.contains(document.activeElement) === true && top.querySelector('[data-screen]') === null
+          );
+        });
+      await until(slow.page, inTop, 'the focus on the empty page');
+      release();
+      await onScreen(slow.page, 'levels');
+    } finally {
+      await slow.close();
+    }
+  });
+
   it.each([
     // Never a locked puzzle: the levels screen shows where it lies.
     ['a locked level', '#/level/50', 'levels', '#/levels'],

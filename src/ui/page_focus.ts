@@ -26,7 +26,11 @@ function focusTarget(page: HTMLElement): HTMLElement {
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     return heading;
   }
-  return page.querySelector<HTMLElement>(kControl) ?? page;
+  const control = page.querySelector<HTMLElement>(kControl);
+  if (control) return control;
+  // A page whose code is still on its way: the page itself holds the focus until then.
+  page.tabIndex = -1;
+  return page;
 }
 
 function focusInside(el: HTMLElement | null | undefined, within: HTMLElement): boolean {
