@@ -15,16 +15,15 @@ import { Hex } from './hex';
  * and the play screen explains a hint by it, so both read the same deductions.
  */
 
-export const MAX_RULE = 4;
+const MAX_RULE = 4;
 
 const CELLS = 61;
 const N = 9;
 
-/** Unit families: the regions come first, then the q-, r- and s-lines. Unit u is family u / 9. */
+/** Unit families: the regions come first, then the q-, r- and s-lines (3). Unit u is family u / 9. */
 export const REGION = 0;
 export const QLINE = 1;
 export const RLINE = 2;
-export const SLINE = 3;
 const UNITS = 4 * N;
 
 export function familyOf(unit: number): number {

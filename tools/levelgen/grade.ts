@@ -58,7 +58,7 @@ export interface Grade {
   open: number[];
 }
 
-export function techniqueOf(d: Deduction): Technique {
+function techniqueOf(d: Deduction): Technique {
   if (d.rule === 1) return 'single';
   if (d.rule === 4) return 'contradiction';
   return (['lock', 'pair', 'triple', 'quad'] as const)[d.size - 1];
