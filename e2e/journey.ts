@@ -143,6 +143,13 @@ const selectedCell = () => {
   return el ? Number(el.getAttribute('data-cell')) : -1;
 };
 
+/** The name a screen reader hears for board cell `i`, once it differs from `other`; else null. */
+function cellName(i: number, other: string): string | null {
+  const el = document.querySelector(`.nav-page:not(.nav-leaving) [data-cell="${i}"]`);
+  const name = el?.getAttribute('aria-label') ?? '';
+  return name !== '' && name !== other ? name : null;
+}
+
 const level1 = levels.levels[0];
 
 /**
@@ -154,6 +161,9 @@ export function journey(engine: string, open: () => Promise<EnginePage>): void {
     let page: EnginePage;
     let server: Awaited<ReturnType<typeof startStaticServer>> | null = null;
     let app = '';
+    /** The cell of level 2 that takes a bee, and its name with the bee. */
+    let cell = -1;
+    let withBee = '';
     const shots = join(OUT_DIR, 'shots', engine.toLowerCase());
     const shot = async (name: string) => {
       mkdirSync(shots, { recursive: true });
@@ -286,15 +296,28 @@ export function journey(engine: string, open: () => Promise<EnginePage>): void {
       const box = await restingBoard(page);
       const geo = new BoardGeometry(box.width, box.height);
       // Level 2's first open cell takes a bee: the play screen's code came from the store too.
-      const cell = openCells(levels.levels[1])[0];
+      cell = openCells(levels.levels[1])[0];
+      const empty = await until(page, "the cell's name", cellName, cell, '');
       const c = geo.centers[cell];
       await page.click(box.x + c.x, box.y + c.y);
-      const stored = (i: number) => {
-        const raw = localStorage.getItem('CapacitorStorage.game_L2');
-        return raw ? (JSON.parse(raw.replace(/^s:/, '')) as { s: number[] }).s[i] === 2 : false;
-      };
-      await until(page, 'the bee in the parked game', stored, cell);
+      withBee = await until(page, 'the bee in the name of its cell', cellName, cell, empty);
       await shot('offline-level-2');
+    });
+
+    it('opens level 2 again, bee and all, after a reload in the middle of it', async () => {
+      await page.reload();
+      await onScreen(page, 'game');
+      expect(await page.run(() => location.hash)).toBe('#/level/2');
+      await until(
+        page,
+        'the bee after the reload',
+        (i: number, want: string) => {
+          const el = document.querySelector(`.nav-page:not(.nav-leaving) [data-cell="${i}"]`);
+          return el?.getAttribute('aria-label') === want;
+        },
+        cell,
+        withBee,
+      );
     });
   });
 }

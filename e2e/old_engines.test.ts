@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type MissingApi, missingApis } from '../tools/compat/missing_apis';
-import { openPhone, type Phone } from './harness/phone';
+import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, solveLevel } from './menus_helpers';
 
 // The oldest engines of the support matrix, played in a new Chromium with everything they lack
@@ -92,5 +92,72 @@ describe('the oldest engines of the support matrix', () => {
       return clicks;
     });
     expect(seen).toBe(1);
+  });
+});
+
+/** Swaps each container query for its twin for engines without them, as such an engine reads the sheet. */
+function useTwins(): number {
+  let swapped = 0;
+  for (const sheet of [...document.styleSheets]) {
+    const rules = [...sheet.cssRules];
+    for (let i = rules.length - 1; i >= 0; i--) {
+      const r = rules[i];
+      if (r instanceof CSSContainerRule) {
+        sheet.deleteRule(i);
+        swapped++;
+      } else if (r instanceof CSSSupportsRule && r.conditionText.includes('container-type')) {
+        const inner = [...r.cssRules].map((x) => x.cssText);
+        sheet.deleteRule(i);
+        for (const [k, text] of inner.entries()) sheet.insertRule(text, i + k);
+      }
+    }
+  }
+  return swapped;
+}
+
+/** Where the play screen's parts lie, rounded to whole pixels. */
+function layout(): string[] {
+  const parts = ['.gs-top', '.gs-goal', '.gs-board', '.gs-tray', '.gs-actions', '.gs-banner'];
+  return parts.map((sel) => {
+    const el = document.querySelector(`.nav-page:not(.nav-leaving) ${sel}`);
+    const r = el?.getBoundingClientRect();
+    return r ? `${sel} ${[r.x, r.y, r.width, r.height].map(Math.round).join(' ')}` : `${sel} none`;
+  });
+}
+
+describe('the play screen without container queries', () => {
+  let plain: Phone;
+  beforeAll(async () => {
+    plain = await openPhone();
+  });
+  afterAll(() => plain?.close());
+
+  it('is laid out by the media-query twins as by the container queries, upright, sideways and wide', async () => {
+    const { page } = plain;
+    await startWithStorage(page, inject('appUrl'), { introSeen: 'b:1' });
+    await onScreen(page, 'home');
+    await screen(page, 'home').locator('[data-test="play"] button').click();
+    await onScreen(page, 'game');
+    const sizes = [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+      { width: 640, height: 360 },
+      { width: 1000, height: 600 },
+      { width: 1280, height: 540 },
+    ];
+    const settle = () =>
+      page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 100))));
+    const seen: string[][] = [];
+    for (const s of sizes) {
+      await page.setViewportSize(s);
+      await settle();
+      seen.push(await page.evaluate(layout));
+    }
+    expect(await page.evaluate(useTwins)).toBeGreaterThan(0);
+    for (const [i, s] of sizes.entries()) {
+      await page.setViewportSize(s);
+      await settle();
+      expect(await page.evaluate(layout), `${s.width} x ${s.height}`).toEqual(seen[i]);
+    }
   });
 });

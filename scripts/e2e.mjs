@@ -90,7 +90,7 @@ function aptInstall(packages) {
   const lock = ['-o', 'DPkg::Lock::Timeout=600'];
   for (const args of [
     ['update', ...lock],
-    ['install', '-y', '--no-install-recommends', ...lock, ...packages],
+    ['install', '-y', ...lock, ...packages],
   ]) {
     const r = spawnSync('apt-get', args, {
       stdio: 'inherit',

@@ -14,7 +14,7 @@ export const CHROME_FLAGS = [
   '--disable-sync',
 ];
 
-function executable(p: string): boolean {
+export function executable(p: string): boolean {
   try {
     accessSync(p, constants.X_OK);
     return true;

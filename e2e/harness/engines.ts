@@ -1,7 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { executable } from './chrome';
 
 /**
  * One page of a browser driven over WebDriver, classic (WebKit) or BiDi (Firefox), reduced to
@@ -70,15 +71,6 @@ export function parseRunResult<T>(text: unknown, engine: string): T {
   const r = JSON.parse(String(text)) as { ok?: T; error?: string };
   if (r.error !== undefined) throw new Error(`in ${engine}: ${r.error}`);
   return r.ok as T;
-}
-
-function executable(p: string): boolean {
-  try {
-    accessSync(p, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The first of `names` on PATH, or the file a setting names. */
