@@ -69,6 +69,26 @@ describe('the build check', () => {
   });
 });
 
+describe('web API members on values of unknown type', () => {
+  const js = (text: string) => ({ name: 'assets/a.js', text });
+
+  it('count where no script of the build defines a member of that name', () => {
+    const problems = checkBuild([js('c.getContext("2d").roundRect(0, 0, 1, 1, 2); el.checkVisibility()')]);
+    expect([...new Set(problems.map((p) => p.split(' (')[0]))]).toEqual([
+      'assets/a.js: .roundRect',
+      'assets/a.js: .checkVisibility',
+    ]);
+  });
+
+  it('are let through where the build defines the name itself, in any chunk, or a built-in has it', () => {
+    const problems = checkBuild([
+      js('shape.roundRect(1); Math.exp(2); new Intl.NumberFormat().format(3)'),
+      { name: 'assets/b.js', text: 'class Shape { roundRect(r) { return r } }' },
+    ]);
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('the container query fallback', () => {
   const run = (css: string) => postcss([containerFallback()]).process(css, { from: undefined }).css;
 

@@ -16,6 +16,11 @@ export const kGuarded: Readonly<Record<string, string>> = {
   'navigator.serviceWorker': "tested with 'in' and never registered inside the shells",
   'screen.orientation': 'the orientation plugin tests it and rejects, which start-up catches',
   BroadcastChannel: "the sign-in plugin's web popup, inside try/catch, falls back to postMessage",
+  '.convertToBlob': 'a member of an OffscreenCanvas, made only where there is one, and tested with typeof',
+  '.transferToImageBitmap': 'a member of an OffscreenCanvas, made only where there is one',
+  '.getCoalescedEvents': 'called through ?.(); without it each pointer move counts alone',
+  '.hasBeenActive': 'read through navigator.userActivation?.; without it sound unlocks at the first tap',
+  '.permissions': "the sign-in plugin's own option of that name, not navigator.permissions",
   // Style sheets: declarations an engine does not know are dropped, and these leave the page usable.
   '@container': 'every @container rule gets a media-query twin for engines without container queries',
   container: 'names the container that those rules query; the twins need none',

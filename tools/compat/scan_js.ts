@@ -41,8 +41,12 @@ interface Index {
   builtins: Node;
   /** Every interface or built-in member of each name, for `obj.name` where obj's type is unknown. */
   members: Map<string, { path: string; compat: Compat }[]>;
+  /** Every web API member of each name, for a name the bundle itself never defines. */
+  apiMembers: Map<string, { path: string; compat: Compat }[]>;
   /** Every event of each name, for `addEventListener('name', …)`. */
   events: Map<string, { path: string; compat: Compat }[]>;
+  /** The member names of built-ins that every engine of the matrix has. */
+  builtinNames: Set<string>;
 }
 
 let index: Index | null = null;
@@ -52,6 +56,7 @@ function buildIndex(): Index {
   const builtins = child(child(data, 'javascript'), 'builtins') as Node;
   const members: Index['members'] = new Map();
   const events: Index['events'] = new Map();
+  const apiMembers: Index['apiMembers'] = new Map();
   const add = (map: Index['members'], name: string, path: string, compat: Compat | undefined) => {
     if (!compat) return;
     const list = map.get(name) ?? [];
@@ -61,8 +66,11 @@ function buildIndex(): Index {
   for (const owner of Object.keys(api)) {
     const node = child(api, owner);
     for (const name of Object.keys(node ?? {})) {
+      const path = `api.${owner}.${name}`;
       if (name.endsWith('_event'))
-        add(events, name.slice(0, -'_event'.length), `api.${owner}.${name}`, child(node, name)?.__compat);
+        add(events, name.slice(0, -'_event'.length), path, child(node, name)?.__compat);
+      else if (name !== '__compat' && name !== owner && !name.includes('_'))
+        add(apiMembers, name, path, child(node, name)?.__compat);
     }
   }
   // Members of an object whose type the scan cannot know are matched against the built-ins only:
@@ -76,7 +84,18 @@ function buildIndex(): Index {
         add(members, name, `javascript.builtins.${owner}.${name}`, child(node, name)?.__compat);
     }
   }
-  index = { api, builtins, members, events };
+  // A name that any built-in has everywhere (`Math.exp`, `Intl.NumberFormat` `format`) may be that one.
+  const common = (node: Node | undefined, path: string, depth: number) => {
+    for (const name of Object.keys(node ?? {})) {
+      if (name === '__compat') continue;
+      const sub = child(node, name);
+      if (sub?.__compat && lacking(sub.__compat).length === 0) builtinNames.add(name);
+      if (depth > 0) common(sub, `${path}.${name}`, depth - 1);
+    }
+  };
+  const builtinNames = new Set<string>();
+  for (const owner of Object.keys(builtins)) common(child(builtins, owner), owner, owner === 'Intl' ? 1 : 0);
+  index = { api, builtins, members, apiMembers, events, builtinNames };
   return index;
 }
 
@@ -124,14 +143,38 @@ function stringValue(n: AstNode | undefined): string | null {
 }
 
 /**
+ * The member names a script defines itself: object keys, class members, and members it assigns. A
+ * web API member of such a name may be the script's own; one it only reads must be the platform's.
+ */
+export function definedNames(code: string): Set<string> {
+  const out = new Set<string>();
+  const key = (n: unknown) => {
+    const name = idName(n) ?? stringValue(n as AstNode);
+    if (name) out.add(name);
+  };
+  walk(parseAst(code), (n) => {
+    if (
+      (n.type === 'Property' || n.type === 'MethodDefinition' || n.type === 'PropertyDefinition') &&
+      !n.computed
+    )
+      key(n.key);
+    else if (n.type === 'AssignmentExpression' && (n.left as AstNode).type === 'MemberExpression') {
+      const left = n.left as AstNode;
+      if (!left.computed) key(left.property);
+    }
+  });
+  return out;
+}
+
+/**
  * The uses in one script of JavaScript built-ins and web APIs that a browser of the matrix lacks:
  * `Global.member` (`Object.hasOwn`, `navigator.locks`), a bare global (`structuredClone`), a member
  * of an unknown object whose every namesake among the built-ins is missing somewhere (`.at`,
- * `.findLast`), and events
- * listened for by name (`'scrollend'`). A member that some supported built-in also has cannot be told
- * from it and is let through.
+ * `.findLast`), or, given the names the bundle defines (`own`), among the web APIs too, when the
+ * bundle never defines it; and events listened for by name (`'scrollend'`). A member that some
+ * supported interface also has cannot be told from it and is let through.
  */
-export function scanScript(code: string): Finding[] {
+export function scanScript(code: string, own?: ReadonlySet<string>): Finding[] {
   const ix = index ?? buildIndex();
   const found = new Map<string, Finding>();
   const report = (feature: string, use: string, compat: Compat | undefined) => {
@@ -160,8 +203,12 @@ export function scanScript(code: string): Finding[] {
         if (m) report(`${ownerNode[0]}.${prop}`, `${obj}.${prop}`, m.__compat);
         return;
       }
-      const namesakes = ix.members.get(prop);
-      if (!namesakes || !allLacking(namesakes)) return;
+      // With the names the whole bundle defines at hand, a web API member that it only reads counts
+      // too: `ctx.roundRect()`, `el.checkVisibility()`.
+      const fromApi =
+        own && !own.has(prop) && !ix.builtinNames.has(prop) ? (ix.apiMembers.get(prop) ?? []) : [];
+      const namesakes = [...(ix.members.get(prop) ?? []), ...fromApi];
+      if (namesakes.length === 0 || !allLacking(namesakes)) return;
       for (const s of namesakes) report(s.path, `.${prop}`, s.compat);
       return;
     }
