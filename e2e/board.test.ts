@@ -3,6 +3,7 @@ import { Hex } from '../src/core/hex';
 import { FIXTURE_REGIONS } from '../src/core/test_fixtures';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { kRegionColors } from '../src/ui/palette';
+import { kSymbolPlace } from '../src/ui/region_symbols';
 import { openPhone, type Phone, touchPath, touchTap, type XY } from './harness/phone';
 
 let phone: Phone;
@@ -532,7 +533,7 @@ describe('keyboard cursor and region symbols', () => {
     });
     // Every symbol but the ring and the square covers the point it is centred on.
     const covers = (i: number) => ![1, 3].includes(colors[regions[i]] % 9);
-    const points = L.centers.map((c) => devicePixel({ x: c.x, y: c.y - 0.6 * L.s }));
+    const points = L.centers.map((c) => devicePixel({ x: c.x, y: c.y + kSymbolPlace.dy * L.s }));
     const before = await pixels(points);
     await phone.page.evaluate(() => window.board.watchPicture());
 
@@ -586,6 +587,50 @@ describe('keyboard cursor and region symbols', () => {
     expect(await pictureLog()).toContain(Hex.count);
     expect(await pixels(points)).toEqual(before);
     await expectLayersMatch();
+  });
+
+  it('shows each region symbol beside a bee on its cell, not under it', async () => {
+    const { page } = phone;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Bees of the solution, so that none clashes and takes the red under it.
+    const { colors, regions, bees } = await page.evaluate(() => {
+      const ctl = window.board.ctl();
+      const cells = ctl.level.solution.filter((c) => !ctl.givens.has(c)).slice(0, 5);
+      for (const c of cells) ctl.tapBee(c);
+      return { colors: [...ctl.level.colors], regions: [...ctl.level.regions], bees: cells };
+    });
+    // Points over each symbol's disc: a bee reaching into it would make them uneven, where the
+    // cell's fill, lightened or darkened as it may be, is even.
+    const r = kSymbolPlace.r * L.s;
+    const disc = [{ x: 0, y: 0 }];
+    for (let k = 0; k < 8; k++)
+      for (const d of [r / 2, r])
+        disc.push({ x: d * Math.cos((k * Math.PI) / 4), y: d * Math.sin((k * Math.PI) / 4) });
+    const grid = bees.flatMap((i) =>
+      disc.map((p) => ({
+        cell: i,
+        x: L.centers[i].x + p.x,
+        y: L.centers[i].y + kSymbolPlace.dy * L.s + p.y,
+      })),
+    );
+    await frames();
+    const withBees = await screenColours(grid);
+    const diff = (a: number[], b: number[]) => Math.max(...a.slice(0, 3).map((v, n) => Math.abs(v - b[n])));
+    const uneven = bees.filter((i) => {
+      const disc_ = withBees.filter((_, k) => grid[k].cell === i);
+      return disc_.some((c) => diff(c, disc_[0]) > 10);
+    });
+    expect(uneven).toEqual([]);
+    // And the symbols are there to see, on the bees' cells as on the others.
+    await set({ symbols: true });
+    await frames();
+    const on = await screenColours(grid);
+    for (const i of bees.filter((c) => ![1, 3].includes(colors[regions[c]] % 9))) {
+      const k = grid.findIndex((p) => p.cell === i); // the disc's centre
+      expect(diff(on[k], withBees[k]), `the symbol of bee cell ${i}`).toBeGreaterThan(20);
+    }
+    await set({ symbols: false });
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
   });
 });
 

@@ -101,19 +101,29 @@ export function symbolOfColor(colorIndex: number): RegionSymbol {
 }
 
 /**
- * A small symbol in the upper part of every cell (of those `has` names), where neither a bee nor
- * a cross covers it, in the shape of the cell's region colour.
+ * Where a cell's symbol sits, in cell sizes below its centre, and how large it is: in the cell's
+ * bottom corner, below a standing bee's shadow (which ends 0.61 below the centre) and a cross, so
+ * that neither covers it, and clear of the region borders that meet at the corner.
  */
+export const kSymbolPlace = { dy: 0.74, r: 0.11 } as const;
+
+/** A small symbol in every cell (of those `has` names), in the shape of the cell's region colour. */
 export function paintRegionSymbols(
   ctx: Ctx2D,
   g: BoardGeometry,
   level: Level,
   has: (i: number) => boolean = () => true,
 ): void {
-  const r = 0.15 * g.s;
+  const r = kSymbolPlace.r * g.s;
   for (let i = 0; i < Hex.count; i++) {
     if (!has(i)) continue;
     const c = g.centers[i];
-    drawRegionSymbol(ctx, symbolOfColor(level.colors[level.regions[i]] ?? 0), c.x, c.y - 0.6 * g.s, r);
+    drawRegionSymbol(
+      ctx,
+      symbolOfColor(level.colors[level.regions[i]] ?? 0),
+      c.x,
+      c.y + kSymbolPlace.dy * g.s,
+      r,
+    );
   }
 }
