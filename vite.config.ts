@@ -10,18 +10,16 @@ const brown = '#5C2F05';
 
 // The game reads its delivered files (levels, sounds) at run time under assets/, as the native
 // shells do; the dev server serves them from the project root, the build copies them beside the app.
-// The web app's icons (made by tools/icons) travel the same way under icons/.
-function deliveredAssets(dirs: string[]): Plugin {
+// The web app's icons (made by tools/icons) travel the same way under icons/, and robots.txt to
+// the root, where crawlers ask for it.
+function deliveredAssets(paths: string[]): Plugin {
   const files = (d: string): string[] =>
-    readdirSync(d).flatMap((n) => {
-      const p = join(d, n);
-      return statSync(p).isDirectory() ? files(p) : [p];
-    });
+    statSync(d).isDirectory() ? readdirSync(d).flatMap((n) => files(join(d, n))) : [d];
   return {
     name: 'combella-delivered-assets',
     apply: 'build',
     generateBundle() {
-      for (const f of dirs.flatMap(files)) {
+      for (const f of paths.flatMap(files)) {
         this.emitFile({
           type: 'asset',
           fileName: relative('.', f).split('\\').join('/'),
@@ -79,7 +77,7 @@ export default defineConfig({
   // Relative paths, so one build runs from a web server and inside the native shells.
   base: './',
   publicDir: false,
-  plugins: [deliveredAssets(['assets', 'icons']), offlineApp(), compatCheck()],
+  plugins: [deliveredAssets(['assets', 'icons', 'robots.txt']), offlineApp(), compatCheck()],
   css: { postcss: { plugins: [containerFallback()] } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { kStrings } from '../src/l10n';
 import { openPhone, type Phone, touchTap } from './harness/phone';
 
 let phone: Phone;
@@ -276,8 +277,12 @@ describe('app shell', () => {
       lang: document.documentElement.lang,
       dir: document.documentElement.dir,
       width: document.querySelector('.app-frame')!.getBoundingClientRect().width,
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
     }));
-    expect(ar).toEqual({ lang: 'ar', dir: 'rtl', width: 390 });
+    expect(ar).toEqual({ lang: 'ar', dir: 'rtl', width: 390, description: kStrings.ar.description });
+    // Crawlers find what they may read at the root.
+    const robots = await page.request.get(new URL('robots.txt', inject('appUrl')).href);
+    expect([robots.status(), await robots.text()]).toEqual([200, 'User-agent: *\nAllow: /\n']);
     await page.evaluate(() => localStorage.clear());
   });
 });

@@ -17,6 +17,8 @@ export function CombellaApp() {
   useLayoutEffect(() => {
     const root = document.documentElement;
     document.title = tr('app');
+    // The page's description, for search results, in the language the page now shows.
+    document.querySelector('meta[name="description"]')?.setAttribute('content', tr('description'));
     root.lang = code;
     root.dir = textDirection(code);
   });

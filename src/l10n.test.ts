@@ -24,7 +24,7 @@ describe('the string table', () => {
     expect(Object.keys(kStrings)).toEqual(codes);
     expect(Object.keys(kLangNames)).toEqual(codes);
     const keys = Object.keys(kStrings.en);
-    expect(keys).toHaveLength(125);
+    expect(keys).toHaveLength(126);
     for (const code of codes) {
       const table = kStrings[code];
       expect(Object.keys(table).sort(), code).toEqual([...keys].sort());

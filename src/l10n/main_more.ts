@@ -4,6 +4,7 @@ import type { MainTexts } from './main_tr_en';
 const zh: MainTexts = {
   app: 'Combella',
   tagline: '蜂巢谜题',
+  description: '蜂巢逻辑谜题：每个区域、每条线各放一只蜜蜂。',
   play: '开始游戏',
   continue: '继续：第 {n} 关',
   daily: '每日谜题',
@@ -68,6 +69,7 @@ const zh: MainTexts = {
 const hi: MainTexts = {
   app: 'Combella',
   tagline: 'मधुकोश पहेली',
+  description: 'छत्ते वाली तर्क पहेली: हर क्षेत्र और हर रेखा में एक मधुमक्खी।',
   play: 'खेलें',
   continue: 'जारी रखें: लेवल {n}',
   daily: 'आज की पहेली',
@@ -132,6 +134,7 @@ const hi: MainTexts = {
 const es: MainTexts = {
   app: 'Combella',
   tagline: 'Puzle de panal',
+  description: 'Un puzle de lógica en un panal: una abeja en cada región y en cada línea.',
   play: 'Jugar',
   continue: 'Continuar: nivel {n}',
   daily: 'Puzle diario',
@@ -197,6 +200,7 @@ const es: MainTexts = {
 const fr: MainTexts = {
   app: 'Combella',
   tagline: 'Casse-tête en nid d’abeille',
+  description: 'Un casse-tête logique en nid d’abeilles : une abeille par région et par ligne.',
   play: 'Jouer',
   continue: 'Continuer\u00a0: niveau {n}',
   daily: 'Défi du jour',
@@ -262,6 +266,7 @@ const fr: MainTexts = {
 const ar: MainTexts = {
   app: 'Combella',
   tagline: 'لغز خلية النحل',
+  description: 'لغز منطقي على قرص العسل: نحلة واحدة في كل منطقة وفي كل خط.',
   play: 'العب',
   continue: 'متابعة: المستوى {n}',
   daily: 'لغز اليوم',
@@ -327,6 +332,7 @@ const ar: MainTexts = {
 const bn: MainTexts = {
   app: 'Combella',
   tagline: 'মৌচাকের ধাঁধা',
+  description: 'মৌচাকের যুক্তির ধাঁধা: প্রতিটি অঞ্চলে ও প্রতিটি রেখায় একটি মৌমাছি।',
   play: 'খেলুন',
   continue: 'চালিয়ে যান: লেভেল {n}',
   daily: 'আজকের ধাঁধা',
@@ -391,6 +397,7 @@ const bn: MainTexts = {
 const pt: MainTexts = {
   app: 'Combella',
   tagline: 'Quebra-cabeça de favo de mel',
+  description: 'Um quebra-cabeça de lógica num favo de mel: uma abelha em cada região e em cada linha.',
   play: 'Jogar',
   continue: 'Continuar: nível {n}',
   daily: 'Desafio diário',
@@ -456,6 +463,7 @@ const pt: MainTexts = {
 const ru: MainTexts = {
   app: 'Combella',
   tagline: 'Головоломка в сотах',
+  description: 'Логическая головоломка в сотах: по одной пчеле в каждой области и на каждой линии.',
   play: 'Играть',
   continue: 'Продолжить: уровень {n}',
   daily: 'Задача дня',
@@ -521,6 +529,7 @@ const ru: MainTexts = {
 const ur: MainTexts = {
   app: 'Combella',
   tagline: 'شہد کے چھتے کی پہیلی',
+  description: 'شہد کے چھتے کی منطقی پہیلی: ہر حصے اور ہر لکیر میں ایک مکھی۔',
   play: 'کھیلیں',
   continue: 'جاری رکھیں: لیول {n}',
   daily: 'آج کی پہیلی',

@@ -3,6 +3,7 @@
 const en = {
   app: 'Combella',
   tagline: 'Honeycomb puzzle',
+  description: 'A honeycomb logic puzzle: one bee in every region and every line.',
   play: 'Play',
   continue: 'Continue: Level {n}',
   daily: 'Daily Puzzle',
@@ -71,6 +72,7 @@ export type MainTexts = Record<MainKey, string>;
 const tr: MainTexts = {
   app: 'Combella',
   tagline: 'Petek bulmacası',
+  description: 'Bal peteği mantık bulmacası: her bölgede ve her çizgide bir arı.',
   play: 'Oyna',
   continue: 'Devam et: Seviye {n}',
   daily: 'Günlük Bulmaca',

@@ -22,7 +22,9 @@ export function HomeScreen() {
   // Measured before the first paint, so a short screen never flashes the roomy layout.
   useLayoutEffect(() => {
     const el = area.current!;
-    const measure = () => setCompact(isCompact(el.clientHeight));
+    // The strip's place at the foot of the area is not room for the content.
+    const strip = () => Number.parseFloat(getComputedStyle(el).getPropertyValue('--og-height')) || 0;
+    const measure = () => setCompact(isCompact(el.clientHeight - strip()));
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
@@ -94,8 +96,10 @@ export function HomeScreen() {
             </button>
           </div>
         </div>
-        {/* A new language brings the feed of that language. */}
-        <OwnGamesBanner key={lang} />
+        <div class="cb-home-banner">
+          {/* A new language brings the feed of that language. */}
+          <OwnGamesBanner key={lang} />
+        </div>
       </div>
     </HoneyBackground>
   );
