@@ -15,6 +15,7 @@ const SIZES = [
   { name: '390×844', width: 390, height: 844 },
   { name: '844×390', width: 844, height: 390 },
   { name: '640×360', width: 640, height: 360 },
+  { name: '320×568', width: 320, height: 568 },
 ] as const;
 const MIN_TEXT = 12;
 
@@ -86,6 +87,9 @@ describe('labels in every language', () => {
         await resize(page, s);
         check(s.name, await labels(page, `${top} .gs-actions`), ['bee', 'mark']);
       }
+      // The winning tap on the phone's own size, once the board has been drawn there.
+      await resize(page, SIZES[1]);
+      await labels(page, `${top} .gs-actions`);
       await tapCell(page, openCells(LEVEL1).at(-1)!);
       await page.waitForSelector(`${top} .gs-win-card`);
       await page.waitForTimeout(700); // the card's spring settles

@@ -159,7 +159,7 @@ function ModeBtn(props: {
       <span ref={fill} class="gs-mode-fill" aria-hidden="true" />
       <span class="gs-mode-row">
         {props.icon}
-        <FitText text={props.label} size={15} class="gs-mode-label" />
+        <FitText text={props.label} size={15} wrapBelow={12} class="gs-mode-label" />
       </span>
     </button>
   );

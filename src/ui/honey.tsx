@@ -124,8 +124,9 @@ export function useDiagonal<T extends HTMLElement>(): { current: T | null } {
 }
 
 /**
- * Text on one line, shrunk uniformly (never enlarged, never wrapped) to the width it is given.
- * `size` and `letterSpacing` are its natural size.
+ * Text on one line, shrunk uniformly (never enlarged) to the width it is given. `size` and
+ * `letterSpacing` are its natural size. With `wrapBelow`, a text that would have to shrink below
+ * that size takes that size and wraps onto more lines instead.
  */
 export function FitText(props: {
   text?: string;
@@ -137,6 +138,7 @@ export function FitText(props: {
   style?: JSX.CSSProperties;
   /** The row of buttons this label sits in, told how far the label had to shrink. */
   row?: StackingRow;
+  wrapBelow?: number;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -153,12 +155,25 @@ export function FitText(props: {
     let room = 0;
     let width = -1;
     let live = true;
+    // A shrunk text's box is only as wide as the text, so it never sees the room grow back: the
+    // element two levels up (the button the label sits in) does, as its width does not follow the text.
+    const outer = b.parentElement?.parentElement ?? null;
+    let outerWidth = -1;
     const scaleTo = (s: number) => {
       t.style.fontSize = `${props.size * s}px`;
       t.style.letterSpacing = `${ls * s}px`;
     };
+    const wrap = (on: boolean) => {
+      const ws = on ? 'normal' : '';
+      b.style.whiteSpace = ws;
+      t.style.whiteSpace = ws;
+    };
+    const least = props.wrapBelow ? props.wrapBelow / props.size : 0;
     const job: FitJob = {
-      reset: () => scaleTo(1),
+      reset: () => {
+        wrap(false);
+        scaleTo(1);
+      },
       measure: () => {
         natural = t.getBoundingClientRect().width;
         room = b.getBoundingClientRect().width;
@@ -167,10 +182,15 @@ export function FitText(props: {
         if (!live) return;
         const s = natural > room && natural > 0 ? room / natural : 1;
         row?.report(s, refit);
-        if (s < 1) scaleTo(s);
+        if (s < least) {
+          wrap(true);
+          scaleTo(least);
+        } else if (s < 1) scaleTo(s);
       },
       settle: () => {
-        if (live) width = b.getBoundingClientRect().width;
+        if (!live) return;
+        width = b.getBoundingClientRect().width;
+        outerWidth = outer ? outer.getBoundingClientRect().width : -1;
       },
     };
     const refit = () => {
@@ -182,20 +202,22 @@ export function FitText(props: {
     fitted.current = t.innerHTML;
     job.reset();
     scheduleFit(job);
-    // Shrinking changes the box's height; only a new width calls for measuring again.
-    const ro = new ResizeObserver((entries) => {
-      const now = entries[entries.length - 1].contentRect.width;
-      if (width < 0 || Math.abs(now - width) < 0.01) return;
-      scheduleFit(job);
+    // Shrinking changes the box's height; only a new width calls for measuring again. Both widths
+    // are compared with those the last fit left, so the fit's own changes never call for another.
+    const moved = (was: number, el: Element) =>
+      was >= 0 && Math.abs(el.getBoundingClientRect().width - was) >= 0.01;
+    const ro = new ResizeObserver(() => {
+      if (moved(width, b) || (outer !== null && moved(outerWidth, outer))) scheduleFit(job);
     });
     ro.observe(b);
+    if (outer) ro.observe(outer);
     return () => {
       live = false;
       fit.current = null;
       ro.disconnect();
       row?.leave(refit);
     };
-  }, [props.text, props.size, ls, row]);
+  }, [props.text, props.size, ls, row, props.wrapBelow]);
   // Measuring lays the page out: a build that leaves the content as it was measures nothing.
   useLayoutEffect(() => {
     const html = inner.current?.innerHTML ?? null;
