@@ -9,7 +9,9 @@ let srv: ServerProcess;
 const DB = 'faults';
 
 beforeAll(async () => {
-  cluster = await startPgCluster({ fast: true, log: () => {} });
+  // Durable settings: an immediate stop loses what an asynchronous commit had not yet written, so a
+  // fast cluster would lose the sign-in and acknowledged uploads that this file counts on.
+  cluster = await startPgCluster({ log: () => {} });
   const url = await cluster.createDatabase(DB);
   srv = await spawnServer(['--port=0', '--dev-sign-in', '--db-pool=4'], { DATABASE_URL: url });
 }, 60_000);
