@@ -29,7 +29,7 @@ function topScreen(): string | null {
 }
 
 /** The box of the first element of `selector` on the top page, when it has one, else null. */
-function topBox(selector: string): Box | null {
+export function topBox(selector: string): Box | null {
   const pages = [...document.querySelectorAll('.nav-page:not(.nav-leaving)')] as HTMLElement[];
   const top = pages.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop();
   const el = top?.querySelector(selector);
@@ -38,14 +38,14 @@ function topBox(selector: string): Box | null {
   return r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
 }
 
-function attribute(selector: string, name: string): string | null {
+export function attribute(selector: string, name: string): string | null {
   const pages = [...document.querySelectorAll('.nav-page:not(.nav-leaving)')] as HTMLElement[];
   const top = pages.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop();
   return top?.querySelector(selector)?.getAttribute(name) ?? null;
 }
 
 /** Polls `fn` in the page until it returns something truthy, and returns that. */
-async function until<T, A extends unknown[]>(
+export async function until<T, A extends unknown[]>(
   page: EnginePage,
   what: string,
   fn: (...args: A) => T,
@@ -79,16 +79,16 @@ function screenIs(name: string): boolean {
   return shown === name;
 }
 
-const onScreen = (page: EnginePage, name: string) => until(page, `the ${name} screen`, screenIs, name);
+export const onScreen = (page: EnginePage, name: string) => until(page, `the ${name} screen`, screenIs, name);
 
 /** Clicks the middle of the first element of `selector` on the top page. */
-async function tap(page: EnginePage, selector: string): Promise<void> {
+export async function tap(page: EnginePage, selector: string): Promise<void> {
   const b = await until(page, selector, topBox, selector);
   await page.click(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 /** The board once nothing moves it any more: the strip at the foot has kept or given up its place. */
-async function restingBoard(page: EnginePage): Promise<Box> {
+export async function restingBoard(page: EnginePage): Promise<Box> {
   let last = '';
   for (let i = 0; i < 100; i++) {
     const box = await page.run(topBox, '.gs-board canvas');

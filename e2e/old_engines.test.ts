@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type MissingApi, missingApis } from '../tools/compat/missing_apis';
+import { missingApis } from '../tools/compat/missing_apis';
+import { takeAway } from './harness/old_engine';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, solveLevel } from './menus_helpers';
 
@@ -7,27 +8,6 @@ import { onScreen, screen, solveLevel } from './menus_helpers';
 // taken away before the game's first script runs: a script that reaches for one of them (as
 // `Object.hasOwn` did in the first render) shows here as a blank page or an error.
 const missing = missingApis();
-
-/** Runs in the page before its scripts: deletes each missing API where a page would find it. */
-function takeAway(list: MissingApi[]): void {
-  const g = globalThis as unknown as Record<string, Record<string, unknown> | undefined>;
-  const remove = (o: object | undefined, key: string) => {
-    try {
-      if (o) delete (o as Record<string, unknown>)[key];
-    } catch {}
-  };
-  for (const { owner, member } of list) {
-    if (member === null) {
-      remove(globalThis, owner);
-      continue;
-    }
-    const iface = g[owner] as { prototype?: object } | undefined;
-    remove(iface, member);
-    remove(iface?.prototype, member);
-    // The members of the window live on the global object itself.
-    if (owner === 'Window') remove(globalThis, member);
-  }
-}
 
 let phone: Phone;
 const errors: string[] = [];
