@@ -77,9 +77,10 @@ async function openScreen(
     log,
     redraw: () => {},
     mounted: true,
-    // A dialog is named by its question; null stands for one dismissed, which the host reports as no.
+    // A dialog is named by its question and its yes button when it has one of its own; null stands
+    // for one dismissed, which the host reports as no.
     confirm: async (q: Question) => {
-      log.push(`ask ${q.text}`);
+      log.push(`ask ${q.text}${q.yes && q.yes !== 'ok' ? ` ${q.yes}` : ''}`);
       return host.answers.shift() ?? false;
     },
     push: async (r: Route) => {
@@ -668,11 +669,11 @@ describe('hints', () => {
   });
 
   it.each([
-    [true, 'yes', 8, ['ask watchAd', 'rewarded']],
-    [true, 'no', 5, ['ask watchAd', 'rewarded']],
-    [true, 'none', 5, ['ask watchAd', 'rewarded', 'toast adNotReady']],
-    [false, 'yes', 5, ['ask watchAd']],
-    [null, 'yes', 5, ['ask watchAd']],
+    [true, 'yes', 8, ['ask earnHints watchAd', 'rewarded']],
+    [true, 'no', 5, ['ask earnHints watchAd', 'rewarded']],
+    [true, 'none', 5, ['ask earnHints watchAd', 'rewarded', 'toast adNotReady']],
+    [false, 'yes', 5, ['ask earnHints watchAd']],
+    [null, 'yes', 5, ['ask earnHints watchAd']],
   ] as const)('out of hints: answer %s, advertisement %s', async (answer, reward, hints, log) => {
     const rec = newRecord();
     rec.hints = 0;

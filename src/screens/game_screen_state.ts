@@ -59,7 +59,8 @@ export interface PlayServices {
 
 /** The play screen's questions. */
 const RESTART_QUESTION: Question = { text: 'restartAsk' };
-const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'watchAd', yes: 'watchAd' };
+// The ways hints are earned by play, and the advertisement's three on its button: every way there is.
+const MORE_HINTS_QUESTION: Question = { title: 'noHints', text: 'earnHints', yes: 'watchAd' };
 /** Where no advertisement can exist: how hints are earned, with one button. */
 const EARN_HINTS_NOTICE: Question = { title: 'noHints', text: 'earnHints', yes: 'ok', notice: true };
 

@@ -32,7 +32,8 @@ const host: PageHost = {
   mounted: true,
   push: async () => undefined,
   confirm: async (q) => {
-    asked.push(q.text);
+    // The button too: the advertisement's question and the notice share their text.
+    asked.push(`${q.text} ${q.yes ?? ''}`.trim());
     return true;
   },
   replace: () => {},
@@ -107,7 +108,7 @@ describe('the play flow on the live services', () => {
     Progress.instance.hints = 0;
     const st = await opened();
     await st.hint();
-    expect(asked).toEqual(['watchAd']);
+    expect(asked).toEqual(['earnHints watchAd']);
     expect(toasts).toEqual(['No ad is ready right now, try again soon.']);
     expect(Progress.instance.hints).toBe(0);
   });
@@ -116,7 +117,7 @@ describe('the play flow on the live services', () => {
     Progress.instance.hints = 0;
     const st = await opened();
     await st.hint();
-    expect(asked).toEqual(['earnHints']);
+    expect(asked).toEqual(['earnHints ok']);
     expect(toasts).toEqual([]);
   });
 });
