@@ -35,10 +35,11 @@ export async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<
 /** Deeper than any document the game writes by far, shallow enough that no parser or writer runs out of stack. */
 export const MAX_JSON_DEPTH = 32;
 
-/** How deeply arrays and objects nest in a JSON text, counted without parsing it. */
-function jsonDepth(text: string): number {
-  let depth = 0;
-  let deepest = 0;
+/**
+ * Walks a JSON text without parsing it, handing visit the index and code of every character outside
+ * its strings; visit returns the index to go on from, or nothing to take the next character.
+ */
+function outsideStrings(text: string, visit: (i: number, c: number) => number | undefined): void {
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -46,9 +47,19 @@ function jsonDepth(text: string): number {
       if (c === 0x5c) i++;
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
-    else if (c === 0x5d || c === 0x7d) depth--;
+    else i = visit(i, c) ?? i;
   }
+}
+
+/** How deeply arrays and objects nest in a JSON text, counted without parsing it. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  outsideStrings(text, (_, c) => {
+    if (c === 0x5b || c === 0x7b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x5d || c === 0x7d) depth--;
+    return undefined;
+  });
   return deepest;
 }
 
@@ -71,22 +82,16 @@ function decimalValue(text: string): string {
  * into null, 12345678901234567890 into another number), or null when every one survives.
  */
 export function inexactNumber(text: string): string | null {
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      let end = i + 1;
-      while (end < text.length && /[0-9.eE+-]/.test(text[end])) end++;
-      const token = text.slice(i, end);
-      if (decimalValue(token) !== decimalValue(String(Number(token)))) return token;
-      i = end - 1;
-    }
-  }
-  return null;
+  let found: string | null = null;
+  outsideStrings(text, (i, c) => {
+    if (found !== null || !(c === 0x2d || (c >= 0x30 && c <= 0x39))) return undefined;
+    let end = i + 1;
+    while (end < text.length && /[0-9.eE+-]/.test(text[end])) end++;
+    const token = text.slice(i, end);
+    if (decimalValue(token) !== decimalValue(String(Number(token)))) found = token;
+    return end - 1;
+  });
+  return found;
 }
 
 /** Parses a JSON object body; anything else is the client's mistake. An empty body counts as {}. */
