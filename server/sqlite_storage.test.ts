@@ -95,7 +95,7 @@ describe('the SQLite back end', () => {
         /^server exited \(3\) before listening: cannot open the database .*\((SQLITE_CANTOPEN|EEXIST|ENOTDIR)\)$/,
       );
     }
-  });
+  }, 30_000); // two server processes start, on a machine that may be busy
 
   it('erases the bytes of a deleted account from the file and its log', async () => {
     const path = join(dir, 'erase.sqlite');
