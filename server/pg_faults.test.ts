@@ -13,7 +13,7 @@ beforeAll(async () => {
   // fast cluster would lose the sign-in and acknowledged uploads that this file counts on.
   cluster = await startPgCluster({ log: () => {} });
   const url = await cluster.createDatabase(DB);
-  srv = await spawnServer(['--port=0', '--dev-sign-in', '--db-pool=4'], { DATABASE_URL: url });
+  srv = await spawnServer(['--port=0', '--dev-sign-in', '--db-pool=2'], { DATABASE_URL: url });
 }, 60_000);
 
 afterAll(async () => {
@@ -48,6 +48,7 @@ async function signIn(): Promise<string> {
       cihaz: 'combella',
     });
     if (r.status === 200) return r.json.token!;
+    if (srv.child.exitCode !== null) throw new Error(`the server exited: ${srv.log.join('\n')}`);
     await sleep(50);
   }
 }
@@ -81,6 +82,16 @@ function load(token: string, phones: number) {
 describe('a server on a PostgreSQL that fails under it', () => {
   it.each([
     ['sessions ended by an administrator', () => cluster.terminateSessions(DB)],
+    [
+      // The end of a session can come in the same turn as a connection handed over from the queue.
+      'sessions ended 80 times in a row',
+      async () => {
+        for (let k = 0; k < 80 && srv.child.exitCode === null; k++) {
+          await cluster.terminateSessions(DB);
+          await sleep(10 + (k % 7) * 10);
+        }
+      },
+    ],
     ['a fast stop and start', () => cluster.halt('fast')],
     ['an immediate stop and start', () => cluster.halt('immediate')],
   ])(
@@ -91,8 +102,10 @@ describe('a server on a PostgreSQL that fails under it', () => {
       await sleep(300);
       await fault();
       // While the database is away the process stays up and says it is not ready.
+      expect([srv.child.exitCode, srv.log]).toEqual([null, srv.log]);
       if ((await call('/readyz')).status !== 200) {
-        expect((await call('/healthz')).status).toBe(200);
+        const alive = (await call('/healthz')).status;
+        expect([alive, srv.child.exitCode, srv.log]).toEqual([200, null, srv.log]);
         await sleep(300);
       }
       await cluster.resume();

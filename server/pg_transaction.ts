@@ -7,12 +7,19 @@ import type pg from 'pg';
  * query in flight fails by itself, so hearing the error is all it takes.
  */
 export async function inTransaction<T>(pool: pg.Pool, fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
-  const c = await pool.connect();
   let broken = false;
   const onError = () => {
     broken = true;
   };
-  c.on('error', onError);
+  // The listener goes on in the pool's own callback: the driver may read the end of the session in
+  // the same turn that hands the connection over, before an awaiting caller would run again.
+  const c = await new Promise<pg.PoolClient>((ok, fail) => {
+    pool.connect((e, client) => {
+      if (e || !client) return fail(e ?? new Error('the pool gave no connection'));
+      client.on('error', onError);
+      ok(client);
+    });
+  });
   try {
     await c.query('BEGIN');
     const result = await fn(c);

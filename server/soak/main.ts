@@ -13,8 +13,8 @@ const usage = `npm run soak -- [options]
   --servers N      server processes sharing the back end, default 1 (postgres: 3)
   --stops N        times the database server is stopped under load, fast and immediate by
                    turns, and started again a second later; postgres only, default 2
-  --terminations N times every session of the servers is ended (pg_terminate_backend);
-                   postgres only, default 2
+  --terminations N times every session of the servers is ended (pg_terminate_backend),
+                   10 rounds 50 ms apart each; postgres only, default 2
   --backend NAME   ${Object.keys(BACKENDS).join(' | ')}, default sqlite; postgres starts a
                    PostgreSQL server of its own for the run (installing Debian's when root)`;
 
@@ -25,6 +25,8 @@ const BACKEND_DEFAULTS: Record<string, Partial<Options>> = {
 
 /** How long a stopped database stays down. */
 const DOWN_MS = 1000;
+/** Times the sessions are ended, 50 ms apart, in one termination. */
+const TERMINATION_ROUNDS = 10;
 
 interface Options {
   duration: number;
@@ -151,7 +153,12 @@ async function main(): Promise<number> {
         await sleep(DOWN_MS);
         await db.resume();
       } else {
-        done.sessions += await db.terminateSessions();
+        // Ended again and again for a moment, as in a fail-over storm: the end of a session must be
+        // survived whenever it comes, also in the turn in which a connection is handed over.
+        for (let round = 0; round < TERMINATION_ROUNDS; round++) {
+          done.sessions += await db.terminateSessions();
+          await sleep(50);
+        }
         done.terminations++;
       }
       // From the moment the database answers again until every process says it is ready.
@@ -178,7 +185,7 @@ async function main(): Promise<number> {
       ...(backend.faults
         ? [
             `database stops ${done.fast + done.immediate} (fast ${done.fast}, immediate ${done.immediate}), ` +
-              `session terminations ${done.terminations} (${done.sessions} sessions ended)`,
+              `session terminations ${done.terminations} of ${TERMINATION_ROUNDS} rounds (${done.sessions} sessions ended)`,
             `serving again after the database was back: ${
               recovery.length === 0 ? '-' : `max ${Math.max(...recovery).toFixed(0)} ms`
             }`,

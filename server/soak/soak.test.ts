@@ -61,7 +61,7 @@ describe(`a short soak on ${backend}`, () => {
     expect(out).toContain(`kills 1, server starts ${servers + 1}`);
     expect(out).toContain('server processes that exited by themselves 0\n');
     if (backend === 'postgres')
-      expect(out).toContain('database stops 2 (fast 1, immediate 1), session terminations 1 (');
+      expect(out).toContain('database stops 2 (fast 1, immediate 1), session terminations 1 of 10 rounds (');
     expect(out).toMatch(/acknowledged uploads [1-9]\d*, lost 0\n/);
     expect(out).toMatch(/crossed between accounts 0\n.*went backwards 0\nintegrity check ok\n/);
     expect([code, out]).toEqual([0, expect.stringContaining('soak passed')]);
