@@ -11,7 +11,8 @@
 // levels screen.
 //
 // BENCH_BASE_REV=<git revision> also builds that revision in a temporary worktree and measures it
-// the same way, printed beside this checkout ("before" / "now").
+// the same way, printed beside this checkout ("before" / "now"). BENCH_PARTS=cold or =session runs
+// one part only; BENCH_WINDOWS and BENCH_COLD_RUNS set how many windows and cold runs.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +30,8 @@ const WINDOW_MS = 3000;
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 4);
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 const PLACEMENTS = 6;
+/** Which parts to run: the cold starts and ways into a puzzle, the session of interactions. */
+const PARTS = (process.env.BENCH_PARTS ?? 'cold,session').split(',');
 /** How long after a placement its frames are watched. */
 const AFTER_PLACEMENT_MS = 300;
 
@@ -252,55 +255,58 @@ const WAYS = {
   level1: '[data-screen="levels"] [data-level="1"]',
 };
 
-async function coldStarts(url: string, dir: string, row: Row): Promise<void> {
-  const first: StartFigures[] = [];
-  const again: StartFigures[] = [];
-  const open = {
-    play: [] as number[],
-    playFirst: [] as number[],
-    daily: [] as number[],
-    level: [] as number[],
-  };
-  for (let k = 0; k < COLD_RUNS; k++) {
-    const b = await openBrowser();
-    try {
-      const { page, cdp } = b;
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // A new player: the introduction comes over the home screen; a key closes it.
-      first.push(await start(page, url, 3000));
-      await closeIntro(page);
-      await page.waitForTimeout(1000);
-      open.play.push(await openPuzzle(page, cdp, WAYS.play));
-      // Later starts of the same profile: each tap below is the session's first but the level's.
-      again.push(await start(page, url, 3000));
-      open.playFirst.push(await openPuzzle(page, cdp, WAYS.play));
-      await start(page, url, 2000);
-      open.daily.push(await openPuzzle(page, cdp, WAYS.daily));
-      await start(page, url, 2000);
-      await tap(cdp, await center(page, WAYS.levels));
-      await page.waitForSelector(WAYS.level1);
-      await page.waitForTimeout(1000);
-      open.level.push(await openPuzzle(page, cdp, WAYS.level1));
-    } finally {
-      await b.close();
-    }
+interface ColdSamples {
+  first: StartFigures[];
+  again: StartFigures[];
+  play: number[];
+  playFirst: number[];
+  daily: number[];
+  level: number[];
+}
+
+/** One cold run: a new player's start, then later starts of the same profile, one way in each. */
+async function coldRun(url: string, into: ColdSamples): Promise<void> {
+  const b = await openBrowser();
+  try {
+    const { page, cdp } = b;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // A new player: the introduction comes over the home screen; a key closes it.
+    into.first.push(await start(page, url, 3000));
+    await closeIntro(page);
+    await page.waitForTimeout(1000);
+    into.play.push(await openPuzzle(page, cdp, WAYS.play));
+    // Later starts of the same profile: each tap below is the session's first but the level's.
+    into.again.push(await start(page, url, 3000));
+    into.playFirst.push(await openPuzzle(page, cdp, WAYS.play));
+    await start(page, url, 2000);
+    into.daily.push(await openPuzzle(page, cdp, WAYS.daily));
+    await start(page, url, 2000);
+    await tap(cdp, await center(page, WAYS.levels));
+    await page.waitForSelector(WAYS.level1);
+    await page.waitForTimeout(1000);
+    into.level.push(await openPuzzle(page, cdp, WAYS.level1));
+  } finally {
+    await b.close();
   }
-  const all = [...first, ...again];
-  row['cold start → home frame done (new player)'] = range(first.map((s) => s.home));
-  row['cold start → home frame done (returning player)'] = range(again.map((s) => s.home));
+}
+
+function coldRows(c: ColdSamples, dir: string, row: Row): void {
+  const all = [...c.first, ...c.again];
+  row['cold start → home frame done (new player)'] = range(c.first.map((s) => s.home));
+  row['cold start → home frame done (returning player)'] = range(c.again.map((s) => s.home));
   row['first contentful paint (all starts)'] = ms(median(all.map((s) => s.fcp)));
-  row['largest contentful paint, new player (Chromium)'] = ms(median(first.map((s) => s.lcp)));
-  row['largest contentful paint, returning player (Chromium)'] = ms(median(again.map((s) => s.lcp)));
+  row['largest contentful paint, new player (Chromium)'] = ms(median(c.first.map((s) => s.lcp)));
+  row['largest contentful paint, returning player (Chromium)'] = ms(median(c.again.map((s) => s.lcp)));
   row['long tasks over 50 ms after first paint, 3 s (new / returning)'] =
-    `${ms(median(first.map((s) => s.blocking)))} / ${ms(median(again.map((s) => s.blocking)))}`;
-  row['layout shift, new player’s start (CLS)'] = median(first.map((s) => s.cls)).toFixed(3);
+    `${ms(median(c.first.map((s) => s.blocking)))} / ${ms(median(c.again.map((s) => s.blocking)))}`;
+  row['layout shift, new player’s start (CLS)'] = median(c.first.map((s) => s.cls)).toFixed(3);
   const kb = (s: StartFigures) => scriptBytes(dir, s.scripts) / 1024;
   row['script arrived before the home frame, gzipped (new player)'] =
-    `${median(first.map(kb)).toFixed(1)} KB`;
-  row['tap on Play → board frame done (after a key)'] = range(open.play);
-  row['tap on Play → board frame done (first tap of the session)'] = range(open.playFirst);
-  row['tap on the daily tile → board frame done (first tap of the session)'] = range(open.daily);
-  row['tap on a level in the levels screen → board frame done'] = range(open.level);
+    `${median(c.first.map(kb)).toFixed(1)} KB`;
+  row['tap on Play → board frame done (after a key)'] = range(c.play);
+  row['tap on Play → board frame done (first tap of the session)'] = range(c.playFirst);
+  row['tap on the daily tile → board frame done (first tap of the session)'] = range(c.daily);
+  row['tap on a level in the levels screen → board frame done'] = range(c.level);
 }
 
 async function session(url: string, dir: string, row: Row): Promise<void> {
@@ -409,13 +415,26 @@ async function session(url: string, dir: string, row: Row): Promise<void> {
   }
 }
 
-async function measureBuild(url: string, dir: string, label: string): Promise<Row> {
-  const row: Row = {};
-  await coldStarts(url, dir, row);
-  await session(url, dir, row);
-  row['first-screen script named by the page, gzipped'] = `${(firstScreenScript(dir) / 1024).toFixed(1)} KB`;
-  console.error(`measured ${label}`);
-  return row;
+/**
+ * Every build's figures. The cold runs take turns between the builds, so that a change in the
+ * machine's load falls on all of them alike; each build's session follows, one after another.
+ */
+async function measureBuilds(builds: { url: string; dir: string }[]): Promise<Row[]> {
+  const rows: Row[] = builds.map(() => ({}));
+  if (PARTS.includes('cold')) {
+    const samples = builds.map(
+      (): ColdSamples => ({ first: [], again: [], play: [], playFirst: [], daily: [], level: [] }),
+    );
+    for (let k = 0; k < COLD_RUNS; k++)
+      for (const [i, b] of builds.entries()) await coldRun(b.url, samples[i]);
+    for (const [i, b] of builds.entries()) coldRows(samples[i], b.dir, rows[i]);
+  }
+  for (const [i, b] of builds.entries()) {
+    if (PARTS.includes('session')) await session(b.url, b.dir, rows[i]);
+    rows[i]['first-screen script named by the page, gzipped'] =
+      `${(firstScreenScript(b.dir) / 1024).toFixed(1)} KB`;
+  }
+  return rows;
 }
 
 const out = mkdtempSync(join(tmpdir(), 'combella-app-bench-'));
@@ -432,14 +451,12 @@ try {
   const server = await startStaticServer(mounts);
   try {
     const load0 = loadavg()[0];
-    const rows: Row[] = [];
-    for (const [name, dir] of builds) {
+    for (const [, dir] of builds)
       if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
-      rows.push(await measureBuild(`${server.url}/${name}/`, dir, name));
-    }
+    const rows = await measureBuilds(builds.map(([name, dir]) => ({ url: `${server.url}/${name}/`, dir })));
     console.log(
       `CPU throttling 4x unless said, 390 x 844 at pixel ratio 3; ${WINDOWS} windows of ${WINDOW_MS} ms, ` +
-        `${COLD_RUNS} cold runs (median, range); load average ${load0.toFixed(1)} → ${loadavg()[0].toFixed(1)}`,
+        `${COLD_RUNS} cold runs each, taking turns (median, range); load average ${load0.toFixed(1)} → ${loadavg()[0].toFixed(1)}`,
     );
     console.log(`| figure | ${builds.map(([n]) => n).join(' | ')} |`);
     console.log(`| --- | ${builds.map(() => '---').join(' | ')} |`);
