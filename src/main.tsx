@@ -12,6 +12,7 @@ import { routeKey } from './screens/routes';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
+import { afterNextFrame } from './ui/idle';
 import { installInertFallback } from './ui/inert_fallback';
 import { bindSystemBack, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
@@ -43,10 +44,12 @@ async function main(): Promise<void> {
   render(<CombellaApp />, document.getElementById('app')!);
 
   // Started after the first frame is on its way, and never waited for: each handles its own failure.
-  // The page on top comes first: a restored one, or a new player's introduction, which comes over
-  // the home screen by itself right after its first frame.
+  // A restored page on top is shown now, so its code is fetched now; the other pages' code waits
+  // until the home screen's first frame is drawn, and a new player's introduction, which comes
+  // over the home screen right after that frame, comes first.
   const top = restored[restored.length - 1];
-  preloadPages(top ? top.screen : Progress.instance.introSeen ? undefined : 'howto');
+  if (top) preloadPages(top.screen);
+  else afterNextFrame(() => preloadPages(Progress.instance.introSeen ? undefined : 'howto'));
   void Sfx.init();
   void Ads.init();
   void Cloud.sync();

@@ -6,6 +6,7 @@ import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
 import { beePieces, box, decodedPicture, removePieces, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
+import { afterNextFrame } from './idle';
 import { useReducedMotion } from './motion';
 import { usePage } from './navigator';
 import { PaintCanvas } from './paint_canvas';
@@ -439,6 +440,20 @@ export function Logo({ compact }: { compact: boolean }) {
 }
 
 /**
+ * False until the page's first frame has been drawn: the comb and the drifting bees, which the page
+ * is whole without, wait for it rather than hold that frame back (they took most of the start's
+ * first task: the bees' pictures, the comb's painting and the layouts they measured).
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    return afterNextFrame(() => setAfter(true));
+  }, [after]);
+  return after;
+}
+
+/**
  * The four drifting bees, each prerendered once and moved by the compositor at the bees' opacity
  * as a whole: up the area once in 20 s, swaying across its middle, wings beating and tilting.
  * With reduced motion they rest where the cycle starts.
@@ -448,9 +463,10 @@ function DriftingBees() {
   const { visible } = usePage();
   const reduced = useReducedMotion() || !visible;
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  const ready = useAfterFirstFrame();
   useLayoutEffect(() => {
     const el = host.current;
-    if (!el) return;
+    if (!el || !ready) return;
     const measure = () =>
       setSize((s) =>
         s && s.w === el.clientWidth && s.h === el.clientHeight
@@ -461,7 +477,7 @@ function DriftingBees() {
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [ready]);
   useLayoutEffect(() => {
     const el = host.current;
     if (!el || !size || size.w === 0) return;
@@ -547,6 +563,7 @@ function keepComb(picture: OffscreenCanvas, dpr: number): void {
  */
 function Comb() {
   const [own, setOwn] = useState(() => sharedComb === null && combComing === null);
+  const ready = useAfterFirstFrame();
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   const picture = useRef<HTMLImageElement>(null);
   const shared = sharedComb;
@@ -584,12 +601,13 @@ function Comb() {
         dpr === shared.dpr;
       if (!fits) setOwn(true);
     };
-    check();
+    // Checked once laid out, when the observer first calls: a read before would force the layout.
     const ro = new ResizeObserver(check);
     ro.observe(img);
     return () => ro.disconnect();
   }, [own, shared]);
-  if (!own && !shared) return <div class="honey-bg-canvas" />;
+  // The page's first frame shows the gradient alone where the comb must be painted for it.
+  if ((!own && !shared) || (own && !ready)) return <div class="honey-bg-canvas" />;
   if (!own && shared)
     return (
       <img
