@@ -69,8 +69,14 @@ export class ParkedGames {
     let text: string | null;
     const key = GAME_PREFIX + saveId;
     try {
-      // After this window's saves of the puzzle that are still on their way.
-      text = await this._inLine(saveId, () => readPatiently(() => this._store.getString(key)));
+      // After this window's saves of the puzzle that are still on their way, and after another
+      // window's that told of a change. The first read of a puzzle that this window has not touched
+      // needs no turn: a key is written whole, and each save checks what is stored before it
+      // writes; waiting for the store's turn (a round trip to the browser) held the board of a
+      // puzzle being opened back by a frame or more.
+      const read = () => readPatiently(() => this._store.getString(key));
+      const first = !this._seen.has(saveId) && !this._busy.has(saveId);
+      text = await (first ? read() : this._inLine(saveId, read));
     } catch {
       return null;
     }

@@ -81,8 +81,10 @@ export function BoardView(props: BoardViewProps) {
     // The box's place on the screen, read once per touch rather than at every move: a read after
     // any change of the page forces a layout, and a stroke changes the page at every cell.
     let origin: Point | null = null;
-    let cssW = box.clientWidth;
-    let cssH = box.clientHeight;
+    // Read when the box has been laid out (the resize observer's first call, in the frame that first
+    // shows it), not here: a read before the page's first layout would force that layout.
+    let cssW = 0;
+    let cssH = 0;
     const stale = () => {
       origin = null;
     };
@@ -138,7 +140,9 @@ export function BoardView(props: BoardViewProps) {
       stale();
       cssW = box.clientWidth;
       cssH = box.clientHeight;
-      ask();
+      // Laid out, and not yet painted: drawn now, the picture is in this very frame.
+      cancelAnimationFrame(raf);
+      frame();
     });
     resize.observe(box);
     const stopWatchingMotion = onReducedMotionChange(() => {
