@@ -6,7 +6,7 @@ import { bgBeesAt, kBeeAlpha, kBgCycleMs, paintComb } from './bg_painter';
 import { beePieces, box, decodedPicture, removePieces, startOnCompositor, swing } from './compositor';
 import { inkFor } from './contrast';
 import { Icon, type IconName } from './icons';
-import { afterNextFrame } from './idle';
+import { afterNextFrame, whenIdle } from './idle';
 import { useReducedMotion } from './motion';
 import { usePage } from './navigator';
 import { PaintCanvas } from './paint_canvas';
@@ -514,7 +514,16 @@ function DriftingBees() {
     if (!el || !size || size.w === 0) return;
     const { w, h } = size;
     const made: HTMLElement[] = [];
-    bgBeesAt(0, w, h).forEach((b, k) => {
+    const bees = bgBeesAt(0, w, h);
+    // One bee per idle moment: making all four (their first pictures drawn) was one long task.
+    let cancel: (() => void) | null = null;
+    const next = (k: number) => {
+      cancel = null;
+      if (k >= bees.length) return;
+      makeBee(bees[k], k);
+      cancel = whenIdle(() => next(k + 1));
+    };
+    const makeBee = (b: (typeof bees)[number], k: number) => {
       const rise = box(el, `opacity:${kBeeAlpha};`);
       made.push(rise);
       const sway = box(rise);
@@ -550,8 +559,10 @@ function DriftingBees() {
       swing(tilt, (v) => ({ transform: `rotate(${0.2 * v}rad)` }), 20 / cycle, k, 0);
       for (const [s, wing] of wings.entries())
         swing(wing, (v) => spreadOf(s === 0 ? -1 : 1, 0.5 + 0.5 * v), 600 / cycle, k, 0);
-    });
+    };
+    next(0);
     return () => {
+      cancel?.();
       for (const m of made) removePieces(m);
     };
   }, [size, reduced]);
