@@ -18,10 +18,12 @@ import { whenIdle } from './idle';
 /*
  * The still picture of the board, the bottom of its stack: the cells (rim, shadows, region fills),
  * the darkening of each ruled-out cell, the lines (region symbols and borders), the crosses. The
- * cells and the lines are drawn whole once for a layout; a darkening or a cross is a small canvas
- * of its cell, drawn once and shown or hidden, so no move draws any of the picture again. (A board
- * opens as one layer, the darkenings of that moment and the lines drawn into the cells, and hands
- * them to their own canvases soon after.)
+ * cells and the lines are drawn whole once for a layout, each a layer of its own; a darkening or a
+ * cross is a small picture of its cell, drawn once and shown or hidden, so no move draws any of the
+ * picture again. The darkenings share one layer and the crosses another: made ahead of need they
+ * are images, which take no layer of their own. (A board opens as one layer, the darkenings of
+ * that moment and the lines drawn into the cells, and hands them to their own layers soon after.)
+ * `bench/app.bench.ts` shows what a move costs the main thread, frame by frame.
  */
 
 /** Half-side, in cell sizes, of the square round a cell that its darkening covers: the hex and its soft edge. */
