@@ -18,6 +18,8 @@ import { playShortcut } from './play_keys';
 import { PlayLiveRegion } from './play_live_region';
 import { liveServices } from './play_services';
 import './game_screen.css';
+// This page's pictograms, which the first screen's script leaves out.
+import '../ui/icons_more';
 
 interface GameScreenProps {
   mode: GameMode;

@@ -8,6 +8,8 @@ import { useListenable } from '../ui/use_listenable';
 import { HOWTO_PAGES, HowToScreenState } from './howto_state';
 import { CloseButton, usePageHost } from './page_host';
 import './menus.css';
+// This page's pictograms, which the first screen's script leaves out.
+import '../ui/icons_more';
 
 const pictograms: Record<(typeof HOWTO_PAGES)[number]['icon'], IconName> = {
   palette: 'palette',

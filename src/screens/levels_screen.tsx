@@ -18,6 +18,8 @@ import {
 import { CloseButton, usePageHost } from './page_host';
 import { gameRoute } from './routes';
 import './menus.css';
+// This page's pictograms, which the first screen's script leaves out.
+import '../ui/icons_more';
 
 /** Heading row of a chapter: its 18 px text line. */
 const kHeadingHeight = 24;

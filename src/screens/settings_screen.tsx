@@ -12,6 +12,8 @@ import { GoogleButton } from './google_button';
 import { CloseButton, usePageHost } from './page_host';
 import { langChoice, langOptions, SettingsScreenState, versionLine } from './settings_state';
 import './menus.css';
+// This page's pictograms, which the first screen's script leaves out.
+import '../ui/icons_more';
 
 /** Account, switches, language, privacy, reset and the version. */
 export function SettingsScreen() {
