@@ -29,12 +29,16 @@ export async function onScreen(page: Page, name: string): Promise<void> {
   await until(page, async () => (await topScreen(page)) === name, `the ${name} screen`);
 }
 
-/** The name of the screen on top, once its page has finished sliding in. */
+/**
+ * The name of the screen on top, once no page slides in or out: until then the page that had the
+ * focus keeps it, and no page takes a touch.
+ */
 export function topScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll('.nav-page:not(.nav-leaving)')] as HTMLElement[];
     const top = pages.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop();
     if (!top || top.classList.contains('nav-entering')) return null;
+    if (document.querySelector('.nav-leaving')) return null;
     if (top.querySelector('.game-screen')) return 'game';
     return top.querySelector<HTMLElement>('[data-screen]')?.dataset.screen ?? null;
   });

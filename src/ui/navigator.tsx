@@ -152,8 +152,22 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') n.back();
     };
+    // The page that opened or closed another keeps the focus while the other slides: a second
+    // Enter or Space on its button must not open or close a page again.
+    const onPress = (e: KeyboardEvent) => {
+      if ((e.key === 'Enter' || e.key === ' ') && isSliding(n) && n.dialogs.length === 0) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onPress, true);
+    window.addEventListener('keyup', onPress, true);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onPress, true);
+      window.removeEventListener('keyup', onPress, true);
+    };
   }, [n]);
 
   const sliding = isSliding(n);
@@ -162,9 +176,8 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
   const entries = [...n.pages, ...n.leaving, ...(spare ? [spare] : [])].sort((a, b) => a.id - b.id);
   const top = n.top;
   const dialogUp = n.dialogs.length > 0;
-  const exposedId = top && !dialogUp ? top.id : null;
   const root = useRef<HTMLDivElement>(null);
-  const { holderId } = usePageFocus(root, { topId: top?.id ?? null, exposedId, dialogUp });
+  const { reachableId, holderId } = usePageFocus(root, { topId: top?.id ?? null, dialogUp, sliding });
   return (
     <div class="nav-root" ref={root}>
       {entries.map((r) => {
@@ -176,12 +189,11 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
         const isSpare = r === spare;
         const visible = !isSpare && shown.has(r.id);
         // Only the top page can be reached, and no page while a dialog is up, so the keyboard stays
-        // in it; the page that had the focus stays reachable until the focus has left it.
-        const reachable = !isSpare && (r.id === exposedId || r.id === holderId);
+        // in it; while a page slides in or out, the page that had the focus keeps it.
+        const reachable = !isSpare && (r.id === reachableId || r.id === holderId);
         // No page takes touches while one slides in or out: the second tap of a double tap on the
         // button that opened or closed a page must not land on the page that comes up (a stray bee
-        // on a fresh board, or a second back). The keys may reach the new page at once: the focus
-        // is already in it.
+        // on a fresh board, or a second back), nor on the page that still holds the focus.
         const touchable = r === top && !sliding && !dialogUp;
         return (
           // Every page is the main landmark of its screen; those under the top one are hidden.
