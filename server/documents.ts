@@ -7,6 +7,7 @@ import {
   nestsDeeper,
   readCloudDocument,
 } from '../src/core/cloud_document';
+import { APP_CODE } from '../src/core/game_api';
 import { HttpError, MAX_BODY, MAX_JSON_DEPTH } from './http_util';
 
 /** How the server checks, combines and hands out the documents of one app. */
@@ -90,7 +91,7 @@ function shallowEnough(held: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function rulesFor(app: string): DocumentRules {
-  return app === 'combella' ? combella : opaque;
+  return app === APP_CODE ? combella : opaque;
 }
 
 /** A held document's text as a value; a text that is no longer JSON counts as no document. */

@@ -1,26 +1,21 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { type FeedAnswer, type FeedEntry, PATHS } from '../src/core/game_api';
 import { own } from './http_util';
 
-/**
- * One promoted game as kept in our feed file: links per store, texts per language. The feed's member
- * names are the protocol's own Turkish words: "kod" (code), "ad" (name), "metin" (text), "etiket" (the
- * banner's label), "oyna" (play, the button's text), "liste" (the list of games).
- */
+/** One promoted game as kept in our feed file: links per store, texts per language (see game_api). */
 interface FeedGame {
-  kod: string;
+  kod: FeedEntry['kod'];
   logo: string;
   link: Record<string, string>;
-  text: Record<string, { ad: string; metin: string }>;
+  text: Record<string, Pick<FeedEntry, 'ad' | 'metin'>>;
 }
 
 interface FeedFile {
   fallback: string;
-  labels: Record<string, { etiket: string; oyna: string }>;
+  labels: Record<string, Pick<FeedAnswer, 'etiket' | 'oyna'>>;
   games: FeedGame[];
 }
-
-export const LOGO_PATH = '/api/v1/game/oyun-logo/';
 
 const logoTypes: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png' };
 
@@ -48,14 +43,14 @@ export class Feed {
    * The feed answer for one store and language; unknown languages get the fallback language. Both
    * come from the query, so only the feed's own entries answer ("__proto__" is just unknown).
    */
-  answer(store: string, lang: string): object {
+  answer(store: string, lang: string): FeedAnswer {
     const fb = this._file.fallback;
     const labels = own(this._file.labels, lang) ?? own(this._file.labels, fb)!;
-    const liste = this._file.games.flatMap((g) => {
+    const liste = this._file.games.flatMap((g): FeedEntry[] => {
       const link = own(g.link, store) ?? own(g.link, 'play');
       if (!link) return [];
       const t = own(g.text, lang) ?? own(g.text, fb)!;
-      return [{ kod: g.kod, ad: t.ad, metin: t.metin, link, logo: LOGO_PATH + g.logo }];
+      return [{ kod: g.kod, ad: t.ad, metin: t.metin, link, logo: PATHS.logoPrefix + g.logo }];
     });
     return { etiket: labels.etiket, oyna: labels.oyna, liste };
   }

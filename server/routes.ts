@@ -1,6 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  APP_ROUTES,
+  FEED_QUERY,
+  type LoginAnswer,
+  type LoginRequest,
+  PATHS,
+  type ProgressBody,
+  type Received,
+  SHARED_NAMESPACE,
+} from '../src/core/game_api';
 import { parseHeld, rulesFor } from './documents';
-import { type Feed, LOGO_PATH } from './feed';
+import type { Feed } from './feed';
 import { applyCors, HttpError, inexactNumber, parseObject, readBody, sendJson } from './http_util';
 import { IdentityError, type IdentityVerifier, isDevToken, isLoopback } from './identity';
 import { AccountGoneError, DatabaseUnavailableError, type Storage } from './storage';
@@ -66,10 +76,10 @@ class Outage {
   }
 }
 
-/** App codes name one cloud document per account; "game" is the shared namespace, not an app. */
+/** App codes name one cloud document per account; the shared namespace is not an app. */
 const APP_CODE = '[a-z][a-z0-9_-]{0,31}';
 const appCode = new RegExp(`^${APP_CODE}$`);
-const appPath = new RegExp(`^/api/v1/(${APP_CODE})/(progress|account/delete)$`);
+const appPath = new RegExp(`^${PATHS.api}(${APP_CODE})/(${APP_ROUTES.join('|')})$`);
 
 type Owner = { hash: string; accountId: number; app: string };
 
@@ -115,19 +125,17 @@ function fromThisMachine(ctx: RouteContext, req: IncomingMessage): boolean {
   );
 }
 
-// The protocol's member names are its own Turkish words: "adsoyad" (name and surname) is the player's
-// name, "cihaz" (device) the code of the app that signs in.
 async function login(
   ctx: RouteContext,
   req: IncomingMessage,
-  body: Record<string, unknown>,
-): Promise<object> {
+  body: Received<LoginRequest>,
+): Promise<LoginAnswer> {
   const idToken = text(body.id_token, 'id_token', 8192);
   const name = text(body.adsoyad, 'adsoyad', 200);
   const app = text(body.cihaz, 'cihaz', 32);
   if (!idToken) throw new HttpError(400, 'id_token is missing');
   if (/\p{Cc}/u.test(idToken)) throw new HttpError(400, 'id_token must not hold control characters');
-  if (!appCode.test(app) || app === 'game') throw new HttpError(400, 'cihaz is not an app code');
+  if (!appCode.test(app) || app === SHARED_NAMESPACE) throw new HttpError(400, 'cihaz is not an app code');
   if (ctx.devSignIn && isDevToken(idToken) && !fromThisMachine(ctx, req))
     throw new HttpError(403, 'the developer sign-in is only open to this machine');
   let who: Awaited<ReturnType<IdentityVerifier>>;
@@ -158,16 +166,14 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
     return health(ctx, res, path === '/readyz');
   }
 
-  // The cross-promotion feed ("oyun reklamları", game adverts), asked for by "magaza" (store) and
-  // "dil" (language).
-  if (path === '/api/v1/game/oyun-reklamlari') {
+  if (path === PATHS.feed) {
     if (method !== 'GET') throw new HttpError(405, 'use GET');
-    const store = url.searchParams.get('magaza') ?? 'play';
-    const lang = url.searchParams.get('dil') ?? '';
+    const store = url.searchParams.get(FEED_QUERY.store) ?? 'play';
+    const lang = url.searchParams.get(FEED_QUERY.lang) ?? '';
     return sendJson(res, 200, ctx.feed.answer(store, lang));
   }
-  if (path.startsWith(LOGO_PATH)) {
-    const logo = method === 'GET' ? ctx.feed.logo(path.slice(LOGO_PATH.length)) : null;
+  if (path.startsWith(PATHS.logoPrefix)) {
+    const logo = method === 'GET' ? ctx.feed.logo(path.slice(PATHS.logoPrefix.length)) : null;
     if (!logo) throw new HttpError(404, 'no such logo');
     res.writeHead(200, {
       'Content-Type': logo.type,
@@ -181,10 +187,10 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
     return;
   }
 
-  const isLogin = path === '/api/v1/game/auth/google';
-  const isLogout = path === '/api/v1/game/auth/logout';
+  const isLogin = path === PATHS.login;
+  const isLogout = path === PATHS.logout;
   const app = appPath.exec(path);
-  if (!isLogin && !isLogout && (!app || app[1] === 'game')) throw new HttpError(404, 'not found');
+  if (!isLogin && !isLogout && (!app || app[1] === SHARED_NAMESPACE)) throw new HttpError(404, 'not found');
   const isDownload = app?.[2] === 'progress' && method === 'GET';
   if (!isDownload && method !== 'POST') throw new HttpError(405, 'method not allowed');
   const raw = isDownload ? '' : await readBody(req);
@@ -207,7 +213,7 @@ async function route(ctx: RouteContext, req: IncomingMessage, res: ServerRespons
     const held = parseHeld(await ctx.storage.document(owner.accountId, owner.app));
     return sendJson(res, 200, { ok: true, data: held === null ? null : rules.present(held) });
   }
-  const data = parseObject(raw).data;
+  const { data }: Received<ProgressBody> = parseObject(raw);
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new HttpError(400, 'data must be an object');
   // Stored as it came or refused: a number the server would change on the way is never kept changed.
@@ -242,7 +248,8 @@ function logSafe(text: string, req: IncomingMessage, ...secrets: string[]): stri
 
 /** Paths whose answer 200 shows that the database answered. */
 const touchesStorage = (path: string) =>
-  path === '/readyz' || (path.startsWith('/api/v1/') && !path.startsWith('/api/v1/game/oyun-'));
+  path === '/readyz' ||
+  (path.startsWith(PATHS.api) && path !== PATHS.feed && !path.startsWith(PATHS.logoPrefix));
 
 /** The context of one server's handler: its settings and what it keeps across requests. */
 type HandlerContext = RouteContext & { outage: Outage };

@@ -4,6 +4,7 @@ import {
   mergeCloudDocuments,
   readCloudDocument,
 } from '../../src/core/cloud_document';
+import { APP_CODE, appPaths, type LoginRequest, PATHS } from '../../src/core/game_api';
 import type { Fleet } from './fleet';
 import type { Endpoint, FaultWindows, Stats } from './stats';
 
@@ -169,16 +170,16 @@ async function send(
   }
 }
 
+const PROGRESS = appPaths(APP_CODE).progress;
+
 export async function signIn(ctx: SoakContext, phone: Phone): Promise<string> {
-  const a = await send(ctx, phone, 'login', '/api/v1/game/auth/google', '', {
-    id_token: `dev:${phone.account}`,
-    cihaz: 'combella',
-  });
+  const login: LoginRequest = { id_token: `dev:${phone.account}`, cihaz: APP_CODE };
+  const a = await send(ctx, phone, 'login', PATHS.login, '', login);
   return a?.status === 200 && typeof a.json.token === 'string' ? a.json.token : '';
 }
 
 export async function download(ctx: SoakContext, phone: Phone, token: string): Promise<Answer | null> {
-  return send(ctx, phone, 'download', '/api/v1/combella/progress', token);
+  return send(ctx, phone, 'download', PROGRESS, token);
 }
 
 /** A phone's life until the deadline: sign in, then download, merge, win something, upload, again. */
@@ -204,10 +205,10 @@ export async function runPhone(ctx: SoakContext, phone: Phone): Promise<void> {
     local.hints_earned = { ...local.hints_earned, [phone.id]: seq };
     local.hints = Math.max(0, hintBalance(local));
     local.owner = phone.account;
-    const up = await send(ctx, phone, 'upload', '/api/v1/combella/progress', token, { data: local });
+    const up = await send(ctx, phone, 'upload', PROGRESS, token, { data: local });
     if (up?.status === 200) ctx.ledger.ack(phone.id, seq);
     if ((seq + phone.offset) % 25 === 0) {
-      await send(ctx, phone, 'logout', '/api/v1/game/auth/logout', token, {});
+      await send(ctx, phone, 'logout', PATHS.logout, token, {});
       token = '';
     }
   }

@@ -1,16 +1,22 @@
 import { config } from '../config';
+import {
+  APP_CODE,
+  appPaths,
+  type Failure,
+  type LoginAnswer,
+  type LoginRequest,
+  PATHS,
+  type ProgressBody,
+  type Received,
+} from '../core/game_api';
 import { Progress } from '../core/progress';
 import { platform } from '../platform';
 import { type HttpRequest, type HttpResponse, HttpTimeoutError, requestWithin } from '../platform/http';
 
 const REQUEST_LIMIT_MS = 15_000;
 const SYNC_DELAY_MS = 3_000;
-const APP_CODE = 'combella';
-
-const PATH_LOGIN = '/api/v1/game/auth/google';
-const PATH_LOGOUT = '/api/v1/game/auth/logout';
-const PATH_PROGRESS = `/api/v1/${APP_CODE}/progress`;
-const PATH_DELETE = `/api/v1/${APP_CODE}/account/delete`;
+const PATH_PROGRESS = appPaths(APP_CODE).progress;
+const PATH_DELETE = appPaths(APP_CODE).deleteAccount;
 
 /** A failure whose text is safe to show and log: it never carries the server token. */
 export class CloudError extends Error {
@@ -71,7 +77,7 @@ export class Cloud {
       if (Cloud._refused(down, sentToken)) return false;
       // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
       if (down.status !== 200 || p.cloudToken !== sentToken) return false;
-      const data = jsonObject(down.body, 'progress').data;
+      const { data }: Received<ProgressBody> = jsonObject(down.body, 'progress');
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
         // The valid members merge; the upload below repairs the server's copy of the others.
         const invalid = p.mergeCloud(data as Record<string, unknown>);
@@ -81,7 +87,7 @@ export class Cloud {
         p.tieToAccount();
       }
       // Exported after the merge, so changes made while the download was under way go up too.
-      const body = Cloud.asciiJson({ data: p.exportCloud() });
+      const body = Cloud.asciiJson({ data: p.exportCloud() } satisfies ProgressBody);
       const up = await Cloud._send({ method: 'POST', path: PATH_PROGRESS, auth: true, body });
       Cloud._refused(up, sentToken);
       return up.status === 200;
@@ -94,24 +100,21 @@ export class Cloud {
     }
   }
 
-  /**
-   * Trades a Google id token for a server token, which it stores; yields the server's name for the
-   * player. The member names are the protocol's own Turkish words: "adsoyad" (name and surname) is
-   * the player's name, "cihaz" (device) the code of the app that signs in.
-   */
+  /** Trades a Google id token for a server token, which it stores; yields the server's name for the player. */
   static async login(name: string, idToken: string): Promise<string> {
-    const req: Record<string, string> = { id_token: idToken };
-    if (name !== '') req.adsoyad = name;
-    req.cihaz = APP_CODE;
-    const res = await Cloud._send({ method: 'POST', path: PATH_LOGIN, body: Cloud.asciiJson(req) });
-    const answer = jsonObject(res.body, 'login');
+    const req: LoginRequest =
+      name === ''
+        ? { id_token: idToken, cihaz: APP_CODE }
+        : { id_token: idToken, adsoyad: name, cihaz: APP_CODE };
+    const res = await Cloud._send({ method: 'POST', path: PATHS.login, body: Cloud.asciiJson(req) });
+    const answer: Received<LoginAnswer> & Received<Failure> = jsonObject(res.body, 'login');
     const token = answer.token === undefined ? '' : answer.token;
     if (res.status < 300 && answer.ok === true && token !== '') {
       if (typeof token !== 'string') throw new CloudError('login: "token" is not a text');
       Progress.instance.setCloudToken(token);
       const user = answer.user;
       if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
-        const n = (user as Record<string, unknown>).adsoyad;
+        const n = (user as Received<LoginAnswer['user']>).adsoyad;
         return n === undefined || n === null ? '' : String(n);
       }
       return '';
@@ -137,7 +140,7 @@ export class Cloud {
   static async logout(): Promise<void> {
     if (Progress.instance.cloudToken === '') return;
     try {
-      await Cloud._send({ method: 'POST', path: PATH_LOGOUT, auth: true });
+      await Cloud._send({ method: 'POST', path: PATHS.logout, auth: true });
     } catch {
       // Signing out goes on locally whatever the server says.
     }

@@ -1,4 +1,12 @@
 import { config } from '../config';
+import {
+  APP_CODE,
+  FEED_QUERY,
+  type FeedAnswer,
+  type FeedEntry,
+  PATHS,
+  type Received,
+} from '../core/game_api';
 import { currentLang } from '../l10n';
 import { platform } from '../platform';
 import { requestWithin } from '../platform/http';
@@ -23,7 +31,7 @@ function asText(v: unknown): string {
   return String(v);
 }
 
-function optionalText(o: Json, key: string): string {
+function optionalText(o: Received<FeedAnswer>, key: 'etiket' | 'oyna'): string {
   const v = o[key];
   if (v === undefined) return '';
   if (typeof v !== 'string') throw new Error(`own games: "${key}" must be text`);
@@ -32,16 +40,9 @@ function optionalText(o: Json, key: string): string {
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/**
- * The cross-promotion feed: the games the game server lists for this store and language. Its path and
- * members are the protocol's own Turkish words: "oyun-reklamlari" (game adverts); asked with "magaza"
- * (store) and "dil" (language); answered with "etiket" (the banner's label), "oyna" (the play
- * button's text) and "liste" (the list), each entry with "kod" (the game's code), "ad" (name), "metin"
- * (text), "link" and "logo".
- */
+/** The cross-promotion feed: the games the game server lists for this store and language (see game_api). */
 export class OwnGames {
   private static readonly _store = 'play';
-  private static readonly _path = '/api/v1/game/oyun-reklamlari';
   private static readonly _timeoutMs = 12_000;
   private static readonly _cachePrefix = 'own_games_';
 
@@ -53,17 +54,19 @@ export class OwnGames {
 
   /** Throws on text that is not a feed; drops entries that are this game or whose link is not https. */
   static parse(text: string, base: string = config.gameServer): OwnGames {
-    const o: unknown = JSON.parse(text);
-    if (!isObject(o)) throw new Error('own games: not an object');
+    const parsed: unknown = JSON.parse(text);
+    if (!isObject(parsed)) throw new Error('own games: not an object');
+    const o: Received<FeedAnswer> = parsed;
     const label = optionalText(o, 'etiket');
     const play = optionalText(o, 'oyna');
     // Only a missing list means no games; a null one is as broken as a null label.
     const list = o.liste === undefined ? [] : o.liste;
     if (!Array.isArray(list)) throw new Error('own games: "liste" must be a list');
     const games: OwnGame[] = [];
-    for (const e of list) {
-      if (!isObject(e)) throw new Error('own games: "liste" holds a non-object');
-      if (e.kod === 'combella') continue;
+    for (const item of list) {
+      if (!isObject(item)) throw new Error('own games: "liste" holds a non-object');
+      const e: Received<FeedEntry> = item;
+      if (e.kod === APP_CODE) continue;
       const link = asText(e.link);
       if (!link.startsWith('https://')) continue;
       games.push(new OwnGame(asText(e.ad), asText(e.metin), link, base + asText(e.logo)));
@@ -77,8 +80,8 @@ export class OwnGames {
     try {
       const res = await requestWithin(platform.http, {
         method: 'GET',
-        url: config.gameServer + OwnGames._path,
-        query: { magaza: OwnGames._store, dil: lang },
+        url: config.gameServer + PATHS.feed,
+        query: { [FEED_QUERY.store]: OwnGames._store, [FEED_QUERY.lang]: lang },
         timeoutMs: OwnGames._timeoutMs,
       });
       if (res.status === 200) {
