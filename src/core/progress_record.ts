@@ -37,7 +37,7 @@ export const SETTING_FIELDS = [
 type Field = (typeof SETTING_FIELDS)[number];
 export type Settings = { [F in Field as F['name']]: F['type'] extends 'bool' ? boolean : string };
 
-function defaultSettings(): Settings {
+export function defaultSettings(): Settings {
   const out: Record<string, unknown> = {};
   for (const f of SETTING_FIELDS) out[f.name] = f.fallback;
   return out as Settings;

@@ -5,6 +5,7 @@ import { rewardsOf } from './hint_rules';
 import type { Progress } from './progress';
 import {
   decodeRecord,
+  defaultSettings,
   encodeRecord,
   newPhoneId,
   RECORD_KEY,
@@ -16,7 +17,12 @@ import {
 } from './progress_record';
 
 const TOKEN_KEY = 'cloudToken';
-const ACCOUNT_FIELDS = ['userName', 'userPhoto', 'userProvider'] as const;
+const ACCOUNT_FIELDS = [
+  'userName',
+  'userPhoto',
+  'userProvider',
+] as const satisfies readonly (keyof Settings)[];
+type Account = Pick<Settings, (typeof ACCOUNT_FIELDS)[number]>;
 
 /** What this window last read or wrote, so that a later save can tell its own changes from another's. */
 interface Seen {
@@ -29,7 +35,21 @@ interface Seen {
   spent: HintCounts;
 }
 
-type Fields = Record<string, boolean | string>;
+/**
+ * Copies one setting. `Progress` holds every setting as a field of its name and type, and is passed
+ * here as `Settings`: a field renamed on either side fails to compile.
+ */
+function copySetting<K extends keyof Settings>(to: Settings, from: Partial<Settings>, name: K): void {
+  const v = from[name];
+  if (v !== undefined) to[name] = v;
+}
+
+/** The settings alone, out of a `Progress`. */
+function settingsOf(from: Settings): Settings {
+  const out = defaultSettings();
+  for (const f of SETTING_FIELDS) copySetting(out, from, f.name);
+  return out;
+}
 
 /** Stores that bring no lock of their own get one per store object, for the records of this process. */
 const localLocks = new WeakMap<PrefsStore, TaskQueues>();
@@ -67,7 +87,7 @@ export class RecordStore {
   /** Keys of the per-key form of earlier versions that could not be read yet. */
   private _pending: string[] = [];
   /** The stored account while the token cannot be read: not shown, but not written over either. */
-  private _heldAccount: Fields | null = null;
+  private _heldAccount: Account | null = null;
 
   constructor(
     private readonly _p: Progress,
@@ -78,12 +98,10 @@ export class RecordStore {
 
   /** The settings as written: an account hidden because its token could not be read stays stored. */
   private _settings(): Settings {
-    const out: Fields = {};
-    const fields = this._p as unknown as Fields;
-    for (const f of SETTING_FIELDS) out[f.name] = fields[f.name];
+    const out = settingsOf(this._p);
     const held = this._heldAccount;
     if (held && ACCOUNT_FIELDS.every((k) => out[k] === '')) Object.assign(out, held);
-    return out as Settings;
+    return out;
   }
 
   private _current(): Seen {
@@ -141,8 +159,7 @@ export class RecordStore {
 
   private _take(r: StoredRecord): void {
     const p = this._p;
-    const fields = p as unknown as Fields;
-    for (const f of SETTING_FIELDS) fields[f.name] = r.settings[f.name];
+    for (const f of SETTING_FIELDS) copySetting(p, r.settings, f.name);
     p.phoneId = r.phone;
     p.linkedToAccount = r.linked;
     p.resetBeforeLink = r.resetBeforeLink;
@@ -155,11 +172,9 @@ export class RecordStore {
   private async _readPending(): Promise<void> {
     const p = this._p;
     const { record, pending, found, hints } = await readLegacyRecord(p.store, p.phoneId, this._pending);
-    const fields = p as unknown as Fields;
-    const given = found as Fields;
     for (const f of SETTING_FIELDS) {
       // A setting the player has not changed from its default takes the value found.
-      if (hasOwn(given, f.name) && fields[f.name] === f.fallback) fields[f.name] = given[f.name];
+      if (hasOwn(found, f.name) && p[f.name] === f.fallback) copySetting(p, found, f.name);
     }
     if (record.linked) p.linkedToAccount = true;
     // The balance of those builds held the rewards of that progress already: they count as spent,
@@ -180,7 +195,6 @@ export class RecordStore {
    */
   private async _readToken(atStart: boolean): Promise<void> {
     const p = this._p;
-    const fields = p as unknown as Fields;
     let token: string | null;
     try {
       token = (await readPatiently(() => p.store.getString(TOKEN_KEY))) ?? '';
@@ -194,20 +208,19 @@ export class RecordStore {
     if (!player || p.cloudToken !== '') return;
     if (token === null) {
       // Shown as signed out, since it cannot sync; stored as it was, for the next start to try again.
-      this._heldAccount = {};
-      for (const k of ACCOUNT_FIELDS) this._heldAccount[k] = fields[k];
+      this._heldAccount = { userName: p.userName, userPhoto: p.userPhoto, userProvider: p.userProvider };
     } else if (atStart) {
       // The copy of another phone counts its hints under an id of its own from now on.
       p.phoneId = newPhoneId();
       if (this._text !== undefined) void this.save();
     }
-    for (const k of ACCOUNT_FIELDS) fields[k] = '';
+    for (const k of ACCOUNT_FIELDS) p[k] = '';
     if (atStart) this._seen = this._current();
   }
 
   private _account(): string {
-    const fields = this._p as unknown as Fields;
-    return ACCOUNT_FIELDS.map((k) => fields[k]).join('\n');
+    const p = this._p;
+    return ACCOUNT_FIELDS.map((k) => p[k]).join('\n');
   }
 
   tokenChanged(): void {
@@ -280,9 +293,8 @@ export class RecordStore {
   private _mergeStored(r: StoredRecord): void {
     const p = this._p;
     const seen = this._seen;
-    const fields = p as unknown as Fields;
     for (const f of SETTING_FIELDS) {
-      if (fields[f.name] === seen.settings[f.name]) fields[f.name] = r.settings[f.name];
+      if (p[f.name] === seen.settings[f.name]) copySetting(p, r.settings, f.name);
     }
     if (p.linkedToAccount === seen.linked) p.linkedToAccount = r.linked;
     if (p.resetBeforeLink === seen.resetBeforeLink) p.resetBeforeLink = r.resetBeforeLink;
