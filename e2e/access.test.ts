@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cursorAt, moveCursor, rowAndPlace, rowCells } from '../src/ui/board_cursor';
-import { type AxeFinding, axeSerious, axNodes, axRolesInside } from './access_helpers';
+import {
+  type AxeFinding,
+  axeSerious,
+  axNodes,
+  axRolesInside,
+  focusedName,
+  tabTo as tabToIn,
+  watchAccessibility,
+} from './access_helpers';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, screen, until } from './menus_helpers';
 import { levels, played } from './play_helpers';
@@ -13,21 +21,8 @@ async function startWith(storage: Record<string, string>): Promise<void> {
   await startWithStorage(page(), inject('appUrl'), storage);
 }
 
-const focused = () =>
-  page().evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el ? `${el.className} ${el.closest('[data-test]')?.getAttribute('data-test') ?? ''}` : '';
-  });
-
-/** Presses Tab until the focus stands on an element matching `selector`. */
-async function tabTo(selector: string, max = 30): Promise<void> {
-  for (let i = 0; i < max; i++) {
-    const hit = await page().evaluate((sel) => document.activeElement?.closest(sel) != null, selector);
-    if (hit) return;
-    await page().keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${selector}; the focus is on ${await focused()}`);
-}
+const focused = () => focusedName(page());
+const tabTo = (selector: string) => tabToIn(page(), selector);
 
 /** From the home screen to the play screen with Tab and Enter only. */
 async function playByKeyboard(): Promise<void> {
@@ -49,15 +44,11 @@ function keysTo(to: number): string[] {
 }
 
 /** What the browser warned of: it refuses to hide a part of the page that holds the focus. */
-const warnings: string[] = [];
+let warnings: string[] = [];
 
 beforeAll(async () => {
   phone = await openPhone();
-  // As with a screen reader running: the browser keeps its accessibility tree, and checks it.
-  await phone.cdp.send('Accessibility.enable');
-  page().on('console', (m) => {
-    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
-  });
+  warnings = await watchAccessibility(phone);
 });
 afterAll(async () => {
   await phone?.close();

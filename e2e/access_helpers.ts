@@ -2,6 +2,7 @@
 // the contrast of a text measured on the rendered pixels.
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Phone } from './harness/phone';
 
 export interface AxeFinding {
   id: string;
@@ -15,6 +16,36 @@ export async function axeSerious(page: Page): Promise<AxeFinding[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/**
+ * Turns the browser's accessibility tree on, as a running screen reader does (the browser checks
+ * what it hides only then), and collects the warnings and errors the page logs from now on.
+ */
+export async function watchAccessibility(phone: Phone): Promise<string[]> {
+  const said: string[] = [];
+  await phone.cdp.send('Accessibility.enable');
+  phone.page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') said.push(m.text());
+  });
+  return said;
+}
+
+/** The class names and the nearest test name of the focused element: what a failure message shows. */
+export const focusedName = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.className} ${el.closest('[data-test]')?.getAttribute('data-test') ?? ''}` : '';
+  });
+
+/** Presses Tab until the focus stands on or inside an element matching `selector`. */
+export async function tabTo(page: Page, selector: string, max = 30): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    const hit = await page.evaluate((sel) => document.activeElement?.closest(sel) != null, selector);
+    if (hit) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}; the focus is on ${await focusedName(page)}`);
 }
 
 interface AXNode {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { BoardGeometry } from '../src/ui/board_geometry';
-import { axNodes } from './access_helpers';
+import { axNodes, tabTo as tabToIn, watchAccessibility } from './access_helpers';
 import { openPhone, type Phone, startWithStorage } from './harness/phone';
 import { onScreen, restingBoard, screen, text, until } from './menus_helpers';
 import { levels, openCells, played } from './play_helpers';
@@ -11,15 +11,11 @@ import { levels, openCells, played } from './play_helpers';
 let phone: Phone;
 const page = (): Page => phone.page;
 const app = () => inject('appUrl');
-const warnings: string[] = [];
+let warnings: string[] = [];
 
 beforeAll(async () => {
   phone = await openPhone();
-  // As with a screen reader running: the browser keeps its accessibility tree, and checks it.
-  await phone.cdp.send('Accessibility.enable');
-  page().on('console', (m) => {
-    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
-  });
+  warnings = await watchAccessibility(phone);
 });
 afterAll(async () => {
   await phone?.close();
@@ -40,14 +36,7 @@ const focus = () =>
     return { screen, what: `${el.tagName.toLowerCase()}${test ? ` ${test}` : ''}` };
   });
 
-/** Presses Tab until the focus stands inside `selector`. */
-async function tabTo(selector: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    if (await page().evaluate((s) => document.activeElement?.closest(s) != null, selector)) return;
-    await page().keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${selector}`);
-}
+const tabTo = (selector: string) => tabToIn(page(), selector);
 
 const level4 = levels.levels[3];
 const twoBees = openCells(level4).slice(0, 2);

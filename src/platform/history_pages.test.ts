@@ -17,6 +17,7 @@ class FakeHistory extends EventTarget {
   constructor(url = '/game/', state: unknown = null) {
     super();
     this.entries = [{ state, url }];
+    Object.defineProperty(this.location, 'hash', { get: () => this.url.replace(/^[^#]*/, '') });
   }
   get state(): unknown {
     return this.entries[this.pos].state;
@@ -24,13 +25,8 @@ class FakeHistory extends EventTarget {
   get url(): string {
     return this.entries[this.pos].url;
   }
-  readonly location = {
-    pathname: '/game/',
-    search: '',
-    get hash(): string {
-      return '';
-    },
-  };
+  /** The location the page reads: the fragment is the current entry's. */
+  readonly location = { pathname: '/game/', search: '', hash: '' };
   replaceState(state: unknown, _: string, url?: string): void {
     this.entries[this.pos] = { state, url: url ?? this.url };
   }
@@ -58,7 +54,6 @@ class FakeHistory extends EventTarget {
 
 /** The history of `h` and a page stack bound to it as the game binds them; pages are their keys. */
 function boot(h: FakeHistory, may: (key: string) => boolean = () => true) {
-  Object.defineProperty(h.location, 'hash', { get: () => h.url.replace(/^[^#]*/, '') });
   const pages = new HistoryPages(h as unknown as History, h.location, h);
   const n = new NavModel<string, string>();
   n.setRoot('home');
@@ -218,7 +213,6 @@ describe('the history as the page stack', () => {
 
   it('a move through the history before the game has started opens what the new entry holds', async () => {
     const h = new FakeHistory();
-    Object.defineProperty(h.location, 'hash', { get: () => h.url.replace(/^[^#]*/, '') });
     const pages = new HistoryPages(h as unknown as History, h.location, h);
     h.type('/game/#/levels');
     await settle();
