@@ -1,5 +1,4 @@
 import {
-  absorbCloudDocument,
   asciiJsonLength,
   type CloudDocument,
   checkCloudDocument,
@@ -7,6 +6,7 @@ import {
   nestsDeeper,
   readCloudDocument,
 } from '../src/core/cloud_document';
+import { absorbCloudDocument } from '../src/core/cloud_merge';
 import { APP_CODE } from '../src/core/game_api';
 import { HttpError, MAX_BODY, MAX_JSON_DEPTH } from './http_util';
 

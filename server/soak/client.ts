@@ -1,9 +1,5 @@
-import {
-  type CloudDocument,
-  hintBalance,
-  mergeCloudDocuments,
-  readCloudDocument,
-} from '../../src/core/cloud_document';
+import { type CloudDocument, hintBalance, readCloudDocument } from '../../src/core/cloud_document';
+import { mergeCloudDocuments } from '../../src/core/cloud_merge';
 import { APP_CODE, appPaths, type LoginRequest, PATHS } from '../../src/core/game_api';
 import type { Fleet } from './fleet';
 import type { Endpoint, FaultWindows, Stats } from './stats';

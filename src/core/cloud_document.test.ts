@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  absorbCloudDocument,
   asciiJsonLength,
   CLOUD_LIMITS,
   type CloudDocument,
   checkCloudDocument,
   emptyCloudDocument,
-  mergeCloudDocuments,
   readCloudDocument,
 } from './cloud_document';
+import { absorbCloudDocument, mergeCloudDocuments } from './cloud_merge';
 
 const day = '20261230';
 

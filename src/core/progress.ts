@@ -2,19 +2,18 @@ import { platform } from '../platform';
 import type { PrefsStore } from '../platform/prefs';
 import { ChangeNotifier } from './change_notifier';
 import {
-  absorbCloudDocument,
   CLOUD_DAILY_LIMIT,
   type CloudDocument,
   extraMembers,
   type HintCounts,
   hintBalance,
   LEVEL_COUNT,
-  mergeDays,
   own,
   put,
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
+import { absorbCloudDocument, joinGeneration, mergeDays, solvedDaysAfter } from './cloud_merge';
 import { LevelData } from './level_data';
 import { GAME_PREFIX, ParkedGames, type SavedGame } from './parked_games';
 import { newPhoneId, RECORD_KEY } from './progress_record';
@@ -414,8 +413,7 @@ export class Progress extends ChangeNotifier {
    * balance below 0 (two phones spent the last hint at once) is settled at 0.
    */
   adopt(doc: CloudDocument): void {
-    const days = doc.generation === this.generation ? [...this.dailyDone, ...doc.daily_done] : doc.daily_done;
-    this.dailyDone = new Set([...new Set(days)].sort());
+    this.dailyDone = new Set(solvedDaysAfter(this.dailyDone, this.generation, doc));
     this.stars = [...doc.stars];
     this.endless = [...doc.endless];
     this.lastDaily = doc.last_daily;
@@ -448,11 +446,9 @@ export class Progress extends ChangeNotifier {
   mergeCloud(raw: Record<string, unknown>): string[] {
     const read = readCloudDocument(raw);
     const theirs = read.document.generation;
-    if (!this.linkedToAccount) {
-      // A guest's record and the account meet: resets on either side before they met erase nothing of
-      // the other, so they join in one generation; a reset made since the sign-in is newer than both.
-      this.generation = this.resetBeforeLink ? Math.max(this.generation, theirs + 1) : theirs;
-    }
+    // A guest's record and the account meet.
+    if (!this.linkedToAccount)
+      this.generation = joinGeneration(this.generation, theirs, this.resetBeforeLink);
     this.adopt(absorbCloudDocument(this.document(), read, Number.POSITIVE_INFINITY));
     this.linkedToAccount = true;
     this.resetBeforeLink = false;

@@ -1,5 +1,6 @@
 import { type PrefsStore, TaskQueues } from '../platform/prefs';
-import { type HintCounts, mergeCloudDocuments, own, put } from './cloud_document';
+import { type HintCounts, own, put } from './cloud_document';
+import { addWindowCounts, mergeCloudDocuments } from './cloud_merge';
 import { hasOwn } from './has_own';
 import { rewardsOf } from './hint_rules';
 import type { Progress } from './progress';
@@ -299,19 +300,7 @@ export class RecordStore {
     if (p.linkedToAccount === seen.linked) p.linkedToAccount = r.linked;
     if (p.resetBeforeLink === seen.resetBeforeLink) p.resetBeforeLink = r.resetBeforeLink;
     const mine = p.document();
-    const id = p.phoneId;
-    if (r.phone === id && r.progress.generation === p.generation) {
-      const sameBasis = seen.phone === id && seen.generation === p.generation;
-      const of = (c: HintCounts) => (own(c, id) as number | undefined) ?? 0;
-      const add = (counts: HintCounts, stored: HintCounts, before: HintCounts) => {
-        const mine = of(counts);
-        const since = mine - (sameBasis ? of(before) : 0);
-        const n = Math.max(of(stored) + since, mine);
-        if (n > 0) put(counts, id, n);
-      };
-      add(mine.hints_earned, r.progress.hints_earned, seen.earned);
-      add(mine.hints_spent, r.progress.hints_spent, seen.spent);
-    }
+    addWindowCounts(mine, r.progress, r.phone, p.phoneId, seen);
     p.adopt(mergeCloudDocuments(mine, r.progress, Number.POSITIVE_INFINITY));
     // What either window has read of the old keys is in its record now; a window that never read
     // the store knows nothing of them and takes the stored list.

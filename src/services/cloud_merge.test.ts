@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type CloudDocument,
-  checkCloudDocument,
-  mergeCloudDocuments,
-  readCloudDocument,
-} from '../core/cloud_document';
+import { type CloudDocument, checkCloudDocument, readCloudDocument } from '../core/cloud_document';
+import { mergeCloudDocuments } from '../core/cloud_merge';
 import { Progress } from '../core/progress';
 import { SeededRandom } from '../core/seeded_random';
 import { MemoryPrefs } from '../platform/prefs';
