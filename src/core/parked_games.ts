@@ -14,7 +14,7 @@ export interface SavedGame {
   f?: string;
 }
 
-export const GAME_PREFIX = 'game_';
+const GAME_PREFIX = 'game_';
 
 function isIntArray(v: unknown): v is number[] {
   return Array.isArray(v) && v.every((x) => typeof x === 'number' && Number.isInteger(x));
@@ -124,6 +124,11 @@ export class ParkedGames {
    */
   changedElsewhere(saveId: string): void {
     for (const listener of [...(this._watchers.get(saveId) ?? [])]) listener();
+  }
+
+  /** The store says another window wrote `key`: the watchers are told when it is a parked puzzle's. */
+  keyChanged(key: string): void {
+    if (key.startsWith(GAME_PREFIX)) this.changedElsewhere(key.slice(GAME_PREFIX.length));
   }
 
   private _unread(saveId: string): boolean {

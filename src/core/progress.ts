@@ -15,7 +15,7 @@ import {
 } from './cloud_document';
 import { absorbCloudDocument, joinGeneration, mergeDays, solvedDaysAfter } from './cloud_merge';
 import { LevelData } from './level_data';
-import { GAME_PREFIX, ParkedGames, type SavedGame } from './parked_games';
+import { ParkedGames, type SavedGame } from './parked_games';
 import { newPhoneId, RECORD_KEY } from './progress_record';
 import { RecordStore } from './progress_store';
 
@@ -113,7 +113,7 @@ export class Progress extends ChangeNotifier {
     // Another window of the game saved: its record is merged in at once, so this one shows it too.
     platform.prefs.watch?.((key) => {
       if (key === RECORD_KEY) void p.save();
-      else if (key.startsWith(GAME_PREFIX)) p.parkedGameChanged(key.slice(GAME_PREFIX.length));
+      else p._games.keyChanged(key);
     });
     return p;
   }
