@@ -1,8 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../src/config';
 import { Progress } from '../src/core/progress';
@@ -13,41 +11,25 @@ import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { Auth } from '../src/services/auth';
 import { Cloud } from '../src/services/cloud';
+import { type ServerProcess, spawnServer } from './server_process';
 import { databaseEnv, freshDatabase } from './testing/backends';
 
-const root = join(import.meta.dirname, '..');
 let dir: string;
-let child: ChildProcess;
-let serverUrl: string;
+let server: ServerProcess;
 const savedServer = config.gameServer;
 
 /** Starts the real server as its own process on a free port, with a database of its own. */
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'two-clients-'));
-  child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--dev-sign-in'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, GAME_SERVER_ORIGINS: '', ...databaseEnv(await freshDatabase(dir)) },
-    },
-  );
-  serverUrl = await new Promise<string>((ok, fail) => {
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (m) ok(m[1]);
-    });
-  });
-  config.gameServer = serverUrl;
+  server = await spawnServer(['--port', '0', '--dev-sign-in'], databaseEnv(await freshDatabase(dir)));
+  config.gameServer = server.url;
   setPlatform({ http: new FetchHttp(), debug: new RecordingDebugConsole() });
 }, 30_000);
 
-afterAll(() => {
+afterAll(async () => {
   config.gameServer = savedServer;
   Progress.setInstanceForTests(null);
-  child?.kill();
+  await server?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ServerProcess, spawnServer } from '../../server/server_process';
 import { config } from '../config';
 import { Progress } from '../core/progress';
 import { RecordStore } from '../core/progress_store';
@@ -21,10 +20,8 @@ import { onPhone, startPhone } from './testing/phones';
 // reads it back, and states the stars it must hold and its exact hint count. Earned is never lost;
 // spent never comes back.
 
-const root = join(import.meta.dirname, '..', '..');
 let dir: string;
-let child: ChildProcess;
-let serverUrl: string;
+let server: ServerProcess;
 const savedServer = config.gameServer;
 const google = new FakeGoogleSignIn();
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
@@ -32,27 +29,16 @@ const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 /** The real game server as its own process, on a free port, with a database of its own. */
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'record-faults-'));
-  child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--port', '0', '--dev-sign-in', '--db', join(dir, 'game.sqlite')],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, GAME_SERVER_ORIGINS: '' } },
-  );
-  serverUrl = await new Promise<string>((ok, fail) => {
-    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
-      if (m) ok(m[1]);
-    });
-  });
-  config.gameServer = serverUrl;
+  server = await spawnServer(['--port', '0', '--dev-sign-in', '--db', join(dir, 'game.sqlite')]);
+  config.gameServer = server.url;
   setPlatform({ http: new FetchHttp(), debug: new RecordingDebugConsole(), googleSignIn: google });
 }, 30_000);
 
-afterAll(() => {
+afterAll(async () => {
   config.gameServer = savedServer;
   Progress.setInstanceForTests(null);
   Progress.saveFailHook = null;
-  child?.kill();
+  await server?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
