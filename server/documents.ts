@@ -8,6 +8,7 @@ import {
 } from '../src/core/cloud_document';
 import { absorbCloudDocument } from '../src/core/cloud_merge';
 import { APP_CODE } from '../src/core/game_api';
+import { isJsonObject } from '../src/core/json_object';
 import { HttpError, MAX_BODY, MAX_JSON_DEPTH } from './http_util';
 
 /** How the server checks, combines and hands out the documents of one app. */
@@ -19,9 +20,6 @@ interface DocumentRules {
   /** What a download hands out for a held document, which an older server may have let in unchecked. */
   present(held: unknown): unknown;
 }
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What an upload's body adds around its document: `{"data":` and `}`. */
 const ENVELOPE = '{"data":}'.length;
@@ -35,7 +33,7 @@ const alone = (raw: unknown): CloudDocument => absorbCloudDocument(null, readClo
  * holds such a document, it is weighed against the upload, which has already taken it in.
  */
 function combined(held: unknown | null, upload: Record<string, unknown>): CloudDocument {
-  if (!isObject(held)) return alone(upload);
+  if (!isJsonObject(held)) return alone(upload);
   if (isOlderForm(held) && !isOlderForm(upload))
     return absorbCloudDocument(alone(upload), readCloudDocument(held));
   return absorbCloudDocument(alone(held), readCloudDocument(upload));
@@ -64,7 +62,7 @@ const combella: DocumentRules = {
     return kept;
   },
   present(held) {
-    if (!isObject(held)) return null;
+    if (!isJsonObject(held)) return null;
     return checkCloudDocument(held) === null ? held : alone(held);
   },
 };
@@ -76,7 +74,7 @@ const combella: DocumentRules = {
 const opaque: DocumentRules = {
   check: () => null,
   combine: (_held, upload) => upload,
-  present: (held) => (isObject(held) ? shallowEnough(held) : null),
+  present: (held) => (isJsonObject(held) ? shallowEnough(held) : null),
 };
 
 /**

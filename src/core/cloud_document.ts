@@ -1,4 +1,5 @@
 import { hasOwn } from './has_own';
+import { isJsonObject } from './json_object';
 
 /**
  * The cloud document: the progress half of the player record as the game server keeps it. Its form,
@@ -50,7 +51,8 @@ export const CLOUD_LIMITS = {
   extraDepth: EXTRA_DEPTH,
 } as const;
 const DAY_KEY = /^\d{8}$/;
-const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
+/** A phone's id in the hint counts. */
+export const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** Hints given or spent, by phone id. */
 export type HintCounts = Record<string, number>;
@@ -188,8 +190,6 @@ const isCount = (v: unknown): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= COUNT_LIMIT;
 const isStar = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3;
 const isDay = (v: unknown): v is string => typeof v === 'string' && DAY_KEY.test(v);
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null;
 
 /** A document as read, with the form its hints were written in and, for the first form, its balance. */
@@ -230,7 +230,7 @@ function readMembers(raw: Record<string, unknown>, fault: (text: string) => void
     const v = raw[name];
     const out: HintCounts = {};
     if (absent(v)) return out;
-    if (!isObject(v)) {
+    if (!isJsonObject(v)) {
       fault(`${name} must be an object`);
       return out;
     }
@@ -281,7 +281,7 @@ function readMembers(raw: Record<string, unknown>, fault: (text: string) => void
  * the first wrong member. Absent and null members count as empty; unknown members are allowed.
  */
 export function checkCloudDocument(raw: unknown): string | null {
-  if (!isObject(raw)) return 'the document must be a JSON object';
+  if (!isJsonObject(raw)) return 'the document must be a JSON object';
   let first: string | null = null;
   readMembers(
     raw,
@@ -298,7 +298,7 @@ export function checkCloudDocument(raw: unknown): string | null {
  * invalid one reads as empty and is named in `invalid`, so one mistyped member never stops a sync.
  */
 export function readCloudDocument(raw: unknown): ReadDocument {
-  if (!isObject(raw))
+  if (!isJsonObject(raw))
     return {
       document: emptyCloudDocument(),
       invalid: ['the document must be a JSON object'],
@@ -319,5 +319,5 @@ export interface ReadDocument {
 
 /** Whether a document was written by a build that knows nothing of hint counts. */
 export function isOlderForm(raw: unknown): boolean {
-  return isObject(raw) && hintFormOf(raw) === 'balance';
+  return isJsonObject(raw) && hintFormOf(raw) === 'balance';
 }

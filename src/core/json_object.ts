@@ -1,3 +1,7 @@
+/** Whether a value parsed from JSON is an object: not null, not an array. */
+export const isJsonObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** The JSON object a stored text holds, or null for a text that is not JSON or holds no object. */
 export function parseJsonObject(text: string): Record<string, unknown> | null {
   let o: unknown;
@@ -6,5 +10,5 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  return typeof o === 'object' && o !== null && !Array.isArray(o) ? (o as Record<string, unknown>) : null;
+  return isJsonObject(o) ? o : null;
 }

@@ -4,6 +4,7 @@ import {
   countsForBalance,
   emptyCloudDocument,
   LEVEL_COUNT,
+  PHONE_ID,
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
@@ -68,8 +69,6 @@ export function encodeRecord(r: StoredRecord): string {
     ...(r.pending.length > 0 ? { pending: r.pending } : {}),
   });
 }
-
-const PHONE_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 /** Null when the text is not a record at all; a damaged member reads as its default. */
 export function decodeRecord(text: string, newPhone: () => string): StoredRecord | null {

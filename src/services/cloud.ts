@@ -9,6 +9,7 @@ import {
   type ProgressBody,
   type Received,
 } from '../core/game_api';
+import { isJsonObject } from '../core/json_object';
 import { Progress } from '../core/progress';
 import { platform } from '../platform';
 import { type HttpRequest, type HttpResponse, HttpTimeoutError, requestWithin } from '../platform/http';
@@ -78,9 +79,9 @@ export class Cloud {
       // A sign-out or another sign-in while the download was under way: this copy belongs to no one now.
       if (down.status !== 200 || p.cloudToken !== sentToken) return false;
       const { data }: Received<ProgressBody> = jsonObject(down.body, 'progress');
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      if (isJsonObject(data)) {
         // The valid members merge; the upload below repairs the server's copy of the others.
-        const invalid = p.mergeCloud(data as Record<string, unknown>);
+        const invalid = p.mergeCloud(data);
         if (invalid.length > 0) platform.debug.log(`eşitleme hatası: ${invalid.join('; ')}`);
       } else {
         // The account holds nothing yet: this record becomes its copy, and a reset from now on holds.
@@ -113,7 +114,7 @@ export class Cloud {
       if (typeof token !== 'string') throw new CloudError('login: "token" is not a text');
       Progress.instance.setCloudToken(token);
       const user = answer.user;
-      if (typeof user === 'object' && user !== null && !Array.isArray(user)) {
+      if (isJsonObject(user)) {
         const n = (user as Received<LoginAnswer['user']>).adsoyad;
         return n === undefined || n === null ? '' : String(n);
       }
@@ -197,7 +198,6 @@ function jsonObject(body: string, what: string): Record<string, unknown> {
   } catch {
     throw new CloudError(`${what}: the answer is not JSON`);
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new CloudError(`${what}: the answer is not a JSON object`);
-  return v as Record<string, unknown>;
+  if (!isJsonObject(v)) throw new CloudError(`${what}: the answer is not a JSON object`);
+  return v;
 }

@@ -7,6 +7,7 @@ import {
   PATHS,
   type Received,
 } from '../core/game_api';
+import { isJsonObject } from '../core/json_object';
 import { currentLang } from '../l10n';
 import { platform } from '../platform';
 import { requestWithin } from '../platform/http';
@@ -20,8 +21,6 @@ export class OwnGame {
     readonly logo: string,
   ) {}
 }
-
-type Json = Record<string, unknown>;
 
 /** A feed member as text: a missing one is empty, any other value is written out. */
 function asText(v: unknown): string {
@@ -38,8 +37,6 @@ function optionalText(o: Received<FeedAnswer>, key: 'etiket' | 'oyna'): string {
   return v;
 }
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The cross-promotion feed: the games the game server lists for this store and language (see game_api). */
 export class OwnGames {
   private static readonly _store = 'play';
@@ -55,7 +52,7 @@ export class OwnGames {
   /** Throws on text that is not a feed; drops entries that are this game or whose link is not https. */
   static parse(text: string, base: string = config.gameServer): OwnGames {
     const parsed: unknown = JSON.parse(text);
-    if (!isObject(parsed)) throw new Error('own games: not an object');
+    if (!isJsonObject(parsed)) throw new Error('own games: not an object');
     const o: Received<FeedAnswer> = parsed;
     const label = optionalText(o, 'etiket');
     const play = optionalText(o, 'oyna');
@@ -64,7 +61,7 @@ export class OwnGames {
     if (!Array.isArray(list)) throw new Error('own games: "liste" must be a list');
     const games: OwnGame[] = [];
     for (const item of list) {
-      if (!isObject(item)) throw new Error('own games: "liste" holds a non-object');
+      if (!isJsonObject(item)) throw new Error('own games: "liste" holds a non-object');
       const e: Received<FeedEntry> = item;
       if (e.kod === APP_CODE) continue;
       const link = asText(e.link);
