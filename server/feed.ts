@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type FeedAnswer, type FeedEntry, PATHS } from '../src/core/game_api';
-import { own } from './http_util';
+import { own } from '../src/core/has_own';
 
 /** One promoted game as kept in our feed file: links per store, texts per language (see game_api). */
 interface FeedGame {

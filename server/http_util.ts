@@ -110,10 +110,6 @@ export function parseObject(text: string): Record<string, unknown> {
 }
 
 /** A member of a record looked up by an outside key: only the record's own members count. */
-export function own<T>(record: Record<string, T>, key: string): T | undefined {
-  return Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -1,4 +1,4 @@
-import { hasOwn } from './has_own';
+import { put } from './has_own';
 import { isJsonObject } from './json_object';
 
 /**
@@ -120,16 +120,6 @@ export function emptyCloudDocument(): CloudDocument {
     daily_cut: '',
     daily_before: 0,
   };
-}
-
-/** A member of the object's own: "constructor" or "toString" as a phone id or a member name are data. */
-export function own(o: Record<string, unknown>, key: string): unknown {
-  return hasOwn(o, key) ? o[key] : undefined;
-}
-
-/** Sets a member of the object's own, even one named "__proto__". */
-export function put(o: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(o, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** The members a newer version added, which this one keeps and passes on untouched. */

@@ -17,13 +17,10 @@ import {
   type HintCounts,
   KNOWN_SET,
   LEVEL_COUNT,
-  own,
-  put,
   type ReadDocument,
 } from './cloud_document';
-import { COUNT_LIMIT, hintBalance, moveBalanceTo, settleHints, shownBalance } from './hint_rules';
-
-const countOf = (c: HintCounts, id: string): number => (own(c, id) as number | undefined) ?? 0;
+import { own, put } from './has_own';
+import { COUNT_LIMIT, countOf, hintBalance, moveBalanceTo, settleHints, shownBalance } from './hint_rules';
 
 /**
  * Merges a document as it came (from the server, from an upload) into one already read (null: none

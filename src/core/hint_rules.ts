@@ -7,7 +7,7 @@
  * the balance at a floor. Pure TypeScript, shared by the game and the server.
  */
 import type { CloudDocument, HintCounts } from './cloud_document';
-import { hasOwn } from './has_own';
+import { own, put } from './has_own';
 
 /** The hints a generation starts with. */
 export const START_HINTS = 5;
@@ -30,6 +30,9 @@ interface Progress {
   daily_before: number;
 }
 type Counted = Pick<CloudDocument, 'hint_base' | 'hints_earned' | 'hints_spent' | 'hints_raised'>;
+
+/** A phone's count; 0 for a phone that has none. */
+export const countOf = (c: HintCounts, phone: string): number => own(c, phone) ?? 0;
 
 function sum(counts: HintCounts): number {
   let n = 0;
@@ -81,8 +84,7 @@ export function moveBalanceTo(d: CloudDocument, target: number): void {
   const diff = target - hintBalance(d);
   if (diff > 0) d.hints_raised = Math.min(COUNT_LIMIT, d.hints_raised + diff);
   else if (diff < 0) {
-    const spent = hasOwn(d.hints_spent, COUNTED_BEFORE) ? d.hints_spent[COUNTED_BEFORE] : 0;
-    Object.defineProperty(d.hints_spent, COUNTED_BEFORE, countEntry(Math.min(COUNT_LIMIT, spent - diff)));
+    put(d.hints_spent, COUNTED_BEFORE, Math.min(COUNT_LIMIT, countOf(d.hints_spent, COUNTED_BEFORE) - diff));
   }
 }
 
@@ -110,13 +112,11 @@ export function takeOutRewards(d: CloudDocument): void {
   for (const id of Object.keys(d.hints_earned).sort()) {
     const take = Math.min(owed, d.hints_earned[id]);
     owed -= take;
-    if (d.hints_earned[id] > take) Object.defineProperty(earned, id, countEntry(d.hints_earned[id] - take));
+    if (d.hints_earned[id] > take) put(earned, id, d.hints_earned[id] - take);
   }
   d.hints_earned = earned;
   if (owed > 0) moveBalanceTo(d, hintBalance(d) - owed);
 }
-
-const countEntry = (value: number) => ({ value, enumerable: true, writable: true, configurable: true });
 
 /**
  * The counts of a record whose balance is all that is known (the per-key record of earlier builds):
@@ -128,6 +128,6 @@ export function countsForBalance(d: CloudDocument, phone: string, balance: numbe
   d.hints_spent = {};
   d.hints_raised = 0;
   const diff = balance - hintBalance(d);
-  if (diff > 0) Object.defineProperty(d.hints_earned, phone, countEntry(diff));
-  else if (diff < 0) Object.defineProperty(d.hints_spent, phone, countEntry(-diff));
+  if (diff > 0) put(d.hints_earned, phone, diff);
+  else if (diff < 0) put(d.hints_spent, phone, -diff);
 }

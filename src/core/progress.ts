@@ -8,12 +8,12 @@ import {
   type HintCounts,
   hintBalance,
   LEVEL_COUNT,
-  own,
-  put,
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
 import { absorbCloudDocument, joinGeneration, mergeDays, solvedDaysAfter } from './cloud_merge';
+import { put } from './has_own';
+import { countOf } from './hint_rules';
 import { LevelData } from './level_data';
 import { ParkedGames, type SavedGame } from './parked_games';
 import { newPhoneId, RECORD_KEY } from './progress_record';
@@ -242,7 +242,7 @@ export class Progress extends ChangeNotifier {
   }
 
   private _count(counts: HintCounts, n: number): void {
-    put(counts, this.phoneId, ((own(counts, this.phoneId) as number | undefined) ?? 0) + n);
+    put(counts, this.phoneId, countOf(counts, this.phoneId) + n);
   }
 
   // ---- parked puzzles: never tell listeners, never wait for the store ----

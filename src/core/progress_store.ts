@@ -1,8 +1,8 @@
 import { type PrefsStore, TaskQueues } from '../platform/prefs';
-import { type HintCounts, own, put } from './cloud_document';
+import type { HintCounts } from './cloud_document';
 import { addWindowCounts, mergeCloudDocuments } from './cloud_merge';
-import { hasOwn } from './has_own';
-import { rewardsOf } from './hint_rules';
+import { hasOwn, put } from './has_own';
+import { countOf, rewardsOf } from './hint_rules';
 import type { Progress } from './progress';
 import {
   decodeRecord,
@@ -184,7 +184,7 @@ export class RecordStore {
     const progress = { ...record.progress, hint_base: 0, hints_earned: {}, hints_spent: {}, hints_raised: 0 };
     p.adopt(mergeCloudDocuments(p.document(), progress, Number.POSITIVE_INFINITY));
     const owed = rewardsOf(p.document()) - before;
-    if (owed > 0) put(p.hintsSpent, p.phoneId, ((own(p.hintsSpent, p.phoneId) as number) ?? 0) + owed);
+    if (owed > 0) put(p.hintsSpent, p.phoneId, countOf(p.hintsSpent, p.phoneId) + owed);
     if (hints !== null) p.hintBase = Math.max(p.hintBase, hints);
     this._pending = pending;
   }
