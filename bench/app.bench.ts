@@ -430,7 +430,10 @@ async function measureBuilds(builds: { url: string; dir: string }[]): Promise<Ro
     for (const [i, b] of builds.entries()) coldRows(samples[i], b.dir, rows[i]);
   }
   for (const [i, b] of builds.entries()) {
-    if (PARTS.includes('session')) await session(b.url, b.dir, rows[i]);
+    if (PARTS.includes('session')) {
+      rows[i]['machine load average at the session’s start'] = loadavg()[0].toFixed(1);
+      await session(b.url, b.dir, rows[i]);
+    }
     rows[i]['first-screen script named by the page, gzipped'] =
       `${(firstScreenScript(b.dir) / 1024).toFixed(1)} KB`;
   }
