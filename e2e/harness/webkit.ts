@@ -26,9 +26,22 @@ export async function openWebKit(display: string, size = { width: 390, height: 8
   }
   const port = await freePort();
   const child: ChildProcess = spawn(driver, [`--port=${port}`], {
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, DISPLAY: display },
   });
+  // The driver and the browser's processes write why they died here; a lost session quotes the tail.
+  let said = '';
+  const listen = (chunk: Buffer) => {
+    said = (said + chunk.toString()).slice(-4000);
+  };
+  child.stdout?.on('data', listen);
+  child.stderr?.on('data', listen);
+  const lastWords = () =>
+    said
+      .split('\n')
+      .filter((l) => l.trim() && !/^ALSA lib|^AL lib|dbus-launch/.test(l))
+      .slice(-15)
+      .join('\n');
   const base = `http://127.0.0.1:${port}`;
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const res = await fetch(`${base}${path}`, {
@@ -37,7 +50,11 @@ export async function openWebKit(display: string, size = { width: 390, height: 8
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await res.json()) as { value: unknown };
-    if (!res.ok) throw new Error(`WebKitWebDriver ${method} ${path}: ${JSON.stringify(json.value)}`);
+    if (!res.ok) {
+      const lost = (json.value as { error?: string } | null)?.error === 'invalid session id';
+      const tail = lost ? `\nThe browser's last words:\n${lastWords() || '(none)'}` : '';
+      throw new Error(`WebKitWebDriver ${method} ${path}: ${JSON.stringify(json.value)}${tail}`);
+    }
     return json.value;
   };
   try {
