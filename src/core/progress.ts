@@ -31,7 +31,10 @@ function yesterdayOf(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
 }
 
-/** The player record: stars, hints, the daily streak, settings, account, and the parked puzzles. */
+/**
+ * The player record: stars, hints, the daily streak, settings and account. The parked puzzles are
+ * kept by `ParkedGames`; the record only passes on the calls.
+ */
 export class Progress extends ChangeNotifier {
   private static _instance: Progress | null = null;
 
