@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureDeps } from './ensure_deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -135,7 +136,8 @@ createInterface({ input: server.stdout }).on('line', (line) => {
   let announced = false;
   createInterface({ input: vite.stdout }).on('line', (l) => {
     console.log(l);
-    if (announced || !/Local:/.test(l)) return;
+    // Vite colours its lines whenever CI or FORCE_COLOR is set, even into a pipe.
+    if (announced || !/Local:/.test(stripVTControlCharacters(l))) return;
     announced = true;
     const what = preview ? 'the production build' : 'the dev server';
     console.log(`\nCombella: ${appUrl}  (${what}; game server ${serverUrl}, developer sign-in on)\n`);
