@@ -1,11 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { config } from '../src/config';
-import { Progress } from '../src/core/progress';
+import { describe, expect, it } from 'vitest';
+import type { Progress } from '../src/core/progress';
 import { setPlatform } from '../src/platform';
-import { RecordingDebugConsole } from '../src/platform/debug';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in';
 import { FetchHttp, type HttpClient } from '../src/platform/http';
 import { MemoryPrefs, type PrefsStore } from '../src/platform/prefs';
@@ -13,36 +8,17 @@ import { MemorySecrets, SecretKeyPrefs } from '../src/platform/secret_prefs';
 import { Auth } from '../src/services/auth';
 import { Cloud } from '../src/services/cloud';
 import { onPhone, startPhone } from '../src/services/testing/phones';
-import { type ServerProcess, spawnServer } from './server_process';
-import { databaseEnv, freshDatabase } from './testing/backends';
+import { useRecordServer } from './testing/record_server';
 
 // The player record between accounts, phones and builds, against the real server process: every row
 // is a path real players take, and states what each account's copy and each phone must hold at its
 // end. No account loses what it had, a reset holds where it was made, each reward counts once.
 
-let server: ServerProcess;
-let serverUrl: string;
-const savedServer = config.gameServer;
 const google = new FakeGoogleSignIn();
 const PROGRESS = '/api/v1/combella/progress';
 const d1 = new Date(2027, 2, 1, 12);
 const d2 = new Date(2027, 2, 2, 12);
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'record-sequences-'));
-  server = await spawnServer(['--port', '0', '--dev-sign-in'], databaseEnv(await freshDatabase(dir)));
-  serverUrl = server.url;
-  config.gameServer = serverUrl;
-  setPlatform({ http: new FetchHttp(), debug: new RecordingDebugConsole(), googleSignIn: google });
-}, 30_000);
-
-afterAll(async () => {
-  config.gameServer = savedServer;
-  Progress.setInstanceForTests(null);
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+const serverAddress = useRecordServer('record-sequences', { googleSignIn: google });
 
 const phone = (store: PrefsStore = new MemoryPrefs()) => startPhone(store);
 const on = onPhone;
@@ -62,7 +38,7 @@ function solve(p: Progress, from: number, to: number): void {
 }
 
 async function call(method: 'GET' | 'POST', path: string, token: string, body?: unknown) {
-  const res = await fetch(serverUrl + path, {
+  const res = await fetch(serverAddress() + path, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -72,7 +48,7 @@ async function call(method: 'GET' | 'POST', path: string, token: string, body?: 
 
 /** A token of the account, as another phone signed in to it holds one. */
 async function tokenOf(email: string): Promise<string> {
-  const res = await fetch(`${serverUrl}/api/v1/game/auth/google`, {
+  const res = await fetch(`${serverAddress()}/api/v1/game/auth/google`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ id_token: `dev:${email}`, cihaz: 'combella' }),

@@ -1,43 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { config } from '../src/config';
+import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
 import { setPlatform } from '../src/platform';
-import { RecordingDebugConsole } from '../src/platform/debug';
 import { FakeGoogleSignIn } from '../src/platform/google_sign_in';
-import { FetchHttp } from '../src/platform/http';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { Auth } from '../src/services/auth';
 import { Cloud } from '../src/services/cloud';
-import { type ServerProcess, spawnServer } from './server_process';
-import { databaseEnv, freshDatabase } from './testing/backends';
+import { onPhone as on } from '../src/services/testing/phones';
+import { useRecordServer } from './testing/record_server';
 
-let dir: string;
-let server: ServerProcess;
-const savedServer = config.gameServer;
-
-/** Starts the real server as its own process on a free port, with a database of its own. */
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'two-clients-'));
-  server = await spawnServer(['--port', '0', '--dev-sign-in'], databaseEnv(await freshDatabase(dir)));
-  config.gameServer = server.url;
-  setPlatform({ http: new FetchHttp(), debug: new RecordingDebugConsole() });
-}, 30_000);
-
-afterAll(async () => {
-  config.gameServer = savedServer;
-  Progress.setInstanceForTests(null);
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-/** Runs one client's step with its own record in the shared slot, as if on its own phone. */
-async function on<T>(p: Progress, step: () => Promise<T> | T): Promise<T> {
-  Progress.setInstanceForTests(p);
-  return step();
-}
+useRecordServer('two-clients');
 
 describe('two phones on one account', () => {
   it('each changes progress, both sync, both end with the better value of every field', async () => {
