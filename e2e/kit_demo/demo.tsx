@@ -3,11 +3,16 @@ import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { platform, setPlatform } from '../../src/platform';
 import { ShareService } from '../../src/services/share';
+import { BeeIcon } from '../../src/ui/bee_icon';
 import { Confetti } from '../../src/ui/confetti';
-import { BeeIcon, HexClip, HoneyBackground, HoneyButton, Logo, StarsRow } from '../../src/ui/honey';
+import { HexClip } from '../../src/ui/hex_clip';
+import { HoneyBackground } from '../../src/ui/honey_background';
+import { HoneyButton } from '../../src/ui/honey_button';
 import { Icon } from '../../src/ui/icons';
+import { Logo } from '../../src/ui/logo';
 import { bindSystemBack, confirm, NavigatorView, nav } from '../../src/ui/navigator';
 import { OwnGamesBanner } from '../../src/ui/own_games_banner';
+import { StarsRow } from '../../src/ui/stars_row';
 import { applyTheme } from '../../src/ui/theme';
 
 applyTheme(document.documentElement);

@@ -6,7 +6,7 @@ import { currentLang, tr } from '../l10n';
 import { Sfx } from '../services/sfx';
 import { BoardView } from '../ui/board_view';
 import { Confetti } from '../ui/confetti';
-import { HoneyBackground } from '../ui/honey';
+import { HoneyBackground } from '../ui/honey_background';
 import { Icon, type IconName } from '../ui/icons';
 import { OwnGamesBanner } from '../ui/own_games_banner';
 import { useListenable } from '../ui/use_listenable';

@@ -3,8 +3,11 @@ import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
+import { BeeIcon } from '../ui/bee_icon';
+import { StackingRow } from '../ui/fit_text';
 import { useFocusTrap } from '../ui/focus_trap';
-import { BeeIcon, HoneyButton, StackingRow, StarsRow } from '../ui/honey';
+import { HoneyButton } from '../ui/honey_button';
+import { StarsRow } from '../ui/stars_row';
 import { elasticScaleFrames } from './game_screen_parts';
 import type { GameScreenState } from './game_screen_state';
 

@@ -1,4 +1,5 @@
-import { cssBlur, FitText } from '../ui/honey';
+import { FitText } from '../ui/fit_text';
+import { cssBlur } from '../ui/honey_button';
 import { argbCss, kInk, withOpacity } from '../ui/theme';
 
 const kTop = 0xffffffff;

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
-import { BeeIcon, HoneyBackground, HoneyButton } from '../ui/honey';
+import { BeeIcon } from '../ui/bee_icon';
+import { HoneyBackground } from '../ui/honey_background';
+import { HoneyButton } from '../ui/honey_button';
 import { Icon, type IconName } from '../ui/icons';
 import { kHoney } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';

@@ -3,8 +3,10 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
-import { HexClip, HoneyBackground, StarsRow } from '../ui/honey';
+import { HexClip } from '../ui/hex_clip';
+import { HoneyBackground } from '../ui/honey_background';
 import { Icon } from '../ui/icons';
+import { StarsRow } from '../ui/stars_row';
 import { kHoney, kInk } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { platform } from '../platform';
 import { type OwnGame, OwnGames } from '../services/own_games';
-import { FitText } from './honey';
+import { FitText } from './fit_text';
 import './kit.css';
 
 const kRotateMs = 8000;

@@ -9,35 +9,7 @@ import {
   paintBackground,
   spriteBox,
 } from './bg_painter';
-import { diagonalAngle, HexClipper, logoValue } from './honey';
 import { apply, RecordingCanvas } from './testing/recording_canvas';
-
-describe('HexClipper', () => {
-  it('follows the height alone, centred, with corners at the top and bottom', () => {
-    const pts = new HexClipper().getClip({ width: 200, height: 100 });
-    expect(pts).toHaveLength(6);
-    const r = 0.97 * 50;
-    const xs = pts.map((p) => p.x);
-    const ys = pts.map((p) => p.y);
-    expect(Math.min(...ys)).toBeCloseTo(50 - r, 9);
-    expect(Math.max(...ys)).toBeCloseTo(50 + r, 9);
-    // Corner k = 5 lies at 270°, straight up with y downwards, on the vertical centre line.
-    expect(pts.find((p) => Math.abs(p.y - (50 - r)) < 1e-9)!.x).toBeCloseTo(100, 9);
-    expect(Math.max(...xs) - 100).toBeCloseTo(r * Math.cos(Math.PI / 6), 9);
-    expect(100 - Math.min(...xs)).toBeCloseTo(r * Math.cos(Math.PI / 6), 9);
-  });
-});
-
-describe('logo value', () => {
-  it.each([
-    [0, 0],
-    [1000, 0.5],
-    [2000, 1],
-    [3000, 0.5],
-    [4000, 0],
-    [6000, 1],
-  ])('at %i ms is %s', (ms, v) => expect(logoValue(ms)).toBeCloseTo(v, 9));
-});
 
 describe('background painting', () => {
   it('lays the comb from one step before the area to past its far edges', () => {
@@ -114,23 +86,5 @@ describe('drifting bee sprites', () => {
     expect(box.left + box.cx).toBeCloseTo(100.37, 9);
     expect(box.top + box.cy).toBeCloseTo(50.9, 9);
     expect(box.side / 3).toBeGreaterThanOrEqual(box.cx + kBeeReach * 20);
-  });
-});
-
-describe('the diagonal gradient', () => {
-  it.each([
-    [100, 100],
-    [300, 46],
-    [46, 300],
-  ])('runs along the diagonal of a %i × %i box, from the top-left corner', (w, h) => {
-    const deg = Number.parseFloat(diagonalAngle(w, h));
-    const a = (deg * Math.PI) / 180;
-    // CSS angles point up at 0 and turn clockwise: the direction (sin, -cos) with y downwards.
-    const dir = { x: Math.sin(a), y: -Math.cos(a) };
-    const len = Math.hypot(w, h);
-    expect(dir.x).toBeCloseTo(w / len, 3);
-    expect(dir.y).toBeCloseTo(h / len, 3);
-    // The gradient line of that angle is exactly as long as the diagonal, so it spans corner to corner.
-    expect(Math.abs(w * Math.sin(a)) + Math.abs(h * Math.cos(a))).toBeCloseTo(len, 3);
   });
 });

@@ -1,0 +1,49 @@
+import type { JSX } from 'preact';
+import { paintBee } from './bee_painter';
+import { decodedPicture } from './compositor';
+import { PaintCanvas } from './paint_canvas';
+import './kit.css';
+
+/**
+ * Decoded pictures of bee icons by side, wing and pixel ratio (null while one is on its way): the
+ * icons after the first of a look show it, drawing nothing (a tray of nine drew nine bees).
+ */
+const beeIcons = new Map<string, string | null>();
+
+function keepBeeIcon(key: string, picture: OffscreenCanvas): void {
+  if (beeIcons.has(key) || typeof picture.convertToBlob !== 'function') return;
+  beeIcons.set(key, null);
+  decodedPicture(picture).then(
+    ({ url }) => beeIcons.set(key, url),
+    () => beeIcons.delete(key),
+  );
+}
+
+/** A square box of side `size` showing one bee. */
+export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
+  const key = `${props.size}:${props.wing}@${window.devicePixelRatio || 1}`;
+  const url = beeIcons.get(key);
+  return (
+    <span
+      class="bee-icon"
+      aria-hidden="true"
+      style={{ width: `${props.size}px`, height: `${props.size}px`, ...props.style }}
+    >
+      {url ? (
+        <img
+          src={url}
+          alt=""
+          decoding="sync"
+          draggable={false}
+          style={{ display: 'block', width: '100%', height: '100%' }}
+        />
+      ) : (
+        <PaintCanvas
+          paint={(ctx, w, h) => paintBee(ctx, w, h, props.wing)}
+          repaintKey={props.wing}
+          onPainted={(picture) => keepBeeIcon(key, picture)}
+        />
+      )}
+    </span>
+  );
+}

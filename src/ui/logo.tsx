@@ -1,0 +1,75 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { mountBee, spreadOf } from './bee_mount';
+import { box, removePieces, startOnCompositor } from './compositor';
+import { useDiagonal } from './diagonal';
+import { useReducedMotion } from './motion';
+import { usePage } from './navigator';
+import './kit.css';
+
+/** The logo's animation value: 0 to 1 in 2 s and back in 2 s, linearly, forever. */
+export function logoValue(ms: number): number {
+  const phase = (((ms % 4000) + 4000) % 4000) / 4000;
+  return phase < 0.5 ? phase * 2 : 2 - phase * 2;
+}
+
+/**
+ * The logo's bee: the wings open and close and the bee rises and sinks with the logo's value, on
+ * the compositor. With reduced motion it rests at the value 0.
+ */
+function LogoBee({ size }: { size: number }) {
+  const host = useRef<HTMLSpanElement>(null);
+  // The browser leaves an animation made while its page is hidden off the compositor for good: the
+  // animations are made anew whenever the page comes into view.
+  const { visible } = usePage();
+  const reduced = useReducedMotion() || !visible;
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const { root, wings } = mountBee(el, 0.4 * size, { x: size / 2, y: size / 2 });
+    const still = reduced || typeof root.animate !== 'function';
+    // The value runs linearly from 0 to 1 in 2 s and back.
+    const timing = {
+      duration: 2000,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: 'alternate',
+      easing: 'linear',
+    } as const;
+    const lift = box(el);
+    lift.appendChild(root);
+    if (still) {
+      lift.style.transform = 'translateY(-8px)';
+      for (const [k, w] of wings.entries()) Object.assign(w.style, spreadOf(k === 0 ? -1 : 1, 0));
+    } else {
+      startOnCompositor(
+        lift,
+        [{ transform: 'translateY(-8px)' }, { transform: 'translateY(8px)' }],
+        timing,
+        0,
+      );
+      for (const [k, w] of wings.entries())
+        startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0);
+    }
+    return () => removePieces(lift);
+  }, [size, reduced]);
+  return (
+    <span
+      ref={host}
+      class="bee-icon"
+      aria-hidden="true"
+      style={{ width: `${size}px`, height: `${size}px`, overflow: 'visible' }}
+    />
+  );
+}
+
+/** The home screen's bee over the product word, both animated. */
+export function Logo({ compact }: { compact: boolean }) {
+  const word = useDiagonal<HTMLSpanElement>();
+  return (
+    <div class="logo">
+      <LogoBee size={compact ? 60 : 120} />
+      <span ref={word} class="logo-word" style={{ fontSize: `${compact ? 38 : 52}px` }}>
+        Combella
+      </span>
+    </div>
+  );
+}
