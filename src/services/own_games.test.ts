@@ -123,6 +123,10 @@ describe('OwnGames.load', () => {
     setPlatform({ http: new FakeHttp([new Error('offline'), new Error('offline')]) });
     expect(await OwnGames.load('ar')).toBeNull();
     expect((await OwnGames.load('en'))?.games).toHaveLength(2);
+    // What each language's latest load gave is known at once to the banners set up after it.
+    expect(OwnGames.answered('ar')).toBeNull();
+    expect(OwnGames.answered('en')?.games).toHaveLength(2);
+    expect(OwnGames.answered('de')).toBeUndefined();
   });
 
   it('gives up on the server after 12 seconds and falls back to the cache', async () => {

@@ -42,6 +42,8 @@ export class OwnGames {
   private static readonly _store = 'play';
   private static readonly _timeoutMs = 12_000;
   private static readonly _cachePrefix = 'own_games_';
+  /** What the latest `load` of this session gave, per language. */
+  private static readonly _answers = new Map<string, OwnGames | null>();
 
   constructor(
     readonly label: string,
@@ -73,6 +75,20 @@ export class OwnGames {
 
   /** The feed for `lang`, fresh from the server or else the last good copy; null when neither. */
   static async load(lang: string = currentLang()): Promise<OwnGames | null> {
+    const feed = await OwnGames._load(lang);
+    OwnGames._answers.set(lang, feed);
+    return feed;
+  }
+
+  /**
+   * What the latest `load` for `lang` in this session gave (null: nothing to show), or undefined
+   * before one has answered.
+   */
+  static answered(lang: string = currentLang()): OwnGames | null | undefined {
+    return OwnGames._answers.get(lang);
+  }
+
+  private static async _load(lang: string): Promise<OwnGames | null> {
     const key = OwnGames._cachePrefix + lang;
     try {
       const res = await requestWithin(platform.http, {

@@ -100,6 +100,33 @@ describe('banner rotation', () => {
     none.dispose();
   });
 
+  it('set up after the feed answered this session, it has its place from the first frame', async () => {
+    let deliver: (f: OwnGames | null) => void = () => {};
+    const later = () => new Promise<OwnGames | null>((r) => (deliver = r));
+    const none = new OwnGamesBannerState(
+      () => {},
+      later,
+      at(0),
+      async () => null,
+      null,
+    );
+    const some = new OwnGamesBannerState(
+      () => {},
+      later,
+      at(0),
+      async () => null,
+      feedOf('a'),
+    );
+    expect([none.pending, none.game]).toEqual([false, null]);
+    expect([some.pending, some.game?.name]).toEqual([false, 'A']);
+    // The fresh answer still replaces what the last one left.
+    some.start();
+    deliver(feedOf('b'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(some.game?.name).toBe('B');
+    some.dispose();
+  });
+
   it('opens the shown game through the URL opener', async () => {
     const urls = new RecordingUrlOpener();
     const saved = platform.urls;

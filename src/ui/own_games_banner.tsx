@@ -20,8 +20,15 @@ export class OwnGamesBannerState {
     private readonly _loader: () => Promise<OwnGames | null>,
     now: Date = new Date(),
     private readonly _cached?: () => Promise<OwnGames | null>,
+    answered?: OwnGames | null,
   ) {
     this._index = now.getSeconds();
+    // A banner set up after the feed has answered in this session starts as that answer left the
+    // last one: its place is right from the first frame, so the page around it never moves.
+    if (answered !== undefined) {
+      this.pending = false;
+      this.feed = answered;
+    }
   }
 
   /** No answer yet: the banner keeps its place, so that nothing moves when the feed arrives. */
@@ -110,6 +117,7 @@ export function OwnGamesBanner() {
       () => OwnGames.load(),
       new Date(),
       () => OwnGames.cached(),
+      OwnGames.answered(),
     );
   const s = state.current;
   useEffect(() => {
