@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { CombellaApp } from './app';
 import { LevelData } from './core/level_data';
+import { ParkedGames } from './core/parked_games';
 import { Progress } from './core/progress';
 import { tr } from './l10n';
 import { platform } from './platform';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   // The level file is read and parsed while the player record loads, not after it.
   const levels = LevelData.load();
   await Progress.load();
+  ParkedGames.open();
   Progress.syncHook = Cloud.scheduleSync;
   Progress.saveFailHook = () => nav.showSnack(tr('saveFail'));
   await levels;

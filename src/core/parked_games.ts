@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import type { PrefsStore } from '../platform/prefs';
 import { parseJsonObject } from './json_object';
 import { readPatiently } from './progress_record';
@@ -26,6 +27,8 @@ function isIntArray(v: unknown): v is number[] {
  * no window's move erases another's. None of this tells the record's listeners or waits for the store.
  */
 export class ParkedGames {
+  private static _instance: ParkedGames | null = null;
+
   /** Each puzzle's text as this window last read or wrote it (null: none), to tell another window's. */
   private readonly _seen = new Map<string, string | null>();
   /** Tasks of this window on each puzzle that have not finished yet. */
@@ -33,6 +36,25 @@ export class ParkedGames {
   private readonly _watchers = new Map<string, Set<() => void>>();
 
   constructor(private readonly _store: PrefsStore) {}
+
+  /** This window's parked puzzles. Start-up opens them before a puzzle is played. */
+  static get instance(): ParkedGames {
+    if (!ParkedGames._instance) throw new Error('ParkedGames.open() has not run');
+    return ParkedGames._instance;
+  }
+
+  /** Opens the parked puzzles of the device's store and listens for other windows' writes to them. */
+  static open(): ParkedGames {
+    const games = new ParkedGames(platform.prefs);
+    ParkedGames._instance = games;
+    platform.prefs.watch?.((key) => games.keyChanged(key));
+    return games;
+  }
+
+  /** For tests: put a window's parked puzzles in the shared slot, or empty it. */
+  static setInstanceForTests(games: ParkedGames | null): void {
+    ParkedGames._instance = games;
+  }
 
   /**
    * Parks the game, unless another window parked this puzzle since this one last read or wrote it:

@@ -182,45 +182,6 @@ describe('change signal', () => {
   });
 });
 
-describe('parked puzzles', () => {
-  const cells = Array.from({ length: 61 }, (_, i) => i % 3);
-
-  it('round-trips a game in the compact form and forgets it when cleared', async () => {
-    const p = new Progress(prefs);
-    const heard = vi.fn();
-    p.addListener(heard);
-    p.saveGame('L3', cells, 2, 1);
-    await settle();
-    expect(await prefs.getString('game_L3')).toBe(`{"s":[${cells.join(',')}],"m":2,"h":1}`);
-    expect(await p.loadGame('L3')).toEqual({ s: cells, m: 2, h: 1 });
-    p.clearGame('L3');
-    await settle();
-    expect(await p.loadGame('L3')).toBeNull();
-    expect(heard).not.toHaveBeenCalled();
-  });
-
-  it('keeps the fingerprint of the puzzle a game was parked on, and reads games parked without one', async () => {
-    const p = new Progress(prefs);
-    p.saveGame('E7', cells, 0, 2, '1x9k3a');
-    await settle();
-    expect(await p.loadGame('E7')).toEqual({ s: cells, m: 0, h: 2, f: '1x9k3a' });
-    await prefs.setString('game_L2', '{"s":[0,2],"m":1,"h":0}');
-    expect(await p.loadGame('L2')).toEqual({ s: [0, 2], m: 1, h: 0 });
-  });
-
-  it.each([
-    ['not JSON', '{"s":['],
-    ['not an object', '[1,2,3]'],
-    ['"s" not integers', '{"s":[0,1.5],"m":0,"h":0}'],
-    ['"m" missing', '{"s":[0],"h":0}'],
-    ['"h" text', '{"s":[0],"m":0,"h":"1"}'],
-    ['"f" a number', '{"s":[0],"m":0,"h":0,"f":7}'],
-  ])('treats a parked game that is %s as absent', async (_, text) => {
-    await prefs.setString('game_D20270227', text);
-    expect(await new Progress(prefs).loadGame('D20270227')).toBeNull();
-  });
-});
-
 /** The record as earlier versions stored it: one key per field. */
 async function writeOldForm(s: PrefsStore): Promise<void> {
   await s.setString('stars', JSON.stringify([3, 2, ...new Array(98).fill(0)]));
@@ -433,13 +394,13 @@ describe('the account on the device', () => {
 
 describe('progress reset', () => {
   it('clears the play record and keeps settings, account, best streak and parked games', async () => {
+    await prefs.setString('game_L2', '{"s":[0,2],"m":0,"h":0}');
     const p = new Progress(prefs);
     p.completeLevel(1, 3);
     p.completeEndless(0, 2);
     p.completeDaily(D);
     p.setLang('zh');
     p.setUser('A', 'u', 'google');
-    p.saveGame('L2', [0, 2], 0, 0);
     const heard = vi.fn();
     p.addListener(heard);
     p.resetProgress();
@@ -454,7 +415,8 @@ describe('progress reset', () => {
       p.dailyDone.size,
     ]).toEqual([0, 100, [], 5, 0, '', 0]);
     expect([p.bestStreak, p.lang, p.userName]).toEqual([1, 'zh', 'A']);
-    expect(await p.loadGame('L2')).not.toBeNull();
+    await settle();
+    expect(await prefs.getString('game_L2')).not.toBeNull();
   });
 });
 

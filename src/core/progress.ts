@@ -15,13 +15,11 @@ import { absorbCloudDocument, joinGeneration, mergeDays, solvedDaysAfter } from 
 import { put } from './has_own';
 import { countOf } from './hint_rules';
 import { LevelData } from './level_data';
-import { ParkedGames, type SavedGame } from './parked_games';
 import { newPhoneId, RECORD_KEY } from './progress_record';
 import { RecordStore } from './progress_store';
 
 export type { CloudDocument } from './cloud_document';
 export { LEVEL_COUNT } from './cloud_document';
-export type { SavedGame } from './parked_games';
 
 /**
  * The previous calendar day. Stepping back a fixed 24 hours would land on the wrong day in the hour
@@ -33,7 +31,7 @@ function yesterdayOf(now: Date): Date {
 
 /**
  * The player record: stars, hints, the daily streak, settings and account. The parked puzzles are
- * kept by `ParkedGames`; the record only passes on the calls.
+ * never merged, and `ParkedGames` keeps them apart.
  */
 export class Progress extends ChangeNotifier {
   private static _instance: Progress | null = null;
@@ -88,15 +86,12 @@ export class Progress extends ChangeNotifier {
   resetBeforeLink = false;
   /** Members of the cloud document that a newer version added: kept and passed on untouched. */
   private _cloudExtras: Record<string, unknown> = {};
-  private readonly _games: ParkedGames;
-
   private readonly _records: RecordStore;
 
   constructor(readonly store: PrefsStore) {
     super();
     this.phoneId = newPhoneId();
     this._records = new RecordStore(this, () => Progress.saveFailHook?.());
-    this._games = new ParkedGames(store);
   }
 
   /** The shared record. Start-up loads it before anything reads it. */
@@ -116,7 +111,6 @@ export class Progress extends ChangeNotifier {
     // Another window of the game saved: its record is merged in at once, so this one shows it too.
     platform.prefs.watch?.((key) => {
       if (key === RECORD_KEY) void p.save();
-      else p._games.keyChanged(key);
     });
     return p;
   }
@@ -246,31 +240,6 @@ export class Progress extends ChangeNotifier {
 
   private _count(counts: HintCounts, n: number): void {
     put(counts, this.phoneId, countOf(counts, this.phoneId) + n);
-  }
-
-  // ---- parked puzzles: never tell listeners, never wait for the store ----
-
-  /** Parks the game; see `ParkedGames.save` for what another window parked in the meantime. */
-  saveGame(saveId: string, s: readonly number[], m: number, h: number, f?: string): void {
-    this._games.save(saveId, s, m, h, f);
-  }
-
-  loadGame(saveId: string): Promise<SavedGame | null> {
-    return this._games.load(saveId);
-  }
-
-  clearGame(saveId: string): void {
-    this._games.clear(saveId);
-  }
-
-  /** Calls `listener` whenever another window of the game parks or clears this puzzle; returns its undo. */
-  watchGame(saveId: string, listener: () => void): () => void {
-    return this._games.watch(saveId, listener);
-  }
-
-  /** Another window of the game parked or cleared the puzzle (the store said so). */
-  parkedGameChanged(saveId: string): void {
-    this._games.changedElsewhere(saveId);
   }
 
   // ---- settings and account ----

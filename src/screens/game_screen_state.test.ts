@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BEE, CROSS, GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import { LevelData } from '../core/level_data';
+import { ParkedGames } from '../core/parked_games';
 import { Progress } from '../core/progress';
 import { fixtureLevel, FIXTURE_SOLUTION as SOLUTION } from '../core/test_fixtures';
 import { MemoryPrefs } from '../platform/prefs';
 import type { ShareOutcome } from '../platform/share_sheet';
 import type { RewardResult } from '../services/ads';
 import { ShareText } from '../services/share_text';
-import { earnedStars, GameScreenState, type PlayServices } from './game_screen_state';
+import { GameScreenState } from './game_screen_state';
+import { earnedStars } from './play_puzzle';
+import type { PlayServices } from './play_services';
 import type { PageHost, Question, Route } from './routes';
 import { deferred } from './test_support';
 
@@ -19,10 +22,14 @@ const DAILY = [fixtureLevel([7]), fixtureLevel([12]), fixtureLevel([24])];
 const ENDLESS = [fixtureLevel([34]), fixtureLevel([41])];
 const DATA = new LevelData(MAIN, DAILY, ENDLESS);
 
-/** A fresh player record on an in-memory store, logging its results in `calls`. */
-function newRecord(): Progress & { calls: string[]; prefs: MemoryPrefs } {
+/** A window's fresh player record and parked puzzles on an in-memory store, logging its results in `calls`. */
+function newRecord(): Progress & { calls: string[]; prefs: MemoryPrefs; games: ParkedGames } {
   const prefs = new MemoryPrefs();
-  const rec = Object.assign(new Progress(prefs), { calls: [] as string[], prefs });
+  const rec = Object.assign(new Progress(prefs), {
+    calls: [] as string[],
+    prefs,
+    games: new ParkedGames(prefs),
+  });
   const level = rec.completeLevel.bind(rec);
   const daily = rec.completeDaily.bind(rec);
   const endless = rec.completeEndless.bind(rec);
@@ -98,6 +105,7 @@ async function openScreen(
   };
   const svc = {
     progress: rec,
+    games: rec.games,
     reward: 'yes' as RewardResult,
     play: (s: string) => out.push(s),
     haptic: (strong?: boolean) => out.push(strong ? 'haptic!' : 'haptic'),
@@ -180,7 +188,7 @@ describe('opening', () => {
     s[0] = BEE;
     s[24] = BEE;
     s[30] = CROSS;
-    rec.saveGame('L3', s, 2, 1, MAIN[2].fingerprint);
+    rec.games.save('L3', s, 2, 1, MAIN[2].fingerprint);
     const { st, out } = await openScreen(GameMode.main, 3, { rec });
     expect(st.ctl.state).toEqual(s);
     expect([st.ctl.mistakes, st.ctl.hintsUsed]).toEqual([2, 1]);
@@ -193,7 +201,7 @@ describe('opening', () => {
     const s = new Array<number>(61).fill(0);
     s[0] = BEE;
     s[1] = BEE; // same region as the given bee on 0
-    rec.saveGame('L1', s, 1, 0, MAIN[0].fingerprint);
+    rec.games.save('L1', s, 1, 0, MAIN[0].fingerprint);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect([st.message, st.messageIsBad]).toEqual(['msgConflict', true]);
     vi.advanceTimersByTime(10_000);
@@ -206,7 +214,7 @@ describe('opening', () => {
     const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     for (const c of SOLUTION) s[c] = BEE;
-    rec.saveGame('L1', s, 0, 0, MAIN[0].fingerprint);
+    rec.games.save('L1', s, 0, 0, MAIN[0].fingerprint);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.won).toBe(false);
     expect(st.ctl.beeCount).toBe(1);
@@ -224,10 +232,10 @@ describe('opening', () => {
     const rec = newRecord();
     const s = new Array<number>(61).fill(0);
     for (const c of [0, 7, 12]) s[c] = BEE;
-    rec.saveGame('L1', s, 1, 0, MAIN[0].fingerprint);
+    rec.games.save('L1', s, 1, 0, MAIN[0].fingerprint);
     const slow = deferred<void>();
-    const load = rec.loadGame.bind(rec);
-    rec.loadGame = async (id: string) => {
+    const load = rec.games.load.bind(rec.games);
+    rec.games.load = async (id: string) => {
       await slow.promise;
       return load(id);
     };
@@ -253,8 +261,8 @@ describe('opening', () => {
   });
 
   it.each([
-    ['of another puzzle', (rec: Rec, s: number[]) => rec.saveGame('L1', s, 1, 0, MAIN[6].fingerprint)],
-    ['from before games named their puzzle', (rec: Rec, s: number[]) => rec.saveGame('L1', s, 1, 0)],
+    ['of another puzzle', (rec: Rec, s: number[]) => rec.games.save('L1', s, 1, 0, MAIN[6].fingerprint)],
+    ['from before games named their puzzle', (rec: Rec, s: number[]) => rec.games.save('L1', s, 1, 0)],
   ])('drops a parked game %s rather than put its bees on this board', async (_, park) => {
     const rec = newRecord();
     const s = new Array<number>(61).fill(0);
@@ -266,7 +274,7 @@ describe('opening', () => {
     expect(await parked(rec, 'L1')).toBe(false);
     // The next move parks the fresh board under this puzzle's name, and it comes back.
     st.ctl.tapBee(24);
-    expect((await rec.loadGame('L1'))!.f).toBe(MAIN[0].fingerprint);
+    expect((await rec.games.load('L1'))!.f).toBe(MAIN[0].fingerprint);
     const again = await openScreen(GameMode.main, 1, { rec });
     expect(again.st.ctl.state).toEqual(st.ctl.state);
   });
@@ -278,7 +286,7 @@ describe('opening', () => {
     const s = new Array<number>(61).fill(0);
     for (const c of [12, 24]) s[c] = BEE;
     // Parked on the day's puzzle of an older pool, whose givens differ.
-    rec.saveGame('D20261219', s, 0, 0, DAILY[2].fingerprint);
+    rec.games.save('D20261219', s, 0, 0, DAILY[2].fingerprint);
     const { st } = await openScreen(GameMode.daily, 0, { rec, now: day });
     expect(st.ctl.beeCount).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
@@ -288,7 +296,7 @@ describe('opening', () => {
 
   it('ignores a parked game that does not fit the puzzle', async () => {
     const rec = newRecord();
-    rec.saveGame('L1', [2, 2, 2], 4, 4, MAIN[0].fingerprint);
+    rec.games.save('L1', [2, 2, 2], 4, 4, MAIN[0].fingerprint);
     const { st } = await openScreen(GameMode.main, 1, { rec });
     expect(st.ctl.beeCount).toBe(1);
     expect(st.ctl.mistakes).toBe(0);
@@ -382,7 +390,7 @@ describe('changes of the board', () => {
     const { st, rec } = await openScreen(GameMode.endless, 4);
     st.ctl.tapMark(30);
     st.ctl.tapBee(24);
-    const game = (await rec.loadGame('E4'))!;
+    const game = (await rec.games.load('E4'))!;
     expect(game.s).toEqual(st.ctl.state);
     expect(game.s[30]).toBe(CROSS);
   });
@@ -407,7 +415,7 @@ describe('the win', () => {
 
   it('records the win, plays its sounds and shows the card 1.4 s later', async () => {
     const { st, rec, out } = await openScreen(GameMode.main, 1);
-    rec.saveGame('L1', [2], 0, 0);
+    rec.games.save('L1', [2], 0, 0);
     solve(st);
     expect(st.message).toBe('msgPlaced'); // from the eighth bee; the ninth adds none
     expect(out.slice(-4)).toEqual(['place', 'haptic!', 'win', 'haptic!']);
@@ -475,7 +483,7 @@ describe('the win', () => {
     st.replay();
     expect([st.showWin, st.winDone, st.ctl.won]).toEqual([false, false, false]);
     expect(out).toEqual(['erase']);
-    expect((await rec.loadGame('L1'))!.s).toEqual(st.ctl.state);
+    expect((await rec.games.load('L1'))!.s).toEqual(st.ctl.state);
     solve(st);
     expect(rec.calls).toHaveLength(2);
   });
@@ -534,7 +542,12 @@ describe('next', () => {
 describe('two windows on one puzzle', () => {
   /** A second window of the game: its own record on the same store. */
   function otherWindow(rec: Rec): Rec {
-    return Object.assign(new Progress(rec.prefs), { calls: [] as string[], prefs: rec.prefs });
+    const prefs = rec.prefs;
+    return Object.assign(new Progress(prefs), {
+      calls: [] as string[],
+      prefs,
+      games: new ParkedGames(prefs),
+    });
   }
   const free = (st: GameScreenState, not: number[]) =>
     SOLUTION.find((c) => st.ctl.state[c] === 0 && !not.includes(c))!;
@@ -546,14 +559,14 @@ describe('two windows on one puzzle', () => {
     a.st.ctl.tapBee(first);
     await parked(a.rec, 'L1');
     // The store tells the other window, which takes up the board without a sound of its own.
-    b.rec.parkedGameChanged('L1');
+    b.rec.games.changedElsewhere('L1');
     await parked(b.rec, 'L1');
     expect(b.st.ctl.state[first]).toBe(BEE);
     expect(b.out).toEqual([]);
     const second = free(b.st, [first]);
     b.st.ctl.tapBee(second);
     await parked(b.rec, 'L1');
-    expect((await otherWindow(a.rec).loadGame('L1'))!.s.filter((x) => x === BEE)).toHaveLength(3);
+    expect((await otherWindow(a.rec).games.load('L1'))!.s.filter((x) => x === BEE)).toHaveLength(3);
 
     // A move made before the news came is not written over the other's: the board comes instead.
     const third = free(a.st, [first, second]);
@@ -561,28 +574,28 @@ describe('two windows on one puzzle', () => {
     await parked(a.rec, 'L1');
     expect(a.st.ctl.state[second]).toBe(BEE);
     expect(a.st.ctl.state[third]).toBe(0);
-    const stored = (await otherWindow(a.rec).loadGame('L1'))!.s;
+    const stored = (await otherWindow(a.rec).games.load('L1'))!.s;
     expect([stored[first], stored[second], stored[third]]).toEqual([BEE, BEE, 0]);
     a.st.ctl.tapBee(third);
     await parked(a.rec, 'L1');
-    expect((await otherWindow(a.rec).loadGame('L1'))!.s[third]).toBe(BEE);
+    expect((await otherWindow(a.rec).games.load('L1'))!.s[third]).toBe(BEE);
   });
 
   it('starts over when the other window restarted the puzzle, and stops watching once closed', async () => {
     const a = await openScreen(GameMode.main, 1);
     const b = await openScreen(GameMode.main, 1, { rec: otherWindow(a.rec) });
     a.st.ctl.tapBee(free(a.st, []));
-    b.rec.parkedGameChanged('L1');
+    b.rec.games.changedElsewhere('L1');
     await parked(b.rec, 'L1');
     expect(b.st.ctl.beeCount).toBe(2);
     a.host.answers.push(true);
     await a.st.restart();
-    b.rec.parkedGameChanged('L1');
+    b.rec.games.changedElsewhere('L1');
     await parked(b.rec, 'L1');
     expect(b.st.ctl.beeCount).toBe(1);
     b.st.dispose();
     a.st.ctl.tapBee(free(a.st, []));
-    b.rec.parkedGameChanged('L1');
+    b.rec.games.changedElsewhere('L1');
     await parked(b.rec, 'L1');
     expect(b.st.ctl.beeCount).toBe(1);
   });
@@ -784,7 +797,7 @@ describe('closing', () => {
     expect(vi.getTimerCount()).toBe(0);
     st.ctl.tapBee(34);
     expect(out).toEqual([]);
-    expect((await rec.loadGame('L1'))!.s[24]).toBe(BEE);
+    expect((await rec.games.load('L1'))!.s[24]).toBe(BEE);
   });
 
   it('does nothing when closed before the parked game was read', async () => {

@@ -1,7 +1,7 @@
 import { BEE, CROSS, EMPTY, type GameController } from '../core/game_controller';
 import { rowAndPlace } from '../ui/board_cursor';
 import type { Translate } from '../ui/board_speech';
-import { earnedStars } from './game_screen_state';
+import { earnedStars } from './play_puzzle';
 
 /** What a move is told from: the board and its counters just before and just after it. */
 interface PlaySnapshot {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameMode } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import { LevelData } from '../core/level_data';
+import { ParkedGames } from '../core/parked_games';
 import { Progress } from '../core/progress';
 import { fixtureLevel } from '../core/test_fixtures';
 import { platform, setPlatform } from '../platform';
@@ -57,6 +58,7 @@ beforeEach(async () => {
     ads: new NoAdsSdk(),
   });
   Progress.setInstanceForTests(new Progress(platform.prefs));
+  ParkedGames.setInstanceForTests(new ParkedGames(platform.prefs));
   Progress.instance.lang = 'en';
   Sfx.resetForTests();
   Ads.resetForTests();
@@ -67,6 +69,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   Progress.setInstanceForTests(null);
+  ParkedGames.setInstanceForTests(null);
   setPlatform(saved);
 });
 
@@ -91,10 +94,10 @@ describe('the play flow on the live services', () => {
     expect(haptics.given).toEqual(['medium']);
   });
 
-  it('parks the game in the shared record and hands the result to the share sheet', async () => {
+  it('parks the game in the shared store and hands the result to the share sheet', async () => {
     const st = await opened();
     st.ctl.tapBee(24);
-    expect((await Progress.instance.loadGame('L1'))!.s[24]).toBe(2);
+    expect((await ParkedGames.instance.load('L1'))!.s[24]).toBe(2);
     st.shareResult();
     await Promise.resolve();
     expect(sheet.texts).toHaveLength(1);
