@@ -4,17 +4,16 @@ import { ChangeNotifier } from './change_notifier';
 import {
   CLOUD_DAILY_LIMIT,
   type CloudDocument,
-  extraMembers,
   type HintCounts,
-  hintBalance,
   LEVEL_COUNT,
   readCloudDocument,
   START_HINTS,
 } from './cloud_document';
-import { absorbCloudDocument, joinGeneration, mergeDays, solvedDaysAfter } from './cloud_merge';
+import { absorbCloudDocument, joinGeneration, mergeDays } from './cloud_merge';
 import { put } from './has_own';
 import { countOf } from './hint_rules';
 import { LevelData } from './level_data';
+import { adoptDocument, type RecordProgress, recordBalance, recordDocument } from './progress_document';
 import { newPhoneId, RECORD_KEY } from './progress_record';
 import { RecordStore } from './progress_store';
 
@@ -33,7 +32,7 @@ function yesterdayOf(now: Date): Date {
  * The player record: stars, hints, the daily streak, settings and account. The parked puzzles are
  * never merged, and `ParkedGames` keeps them apart.
  */
-export class Progress extends ChangeNotifier {
+export class Progress extends ChangeNotifier implements RecordProgress {
   private static _instance: Progress | null = null;
 
   /** Set by start-up to the cloud's debounced sync; runs after every change of a signed-in record. */
@@ -85,7 +84,7 @@ export class Progress extends ChangeNotifier {
    */
   resetBeforeLink = false;
   /** Members of the cloud document that a newer version added: kept and passed on untouched. */
-  private _cloudExtras: Record<string, unknown> = {};
+  cloudExtras: Record<string, unknown> = {};
   private readonly _records: RecordStore;
 
   constructor(readonly store: PrefsStore) {
@@ -124,7 +123,7 @@ export class Progress extends ChangeNotifier {
 
   /** The hints the player holds: never shown below 0, even when two phones spent the last one at once. */
   get hints(): number {
-    return Math.max(0, this._hintBalance);
+    return Math.max(0, recordBalance(this));
   }
 
   /** Setting the count earns or spends the difference on this phone. */
@@ -132,20 +131,6 @@ export class Progress extends ChangeNotifier {
     const d = Math.trunc(n) - this.hints;
     if (d > 0) this._count(this.hintsEarned, d);
     else if (d < 0) this._count(this.hintsSpent, -d);
-  }
-
-  private get _hintBalance(): number {
-    return hintBalance({
-      stars: this.stars,
-      endless: this.endless,
-      daily_done: this.dailyDone,
-      daily_cut: this.dailyCut,
-      daily_before: this.dailyBefore,
-      hint_base: this.hintBase,
-      hints_earned: this.hintsEarned,
-      hints_spent: this.hintsSpent,
-      hints_raised: this.hintsRaised,
-    });
   }
 
   get totalStars(): number {
@@ -185,11 +170,6 @@ export class Progress extends ChangeNotifier {
   }
 
   // ---- play results ----
-
-  /** True when the number of solved levels is a multiple of five: the first win that gets there earns a hint. */
-  get atHintMilestone(): boolean {
-    return this.completed % 5 === 0;
-  }
 
   // The rewards of play (every fifth level, a daily day, an endless puzzle) are read off the progress
   // by the balance: a puzzle won on two phones is in the merged record once, and so is its hint.
@@ -355,52 +335,14 @@ export class Progress extends ChangeNotifier {
 
   // ---- cloud document ----
 
-  /**
-   * The progress as one document, every solved day in it. Days and phones are in sorted order, so
-   * two windows holding the same record write the same text and stop answering each other's saves.
-   */
+  /** The progress as one document, every solved day in it. */
   document(): CloudDocument {
-    const doc: CloudDocument = {
-      stars: [...this.stars],
-      endless: [...this.endless],
-      daily_done: [...this.dailyDone].sort(),
-      last_daily: this.lastDaily,
-      hints: this.hints,
-      streak: this.streak,
-      best_streak: this.bestStreak,
-      hint_base: this.hintBase,
-      hints_earned: sortedCounts(this.hintsEarned),
-      hints_spent: sortedCounts(this.hintsSpent),
-      hints_raised: this.hintsRaised,
-      generation: this.generation,
-      daily_cut: this.dailyCut,
-      daily_before: this.dailyBefore,
-    };
-    for (const [k, v] of Object.entries(this._cloudExtras)) put(doc, k, v);
-    return doc;
+    return recordDocument(this);
   }
 
-  /**
-   * Takes the progress of a merged document; a new generation replaces the solved days outright. A
-   * balance below 0 (two phones spent the last hint at once) is settled at 0.
-   */
+  /** Takes the progress of a merged document, settling a balance below 0 at 0. */
   adopt(doc: CloudDocument): void {
-    this.dailyDone = new Set(solvedDaysAfter(this.dailyDone, this.generation, doc));
-    this.stars = [...doc.stars];
-    this.endless = [...doc.endless];
-    this.lastDaily = doc.last_daily;
-    this.streak = doc.streak;
-    this.bestStreak = doc.best_streak;
-    this.hintBase = doc.hint_base;
-    this.hintsEarned = { ...doc.hints_earned };
-    this.hintsSpent = { ...doc.hints_spent };
-    this.hintsRaised = doc.hints_raised;
-    this.generation = doc.generation;
-    this.dailyCut = doc.daily_cut;
-    this.dailyBefore = doc.daily_before;
-    this._cloudExtras = extraMembers(doc);
-    const b = this._hintBalance;
-    if (b < 0) this.hintsRaised -= b;
+    adoptDocument(this, doc);
   }
 
   /** The document to upload: the latest solved days listed, the older ones counted. */
@@ -443,10 +385,4 @@ export class Progress extends ChangeNotifier {
   save(): Promise<void> {
     return this._records.save();
   }
-}
-
-function sortedCounts(counts: HintCounts): HintCounts {
-  const out: HintCounts = {};
-  for (const id of Object.keys(counts).sort()) put(out, id, counts[id]);
-  return out;
 }
