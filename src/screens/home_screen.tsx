@@ -21,13 +21,13 @@ export function HomeScreen() {
   const area = useRef<HTMLDivElement>(null);
   const [compact, setCompact] = useState(false);
 
-  // Measured before the first paint, so a short screen never flashes the roomy layout.
+  // Measured when the observer first tells of the size, after layout and before the first paint, so
+  // a short screen never flashes the roomy layout and the first render reads no layout.
   useLayoutEffect(() => {
     const el = area.current!;
     // The strip's place at the foot of the area is not room for the content.
     const strip = () => Number.parseFloat(getComputedStyle(el).getPropertyValue('--og-height')) || 0;
     const measure = () => setCompact(isCompact(el.clientHeight - strip()));
-    measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
@@ -165,8 +165,8 @@ function TileTitle({ text }: { text: string }) {
       if (room > 0 && need > room)
         el.style.fontSize = `${(parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
     };
-    shrinkToFit();
-    let width = el.clientWidth;
+    // The first fit comes with the observer's first call, once laid out.
+    let width = -1;
     const ro = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;

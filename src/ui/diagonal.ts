@@ -15,8 +15,9 @@ export function useDiagonal<T extends HTMLElement>(): { current: T | null } {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Set when the observer first tells of the size, once the page is laid out: a read here would
+    // lay the page out before its first frame.
     const set = () => el.style.setProperty('--diagonal', diagonalAngle(el.offsetWidth, el.offsetHeight));
-    set();
     const ro = new ResizeObserver(set);
     ro.observe(el);
     return () => ro.disconnect();

@@ -8,14 +8,16 @@ interface FitJob {
   measure(): void;
   apply(): void;
   settle(): void;
+  /** Whether a new size of `el`, one of the elements it watches, calls for fitting again. */
+  due(el: Element): boolean;
 }
 
 let fitQueue: FitJob[] = [];
 
 /**
  * Fits every text that asked during one render together: all are put at their natural size, then
- * all are measured (one layout for all of them), then all are shrunk, and their boxes read once more. Measuring each in turn
- * between the others' changes would lay the page out once per text.
+ * all are measured (one layout for all of them), then all are shrunk, and their boxes read once
+ * more. Measuring each in turn between the others' changes would lay the page out once per text.
  */
 function scheduleFit(job: FitJob): void {
   if (fitQueue.length === 0) queueMicrotask(flushFits);
@@ -25,10 +27,52 @@ function scheduleFit(job: FitJob): void {
 function flushFits(): void {
   const jobs = fitQueue;
   fitQueue = [];
-  for (const j of jobs) j.reset();
-  for (const j of jobs) j.measure();
-  for (const j of jobs) j.apply();
-  for (const j of jobs) j.settle();
+  runFits(jobs);
+}
+
+function runFits(jobs: Iterable<FitJob>): void {
+  const list = [...jobs];
+  for (const j of list) j.reset();
+  for (const j of list) j.measure();
+  for (const j of list) j.apply();
+  for (const j of list) j.settle();
+}
+
+/**
+ * The elements whose size the texts watch, each with the texts that watch it. One observer for all:
+ * it tells of every new size in one call, made once the page is laid out and before it is painted,
+ * so the first fit of every text on a new page is one batch that reads a layout already done, and
+ * a page's first render reads none.
+ */
+const watchers = new Map<Element, Set<FitJob>>();
+let sizes: ResizeObserver | null = null;
+
+function onSizes(entries: ResizeObserverEntry[]): void {
+  const due = new Set<FitJob>();
+  // Only reads here, all before the fits' first write.
+  for (const e of entries)
+    for (const job of watchers.get(e.target) ?? []) if (!due.has(job) && job.due(e.target)) due.add(job);
+  if (due.size > 0) runFits(due);
+}
+
+function watch(el: Element, job: FitJob): void {
+  let set = watchers.get(el);
+  if (!set) {
+    set = new Set();
+    watchers.set(el, set);
+    sizes ??= new ResizeObserver(onSizes);
+    sizes.observe(el);
+  }
+  set.add(job);
+}
+
+function unwatch(el: Element, job: FitJob): void {
+  const set = watchers.get(el);
+  if (!set) return;
+  set.delete(job);
+  if (set.size > 0) return;
+  watchers.delete(el);
+  sizes?.unobserve(el);
 }
 
 /**
@@ -155,6 +199,15 @@ export function FitText(props: {
         width = b.getBoundingClientRect().width;
         outerWidth = outer ? outer.getBoundingClientRect().width : -1;
       },
+      // Never fitted yet: the observer's first word on the box. Afterwards, shrinking changes the
+      // box's height; only a new width calls for measuring again. Both widths are compared with
+      // those the last fit left, so the fit's own changes never call for another.
+      due: (el) => {
+        if (!live) return false;
+        if (width < 0) return el === b;
+        const was = el === b ? width : outerWidth;
+        return Math.abs(el.getBoundingClientRect().width - was) >= 0.01;
+      },
     };
     const refit = () => {
       if (!live) return;
@@ -163,21 +216,15 @@ export function FitText(props: {
     };
     fit.current = job;
     fitted.current = t.innerHTML;
+    // Put at its natural size now, measured when the observer tells of the box's size.
     job.reset();
-    scheduleFit(job);
-    // Shrinking changes the box's height; only a new width calls for measuring again. Both widths
-    // are compared with those the last fit left, so the fit's own changes never call for another.
-    const moved = (was: number, el: Element) =>
-      was >= 0 && Math.abs(el.getBoundingClientRect().width - was) >= 0.01;
-    const ro = new ResizeObserver(() => {
-      if (moved(width, b) || (outer !== null && moved(outerWidth, outer))) scheduleFit(job);
-    });
-    ro.observe(b);
-    if (outer) ro.observe(outer);
+    watch(b, job);
+    if (outer) watch(outer, job);
     return () => {
       live = false;
       fit.current = null;
-      ro.disconnect();
+      unwatch(b, job);
+      if (outer) unwatch(outer, job);
       row?.leave(refit);
     };
   }, [props.text, props.size, ls, row, props.wrapBelow]);

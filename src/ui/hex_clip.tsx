@@ -32,8 +32,8 @@ export function HexClip(props: { children?: ComponentChildren; style?: JSX.CSSPr
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // Measured when the observer first tells of the size, after layout and before the first paint.
     const measure = () => setClip(hexClipper.cssPath({ width: el.clientWidth, height: el.clientHeight }));
-    measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

@@ -52,7 +52,8 @@ export function PaintCanvas(props: {
         s && s.w === r.width && s.h === r.height && s.dpr === dpr ? s : { w: r.width, h: r.height, dpr },
       );
     };
-    measure();
+    // The observer's first call, once the page is laid out, gives the first size: a read here would
+    // lay the page out in the middle of its first render.
     const ro = new ResizeObserver(measure);
     ro.observe(c);
     return () => ro.disconnect();
