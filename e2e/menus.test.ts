@@ -17,8 +17,8 @@ afterAll(async () => {
   await phone?.close();
 });
 
-/** The comb behind `name`'s screen is the shared picture (an image, not a canvas of its own), to the device pixel. */
-async function expectSharedComb(name: string): Promise<void> {
+/** The comb behind `name`'s screen: one path laid over the page's whole box, shown. */
+async function expectComb(name: string): Promise<void> {
   // The first child of the page's background: its drifting bees' layer shares the class.
   const content = name === 'game' ? '.game-screen' : `[data-screen="${name}"]`;
   const comb = page()
@@ -26,26 +26,26 @@ async function expectSharedComb(name: string): Promise<void> {
     .last()
     .locator('.honey-bg > .honey-bg-canvas:first-child')
     .first();
-  await until(page(), async () => (await comb.evaluate((el) => el.tagName)) !== 'DIV', `the comb of ${name}`);
-  const got = await comb.evaluate((el) => {
-    if (!(el instanceof HTMLImageElement)) return { tag: el.tagName, fits: false, drawn: 0 };
-    const dpr = window.devicePixelRatio;
-    const c = document.createElement('canvas');
-    c.width = el.naturalWidth;
-    c.height = el.naturalHeight;
-    const ctx = c.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
-    const px = ctx.getImageData(0, 0, c.width, c.height).data;
-    let drawn = 0;
-    for (let i = 3; i < px.length; i += 4) if (px[i] > 0) drawn++;
-    const fits =
-      el.naturalWidth === Math.round(el.clientWidth * dpr) &&
-      el.naturalHeight === Math.round(el.clientHeight * dpr);
-    return { tag: el.tagName, fits, drawn };
-  });
-  expect(got.tag).toBe('IMG');
-  expect(got.fits).toBe(true);
-  expect(got.drawn).toBeGreaterThan(10_000);
+  const laid = async () =>
+    comb.evaluate((el) => {
+      const path = el.querySelector('path');
+      if (!(el instanceof SVGSVGElement) || !path?.getAttribute('d')) return null;
+      const box = path.getBBox();
+      const vb = el.viewBox.baseVal;
+      return {
+        covers:
+          box.x <= 0 &&
+          box.y <= 0 &&
+          box.x + box.width >= el.clientWidth &&
+          box.y + box.height >= el.clientHeight &&
+          vb.width === el.clientWidth &&
+          vb.height === el.clientHeight,
+        opacity: getComputedStyle(el).opacity,
+        stroke: getComputedStyle(path).stroke,
+      };
+    });
+  await until(page(), async () => (await laid()) !== null, `the comb of ${name}`);
+  expect(await laid()).toEqual({ covers: true, opacity: '1', stroke: 'rgba(255, 224, 138, 0.18)' });
 }
 
 describe('a fresh profile', () => {
@@ -53,9 +53,7 @@ describe('a fresh profile', () => {
     await onScreen(page(), 'howto');
     const howto = screen(page(), 'howto');
     expect(await text(howto.locator('.cb-howto-title'))).toBe('Welcome to Combella');
-    // It comes up while the home screen's comb is still on its way, and waits for it rather than
-    // paint a second one.
-    await expectSharedComb('howto');
+    await expectComb('howto');
     await page().goBack();
     await onScreen(page(), 'home');
     // The flag is written without waiting; give the store a moment before the restart.
@@ -123,8 +121,8 @@ describe('a fresh profile', () => {
     await onScreen(page(), 'game');
     expect(await text(screen(page(), 'game').locator('.gs-title'))).toBe('Level 1');
     expect(await page().locator('.nav-page[data-built-ahead] .game-screen').count()).toBe(1);
-    // The play page's comb is the picture the home page painted, shown to the device pixel.
-    await expectSharedComb('game');
+    // The play page, built ahead with its comb hidden, shows it once it has come up.
+    await expectComb('game');
     await solveLevel(page(), 1);
     await until(
       page(),

@@ -52,24 +52,51 @@ export function bgBeesAt(t: number, w: number, h: number): BgBee[] {
   return out;
 }
 
-/** The background's comb over an area w × h. */
-export function paintComb(ctx: Ctx2D, w: number, h: number): void {
-  ctx.save();
-  ctx.strokeStyle = COMB;
-  ctx.lineWidth = 1.2;
-  ctx.beginPath();
+/** The comb's stroke: its colour and width in logical pixels. */
+export const kCombStroke = { color: COMB, width: 1.2 } as const;
+
+/** Every hexagon of the comb over an area w × h, as `corner` calls (k = 0 starts a hexagon) and `close`. */
+function traceComb(
+  w: number,
+  h: number,
+  corner: (k: number, x: number, y: number) => void,
+  close: () => void,
+) {
   for (const c of combCenters(w, h)) {
     for (let k = 0; k < 6; k++) {
       const a = ((60 * k - 30) * Math.PI) / 180;
-      const x = c.x + R * Math.cos(a);
-      const y = c.y + R * Math.sin(a);
-      if (k === 0) ctx.moveTo(x, y);
-      else ctx.lineTo(x, y);
+      corner(k, c.x + R * Math.cos(a), c.y + R * Math.sin(a));
     }
-    ctx.closePath();
+    close();
   }
+}
+
+/** The background's comb over an area w × h. */
+export function paintComb(ctx: Ctx2D, w: number, h: number): void {
+  ctx.save();
+  ctx.strokeStyle = kCombStroke.color;
+  ctx.lineWidth = kCombStroke.width;
+  ctx.beginPath();
+  traceComb(
+    w,
+    h,
+    (k, x, y) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)),
+    () => ctx.closePath(),
+  );
   ctx.stroke();
   ctx.restore();
+}
+
+/** The comb over an area w × h as an SVG path, in the same logical pixels, to be stroked as `kCombStroke`. */
+export function combPath(w: number, h: number): string {
+  const parts: string[] = [];
+  traceComb(
+    w,
+    h,
+    (k, x, y) => parts.push(`${k === 0 ? 'M' : 'L'}${x.toFixed(2)} ${y.toFixed(2)}`),
+    () => parts.push('Z'),
+  );
+  return parts.join('');
 }
 
 /** The four drifting bees at phase t, straight onto `ctx` or each through `layer` when given. */

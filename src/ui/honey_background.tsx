@@ -1,111 +1,50 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { useAfterFirstFrame } from './after_first_frame';
-import { paintComb } from './bg_painter';
-import { decodedPicture } from './compositor';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { combPath, kCombStroke } from './bg_painter';
 import { DriftingBees } from './drifting_bees';
-import { PaintCanvas } from './paint_canvas';
 import './kit.css';
 
 /**
- * The comb as a decoded picture every page's background shows, once one page has painted it; the
- * image is kept so that its decoded pixels stay at hand for each page that shows its address.
- */
-let sharedComb: { width: number; height: number; dpr: number; url: string; image: HTMLImageElement } | null =
-  null;
-
-/** The shared picture on its way (it is decoded first), or null. */
-let combComing: Promise<void> | null = null;
-
-function keepComb(picture: OffscreenCanvas, dpr: number): void {
-  const s = sharedComb;
-  if (s && s.width === picture.width && s.height === picture.height && s.dpr === dpr) return;
-  if (typeof picture.convertToBlob !== 'function') return;
-  const coming: Promise<void> = decodedPicture(picture).then(
-    ({ url, image }) => {
-      if (sharedComb) URL.revokeObjectURL(sharedComb.url);
-      sharedComb = { width: picture.width, height: picture.height, dpr, url, image };
-    },
-    () => {
-      // No shared picture: each page paints its own comb.
-    },
-  );
-  combComing = coming;
-  void coming.then(() => {
-    if (combComing === coming) combComing = null;
-  });
-}
-
-/**
- * The comb behind a page: the picture an earlier page painted, when it fits this page to the
- * device pixel, else a canvas painted for it. Painting the comb and handing the page its bitmap
- * cost more than anything else in opening a page.
+ * The comb behind a page: one stroked path over the page's box, which the browser draws off the
+ * page's thread. As a picture it was the start's longest task after the first frame (painting a
+ * full-screen bitmap, then handing it over), and the first visit's largest paint.
  */
 function Comb() {
-  const [own, setOwn] = useState(() => sharedComb === null && combComing === null);
-  const ready = useAfterFirstFrame();
-  const [, arrived] = useReducer((n: number) => n + 1, 0);
-  const picture = useRef<HTMLImageElement>(null);
-  const shared = sharedComb;
-  // A page that comes up while the first page's picture is on its way waits for it, with the
-  // gradient alone for a moment, rather than paint a second comb in the same few frames.
-  useEffect(() => {
-    if (own || shared) return;
-    const settle = () => {
-      if (sharedComb) arrived(undefined);
-      else setOwn(true);
-    };
-    // It may have come, or failed, between this build and this effect.
-    if (!combComing) {
-      settle();
-      return;
-    }
-    let live = true;
-    void combComing.then(() => {
-      if (live) settle();
-    });
-    return () => {
-      live = false;
-    };
-  }, [own, shared]);
+  const ref = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
-    const img = picture.current;
-    if (own || !img) return;
-    const check = () => {
-      const r = img.getBoundingClientRect();
-      const dpr = window.devicePixelRatio || 1;
-      const fits =
-        shared !== null &&
-        Math.round(r.width * dpr) === shared.width &&
-        Math.round(r.height * dpr) === shared.height &&
-        dpr === shared.dpr;
-      if (!fits) setOwn(true);
-    };
-    // Checked once laid out, when the observer first calls: a read before would force the layout.
-    const ro = new ResizeObserver(check);
-    ro.observe(img);
+    const svg = ref.current;
+    const path = svg?.firstElementChild;
+    if (!svg || !path) return;
+    let w = -1;
+    let h = -1;
+    // Laid down when the observer tells of the box's size, before the frame is painted.
+    const ro = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1].contentRect;
+      if (r.width === w && r.height === h) return;
+      w = r.width;
+      h = r.height;
+      svg.setAttribute('viewBox', `0 0 ${w} ${h}`);
+      path.setAttribute('d', combPath(w, h));
+    });
+    ro.observe(svg);
     return () => ro.disconnect();
-  }, [own, shared]);
-  // The page's first frame shows the gradient alone where the comb must be painted for it.
-  if ((!own && !shared) || (own && !ready)) return <div class="honey-bg-canvas" />;
-  if (!own && shared)
-    return (
-      <img
-        ref={picture}
-        class="honey-bg-canvas"
-        src={shared.url}
-        alt=""
-        decoding="sync"
-        draggable={false}
-        style={{ display: 'block', width: '100%', height: '100%' }}
-      />
-    );
-  return <PaintCanvas class="honey-bg-canvas" paint={paintComb} onPainted={keepComb} />;
+  }, []);
+  return (
+    <svg
+      ref={ref}
+      class="honey-bg-canvas"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', width: '100%', height: '100%' }}
+    >
+      <path fill="none" stroke={kCombStroke.color} stroke-width={kCombStroke.width} />
+    </svg>
+  );
 }
 
 /**
  * The honeycomb background: a gradient, the comb, optionally drifting bees, and the page over it.
- * The comb never moves, so it is painted once per size and shared between pages.
+ * The comb never moves: it is a path the browser draws once per size.
  */
 export function HoneyBackground(props: {
   bees: boolean;
