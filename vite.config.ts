@@ -82,5 +82,14 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // Syntax and CSS are lowered (and prefixed) for the oldest engines the game supports.
-  build: { target: kBuildTargets, outDir: 'dist' },
+  build: {
+    target: kBuildTargets,
+    outDir: 'dist',
+    rolldownOptions: {
+      // Chromium's engines compile a script so marked whole while it downloads, off the page's
+      // thread, instead of each function on its first call: most of the start's script time was that.
+      // Other engines read it as a comment.
+      output: { postBanner: (chunk) => (chunk.fileName.endsWith('.js') ? '//# allFunctionsCalledOnLoad' : '') },
+    },
+  },
 });
