@@ -4,14 +4,17 @@ export const LEVELS_ASSET = 'assets/levels.json';
 
 type Json = Record<string, unknown>;
 
+// Read with plain loops: the whole file is read before the first screen can show, by code not
+// yet optimised, where a callback per element costs several times as much.
 function intArray(o: Json, key: string): number[] {
   const v = o[key];
   if (!Array.isArray(v)) throw new Error(`level: "${key}" must be an array`);
-  return v.map((x, i) => {
+  for (let i = 0; i < v.length; i++) {
+    const x: unknown = v[i];
     if (typeof x !== 'number' || !Number.isInteger(x))
       throw new Error(`level: "${key}"[${i}] must be an integer`);
-    return x;
-  });
+  }
+  return v as number[];
 }
 
 /** One puzzle: the region of every cell, the solution, the given bees and the colour of every region. */
@@ -51,10 +54,13 @@ export class Level {
     const j = o as Json;
     const r = j.r;
     if (typeof r !== 'string') throw new Error('level: "r" must be a string');
-    const regions = [...r].map((ch, i) => {
-      if (ch < '0' || ch > '9') throw new Error(`level: "r"[${i}] is not a digit: ${JSON.stringify(ch)}`);
-      return ch.charCodeAt(0) - 48;
-    });
+    const regions = new Array<number>(r.length);
+    for (let i = 0; i < r.length; i++) {
+      const d = r.charCodeAt(i) - 48;
+      if (!(d >= 0 && d <= 9))
+        throw new Error(`level: "r"[${i}] is not a digit: ${JSON.stringify([...r.slice(i)][0])}`);
+      regions[i] = d;
+    }
     const solution = intArray(j, 's');
     const given = intArray(j, 'g');
     const colors = intArray(j, 'c');
@@ -121,13 +127,15 @@ export class LevelData {
     const list = (key: string): Level[] => {
       const v = (top as Json)[key];
       if (!Array.isArray(v)) throw new Error(`level file: "${key}" must be an array`);
-      return v.map((o, i) => {
+      const out = new Array<Level>(v.length);
+      for (let i = 0; i < v.length; i++) {
         try {
-          return Level.fromJson(o);
+          out[i] = Level.fromJson(v[i]);
         } catch (e) {
           throw new Error(`level file: ${key}[${i}]: ${(e as Error).message}`);
         }
-      });
+      }
+      return out;
     };
     const levels = list('levels');
     const daily = list('daily');
