@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useAfterFirstFrame } from './after_first_frame';
 import { mountBee, spreadOf } from './bee_mount';
 import { box, removePieces, startOnCompositor } from './compositor';
 import { useDiagonal } from './diagonal';
@@ -14,7 +15,8 @@ export function logoValue(ms: number): number {
 
 /**
  * The logo's bee: the wings open and close and the bee rises and sinks with the logo's value, on
- * the compositor. With reduced motion it rests at the value 0.
+ * the compositor. With reduced motion it rests at the value 0. Made once the page's first frame
+ * is drawn: drawing its pieces was the largest part of the home screen's first render.
  */
 function LogoBee({ size }: { size: number }) {
   const host = useRef<HTMLSpanElement>(null);
@@ -22,9 +24,10 @@ function LogoBee({ size }: { size: number }) {
   // animations are made anew whenever the page comes into view.
   const { visible } = usePage();
   const reduced = useReducedMotion() || !visible;
+  const ready = useAfterFirstFrame();
   useLayoutEffect(() => {
     const el = host.current;
-    if (!el) return;
+    if (!el || !ready) return;
     const { root, wings } = mountBee(el, 0.4 * size, { x: size / 2, y: size / 2 });
     const still = reduced || typeof root.animate !== 'function';
     // The value runs linearly from 0 to 1 in 2 s and back.
@@ -50,7 +53,7 @@ function LogoBee({ size }: { size: number }) {
         startOnCompositor(w, [spreadOf(k === 0 ? -1 : 1, 0), spreadOf(k === 0 ? -1 : 1, 1)], timing, 0);
     }
     return () => removePieces(lift);
-  }, [size, reduced]);
+  }, [size, reduced, ready]);
   return (
     <span
       ref={host}
