@@ -1,37 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { Progress } from '../src/core/progress';
 import { setPlatform } from '../src/platform';
-import { FakeGoogleSignIn } from '../src/platform/google_sign_in';
 import { FetchHttp, type HttpClient } from '../src/platform/http';
 import { MemoryPrefs, type PrefsStore } from '../src/platform/prefs';
 import { MemorySecrets, SecretKeyPrefs } from '../src/platform/secret_prefs';
 import { Auth } from '../src/services/auth';
-import { Cloud } from '../src/services/cloud';
-import { onPhone, startPhone } from '../src/services/testing/phones';
-import { useRecordServer } from './testing/record_server';
+import { onPhone, startPhone, syncPhone } from '../src/services/testing/phones';
+import { DevAccounts, useRecordServer } from './testing/record_server';
 
 // The player record between accounts, phones and builds, against the real server process: every row
 // is a path real players take, and states what each account's copy and each phone must hold at its
 // end. No account loses what it had, a reset holds where it was made, each reward counts once.
 
-const google = new FakeGoogleSignIn();
+const accounts = new DevAccounts('seq');
 const PROGRESS = '/api/v1/combella/progress';
 const d1 = new Date(2027, 2, 1, 12);
 const d2 = new Date(2027, 2, 2, 12);
-const serverAddress = useRecordServer('record-sequences', { googleSignIn: google });
+const serverAddress = useRecordServer('record-sequences', { googleSignIn: accounts.google });
 
 const phone = (store: PrefsStore = new MemoryPrefs()) => startPhone(store);
 const on = onPhone;
 
-let accounts = 0;
-const newAccount = () => `seq${++accounts}@dev.test`;
-
-async function signIn(p: Progress, email: string): Promise<void> {
-  google.outcomes.push({ name: 'Ayşe', email, photoUrl: '', idToken: `dev:${email}` });
-  expect(await on(p, () => Auth.google())).toBe(true);
-}
-
-const sync = (p: Progress) => on(p, () => Cloud.sync());
+const newAccount = () => accounts.newAccount();
+const signIn = (p: Progress, email: string) => accounts.signIn(email, p);
+const sync = syncPhone;
 
 function solve(p: Progress, from: number, to: number): void {
   for (let n = from; n <= to; n++) p.completeLevel(n, 3);

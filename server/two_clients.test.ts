@@ -1,30 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Progress } from '../src/core/progress';
-import { setPlatform } from '../src/platform';
-import { FakeGoogleSignIn } from '../src/platform/google_sign_in';
 import { MemoryPrefs } from '../src/platform/prefs';
 import { Auth } from '../src/services/auth';
-import { Cloud } from '../src/services/cloud';
-import { onPhone as on } from '../src/services/testing/phones';
-import { useRecordServer } from './testing/record_server';
+import { onPhone as on, syncPhone } from '../src/services/testing/phones';
+import { DevAccounts, useRecordServer } from './testing/record_server';
 
-useRecordServer('two-clients');
+const accounts = new DevAccounts('two');
+useRecordServer('two-clients', { googleSignIn: accounts.google });
 
 describe('two phones on one account', () => {
   it('each changes progress, both sync, both end with the better value of every field', async () => {
     const phoneA = new Progress(new MemoryPrefs());
     const phoneB = new Progress(new MemoryPrefs());
-    const google = new FakeGoogleSignIn();
-    setPlatform({ googleSignIn: google });
-    for (const phone of [phoneA, phoneB]) {
-      google.outcomes.push({
-        name: 'Ayşe',
-        email: 'ayse@dev.test',
-        photoUrl: '',
-        idToken: 'dev:ayse@dev.test',
-      });
-      expect(await on(phone, () => Auth.google())).toBe(true);
-    }
+    await accounts.signIn(accounts.newAccount(), phoneA, phoneB);
     expect(phoneA.cloudToken).not.toBe(phoneB.cloudToken);
 
     const d1 = new Date(2027, 2, 1, 12);
@@ -43,9 +31,9 @@ describe('two phones on one account', () => {
     phoneB.useHint();
     const [a0, b0] = [phoneA.exportCloud(), phoneB.exportCloud()];
 
-    expect(await on(phoneA, () => Cloud.sync())).toBe(true);
-    expect(await on(phoneB, () => Cloud.sync())).toBe(true);
-    expect(await on(phoneA, () => Cloud.sync())).toBe(true);
+    expect(await syncPhone(phoneA)).toBe(true);
+    expect(await syncPhone(phoneB)).toBe(true);
+    expect(await syncPhone(phoneA)).toBe(true);
 
     const [a, b] = [phoneA.exportCloud(), phoneB.exportCloud()];
     expect(a).toEqual(b);
@@ -61,6 +49,6 @@ describe('two phones on one account', () => {
     // A sign-out on one phone ends only its token.
     await on(phoneB, () => Auth.signOut());
     expect(phoneB.cloudToken).toBe('');
-    expect(await on(phoneA, () => Cloud.sync())).toBe(true);
+    expect(await syncPhone(phoneA)).toBe(true);
   }, 30_000);
 });

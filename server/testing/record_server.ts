@@ -3,12 +3,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { config } from '../../src/config';
 import { Progress } from '../../src/core/progress';
 import { setPlatform } from '../../src/platform';
 import { RecordingDebugConsole } from '../../src/platform/debug';
+import { FakeGoogleSignIn } from '../../src/platform/google_sign_in';
 import { FetchHttp } from '../../src/platform/http';
+import { Auth } from '../../src/services/auth';
+import { onPhone } from '../../src/services/testing/phones';
 import { type ServerProcess, spawnServer } from '../server_process';
 import { databaseEnv, freshDatabase } from './backends';
 
@@ -29,6 +32,7 @@ export function useRecordServer(
   afterAll(async () => {
     config.gameServer = savedServer;
     Progress.setInstanceForTests(null);
+    Progress.saveFailHook = null;
     await server?.stop();
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
@@ -36,4 +40,25 @@ export function useRecordServer(
     if (!server) throw new Error('the record server is not started yet');
     return server.url;
   };
+}
+
+/** Accounts of the server's dev sign-in, chosen through a fake Google chooser (give it to the server's platform). */
+export class DevAccounts {
+  readonly google = new FakeGoogleSignIn();
+  private _made = 0;
+
+  constructor(private readonly _prefix: string) {}
+
+  /** The address of an account no phone has signed in to yet. */
+  newAccount(): string {
+    return `${this._prefix}${++this._made}@dev.test`;
+  }
+
+  /** Signs the phones in to the account, in turn; each sign-in syncs, and must go through. */
+  async signIn(email: string, ...phones: Progress[]): Promise<void> {
+    for (const p of phones) {
+      this.google.outcomes.push({ name: 'Ayşe', email, photoUrl: '', idToken: `dev:${email}` });
+      expect(await onPhone(p, () => Auth.google())).toBe(true);
+    }
+  }
 }

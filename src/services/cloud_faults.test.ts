@@ -1,46 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ServerProcess, spawnServer } from '../../server/server_process';
-import { config } from '../config';
+import { describe, expect, it } from 'vitest';
+import { DevAccounts, useRecordServer } from '../../server/testing/record_server';
 import { Progress } from '../core/progress';
 import { RecordStore } from '../core/progress_store';
 import { setPlatform } from '../platform';
-import { RecordingDebugConsole } from '../platform/debug';
-import { FakeGoogleSignIn } from '../platform/google_sign_in';
 import { FetchHttp, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http';
 import { MemoryPrefs } from '../platform/prefs';
 import { MemorySecrets, SecretKeyPrefs } from '../platform/secret_prefs';
 import { Auth } from './auth';
-import { Cloud } from './cloud';
-import { onPhone, startPhone } from './testing/phones';
+import { onPhone, startPhone, syncPhone } from './testing/phones';
 
 // The player record under the faults of real phones: every row ends with the record as a restart
 // reads it back, and states the stars it must hold and its exact hint count. Earned is never lost;
 // spent never comes back.
 
-let dir: string;
-let server: ServerProcess;
-const savedServer = config.gameServer;
-const google = new FakeGoogleSignIn();
+const accounts = new DevAccounts('player');
 const settle = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
-/** The real game server as its own process, on a free port, with a database of its own. */
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'record-faults-'));
-  server = await spawnServer(['--port', '0', '--dev-sign-in', '--db', join(dir, 'game.sqlite')]);
-  config.gameServer = server.url;
-  setPlatform({ http: new FetchHttp(), debug: new RecordingDebugConsole(), googleSignIn: google });
-}, 30_000);
-
-afterAll(async () => {
-  config.gameServer = savedServer;
-  Progress.setInstanceForTests(null);
-  Progress.saveFailHook = null;
-  await server?.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
+useRecordServer('record-faults', { googleSignIn: accounts.google });
 
 /** A preferences store that fails the way phones do: reads that throw, writes that stop or hit a quota. */
 class FaultyPrefs extends MemoryPrefs {
@@ -100,16 +76,9 @@ class FaultyPrefs extends MemoryPrefs {
 const start = startPhone;
 const on = onPhone;
 
-let accounts = 0;
 /** Signs the phones in to one new account, in turn; each sign-in syncs. */
-async function signIn(...phones: Progress[]): Promise<void> {
-  const email = `player${++accounts}@dev.test`;
-  for (const p of phones) {
-    google.outcomes.push({ name: 'Ayşe', email, photoUrl: '', idToken: `dev:${email}` });
-    expect(await on(p, () => Auth.google())).toBe(true);
-  }
-}
-const sync = (p: Progress) => on(p, () => Cloud.sync());
+const signIn = (...phones: Progress[]) => accounts.signIn(accounts.newAccount(), ...phones);
+const sync = syncPhone;
 
 function solve(p: Progress, levels: number): void {
   for (let n = 1; n <= levels; n++) p.completeLevel(n, 3);
@@ -419,7 +388,8 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
     async () => {
       const inner = new MemoryPrefs();
       const a = await start(new SecretKeyPrefs(inner, new MemorySecrets()));
-      await signIn(a);
+      const email = accounts.newAccount();
+      await accounts.signIn(email, a);
       solve(a, 5);
       await sync(a);
       await a.save();
@@ -434,13 +404,7 @@ const faults: Array<[string, () => Promise<Outcome | Outcome[]>]> = [
       // Both phones spend a hint; signed in again, each spend counts once.
       a.useHint();
       r.useHint();
-      google.outcomes.push({
-        name: 'Ayşe',
-        email: `player${accounts}@dev.test`,
-        photoUrl: '',
-        idToken: `dev:player${accounts}@dev.test`,
-      });
-      expect(await on(r, () => Auth.google())).toBe(true);
+      await accounts.signIn(email, r);
       for (const p of [a, r]) expect(await sync(p)).toBe(true);
       await r.save();
       const back = await start(new SecretKeyPrefs(copy, keystore));
