@@ -247,11 +247,12 @@ export function BoardView(props: BoardViewProps) {
         style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
       >
         {/* The pictures say nothing a screen reader needs: the grid's rows and cells below tell all. */}
+        {/* The touch target, over every picture and drawing nothing: a touch's hit test ends at it. */}
         {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: the canvas takes no focus; the grid round it does */}
         <canvas
           ref={canvasRef}
           aria-hidden="true"
-          style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform' }}
+          style={{ ...fill, display: 'block', touchAction: 'none', willChange: 'transform', zIndex: 1 }}
         />
         <div ref={bandsRef} class="board-picture" aria-hidden="true" style={layer} />
         <div ref={ringsRef} class="board-rings" aria-hidden="true" style={layer} />

@@ -32,6 +32,8 @@ export const kGuarded: Readonly<Record<string, string>> = {
   cqh: 'the sideways board height in container units follows its twin in vh, the frame being the window high',
   contain: 'a layout-cost hint only',
   'contain: strict': 'as above',
+  'contain: size': 'as above',
+  'contain: layout': 'as above',
   'overflow-wrap: anywhere': 'engines without it break long words under @supports not',
   'scrollbar-width*': 'Safari and Chrome hide the bar through ::-webkit-scrollbar instead',
   'scroll-snap-stop*': 'without it a fast fling may pass a page of the pager',
