@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { MemoryPrefs, type PrefsStore } from '../platform/prefs';
+import { KNOWN_SET } from './cloud_document';
 import { Progress } from './progress';
 
 /** Local noon of a day, so that "24 hours earlier" is always the previous calendar day. */
@@ -441,22 +442,8 @@ describe('cloud document', () => {
     const phone = new Progress(new MemoryPrefs());
     phone.mergeCloud({ ...doc });
     expect(phone.hints).toBe(455);
-    expect(Object.keys(doc)).toEqual([
-      'stars',
-      'endless',
-      'daily_done',
-      'last_daily',
-      'hints',
-      'streak',
-      'best_streak',
-      'hint_base',
-      'hints_earned',
-      'hints_spent',
-      'hints_raised',
-      'generation',
-      'daily_cut',
-      'daily_before',
-    ]);
+    // Every member the document knows, in its order, and no other.
+    expect(Object.keys(doc)).toEqual([...KNOWN_SET]);
   });
 
   it('merges the better value of every member and adds up the hints of both phones', async () => {
