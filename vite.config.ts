@@ -89,7 +89,9 @@ export default defineConfig({
       // Chromium's engines compile a script so marked whole while it downloads, off the page's
       // thread, instead of each function on its first call: most of the start's script time was that.
       // Other engines read it as a comment.
-      output: { postBanner: (chunk) => (chunk.fileName.endsWith('.js') ? '//# allFunctionsCalledOnLoad' : '') },
+      output: {
+        postBanner: (chunk) => (chunk.fileName.endsWith('.js') ? '//# allFunctionsCalledOnLoad' : ''),
+      },
     },
   },
 });
