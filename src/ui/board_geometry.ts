@@ -24,12 +24,15 @@ export class BoardGeometry {
   /** Centre of cell (0, 0). */
   readonly origin: Point;
   readonly centers: readonly Point[];
+  /** The area the cells were laid out in. */
+  readonly size: Size;
 
   constructor(size: Size);
   constructor(width: number, height: number);
   constructor(size: Size | number, height?: number) {
     const W = typeof size === 'number' ? size : size.width;
     const H = typeof size === 'number' ? (height ?? size) : size.height;
+    this.size = { width: W, height: H };
     let minX = Number.POSITIVE_INFINITY;
     let maxX = Number.NEGATIVE_INFINITY;
     let minY = Number.POSITIVE_INFINITY;

@@ -53,6 +53,11 @@ export interface BoardFrame {
   focus?: number;
   /** A shape per region colour, for players who cannot tell the colours apart. */
   symbols?: boolean;
+  /**
+   * Counts the changes of the game and of the settings the board shows; the same count promises
+   * the same cells, crosses, clashes and darkenings. Absent or -1 when unknown.
+   */
+  revision?: number;
 }
 
 function fillHex(ctx: Ctx2D, g: BoardGeometry, i: number, scale: number, dy = 0): void {

@@ -2,8 +2,9 @@ import { CROSS } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
 import { PictureBands } from './board_bands';
-import type { BoardGeometry, Size } from './board_geometry';
+import type { BoardGeometry } from './board_geometry';
 import {
+  type BoardFrame,
   dimmedCells,
   paintCellFills,
   paintCellLines,
@@ -299,19 +300,24 @@ export class BoardPicture {
     return [...bands(l.cells), ...l.dims.shown(), ...lines, ...l.crosses.shown()];
   }
 
-  /** Brings the picture up to date; returns how many cells were drawn again (61 for all, else 0). */
-  update(
-    g: BoardGeometry,
-    size: Size,
-    level: Level,
-    dpr: number,
-    state: readonly number[],
-    faded: ReadonlySet<number>,
-    symbols = false,
-  ): number {
+  /** The frame's revision the picture was brought up to date with; -1 when unknown. */
+  private _revision = -1;
+
+  /** Brings the picture up to date with frame `f`; returns how many cells were drawn again (61 for all, else 0). */
+  update(f: BoardFrame, dpr: number): number {
+    const g = f.geometry;
+    const size = g.size;
     const pw = Math.round(size.width * dpr);
     const ph = Math.round(size.height * dpr);
-    const dimmed = new Set(dimmedCells(state, faded));
+    const symbols = f.symbols ?? false;
+    const sameLook = g === this._geometry && dpr === this._dpr && symbols === this._symbols;
+    const revision = f.revision ?? -1;
+    // Most frames (a pop, a pulse, a drag over the tray) move nothing of the picture.
+    if (revision >= 0 && revision === this._revision && sameLook) return 0;
+    this._revision = revision;
+    const level = f.controller.level;
+    const state = f.controller.state;
+    const dimmed = new Set(dimmedCells(state, f.faded));
     const whole =
       this._geometry !== g ||
       this._level !== level ||

@@ -93,6 +93,11 @@ class Sprite {
   remove(): void {
     this.canvas.remove();
   }
+
+  /** Puts it over the other sprites of its parent. */
+  raise(): void {
+    this.canvas.parentNode?.appendChild(this.canvas);
+  }
 }
 
 /**
@@ -114,7 +119,9 @@ export class SpriteSet {
     this._used.add(name);
     let s = this._sprites.get(name);
     if (!s) {
-      s = new Sprite(this._parent);
+      // A hidden one is taken over before a canvas is made: the next placement's pop ring is then
+      // the last one's canvas, its layer and its bitmap store kept.
+      s = this._takeHidden() ?? new Sprite(this._parent);
       this._sprites.set(name, s);
     }
     if (s.idle > 0) s.setShown(true);
@@ -125,6 +132,19 @@ export class SpriteSet {
     if (!ctx) return;
     paint(ctx);
     s.end();
+  }
+
+  /** A sprite hidden since an earlier frame, given up by its name and put on top of the others. */
+  private _takeHidden(): Sprite | null {
+    for (const [name, s] of this._sprites) {
+      if (s.idle === 0 || this._used.has(name)) continue;
+      this._sprites.delete(name);
+      s.key = '';
+      // The page stacks the sprites in the order of their names' first showing, as `canvases` lists them.
+      s.raise();
+      return s;
+    }
+    return null;
   }
 
   /** Hides the sprites this frame did not show, and drops those long unshown. */

@@ -126,8 +126,7 @@ export function BoardView(props: BoardViewProps) {
       const f = view.frame();
       if (!f || cssW === 0 || cssH === 0) return;
       f.still = still;
-      const ctl = f.controller;
-      picture.update(f.geometry, view.size, ctl.level, dpr, ctl.state, f.faded, f.symbols);
+      picture.update(f, dpr);
       if (motion.update(f, dpr)) ask();
     };
     request.current = () => {

@@ -229,6 +229,52 @@ describe('BoardViewState lifecycle', () => {
     hover.value = -1;
     expect(b.view.frame()!.hover).toBe(-1);
   });
+
+  it("reads the game's clashes and darkenings once per change, and never shows stale ones", () => {
+    const reads = { conflicts: 0, eliminated: 0 };
+    const count = (ctl: GameController) => {
+      for (const k of ['conflicts', 'eliminated'] as const) {
+        const get = Object.getOwnPropertyDescriptor(GameController.prototype, k)!.get!;
+        Object.defineProperty(ctl, k, {
+          get() {
+            reads[k]++;
+            return get.call(ctl);
+          },
+        });
+      }
+    };
+    count(b.ctl);
+    b.view.configure({ ...b.view.config, dim: true });
+    const a = b.cell(0, 0);
+    const clash = b.cell(1, 0);
+    // [what happens, whether the two frames after it read the sets once, whether they show the clash]
+    const steps: [string, () => void, number, boolean][] = [
+      ['first frame', () => {}, 1, false],
+      ['a frame of the same game', () => {}, 0, false],
+      ['a bee', () => b.ctl.tapBee(a), 1, false],
+      ['a clashing bee', () => b.ctl.tapBee(clash), 1, true],
+      ['dim turned off', () => b.view.configure({ ...b.view.config, dim: false }), 1, true],
+    ];
+    let revision = -2;
+    for (const [what, step, want, clashes] of steps) {
+      step();
+      const before = reads.conflicts;
+      const f = b.view.frame()!;
+      b.view.frame();
+      expect(reads.conflicts - before, what).toBe(want);
+      expect(f.conflicts.has(clash), what).toBe(clashes);
+      expect(f.faded, what).toEqual(b.view.config.dim ? b.ctl.eliminated : new Set());
+      expect(f.revision === revision, what).toBe(what === 'a frame of the same game');
+      revision = f.revision!;
+    }
+    // A game it does not listen to is read at every frame, its revision unknown.
+    b.view.detach();
+    const before = reads.conflicts;
+    b.view.frame();
+    b.view.frame();
+    expect(reads.conflicts - before).toBe(2);
+    expect(b.view.frame()!.revision).toBe(-1);
+  });
 });
 
 describe('keys on the board', () => {

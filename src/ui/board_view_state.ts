@@ -13,6 +13,8 @@ import { BoardGeometry, type Size } from './board_geometry';
 import type { BoardFrame } from './board_painter';
 import type { Point } from './canvas';
 
+const kNoCells: ReadonlySet<number> = new Set();
+
 /** A cell that someone else writes and the board reads every frame; -1 for none. */
 export interface CellSignal {
   readonly value: number;
@@ -68,6 +70,14 @@ export class BoardViewState {
   private _keyboard = false;
   /** Maps a viewport point into the view's own coordinates; set while the view is on screen. */
   toLocal: ((p: Point) => Point) | null = null;
+  /** Counts the controller's announcements and the builds that change what it shows. */
+  private _revision = 0;
+  /** The revision the derived sets below were read at; -1 when they must be read again. */
+  private _setsAt = -1;
+  private _conflicts: ReadonlySet<number> = kNoCells;
+  private _faded: ReadonlySet<number> = kNoCells;
+  /** The one frame object, filled anew each frame: a frame allocates nothing. */
+  private _frame: BoardFrame | null = null;
 
   constructor(config: BoardConfig, now: () => number = () => performance.now()) {
     this.config = config;
@@ -87,6 +97,7 @@ export class BoardViewState {
   /** A new build of the view; moves the subscription when the controller object changed. */
   configure(config: BoardConfig): void {
     const old = this.config.controller;
+    if (old !== config.controller || this.config.dim !== config.dim) this._revision++;
     this.config = config;
     if (this._listening && old !== config.controller) {
       this._listening.removeListener(this._onCtl);
@@ -115,6 +126,7 @@ export class BoardViewState {
   private readonly _onCtl = (): void => {
     const ctl = this.controller;
     const count = ctl.beeCount;
+    this._revision++;
     // Only a new bee pops; removals, marks and other announcements start nothing.
     if (ctl.lastPlaced >= 0 && count > this._lastBeeCount)
       this.popStart.set(ctl.lastPlaced, this._clockSeconds);
@@ -133,23 +145,43 @@ export class BoardViewState {
     this._time = this._clockSeconds;
   }
 
-  /** What the painter needs for this frame, or null before the first layout. */
+  /**
+   * What the painter needs for this frame, or null before the first layout. The object is the same
+   * from frame to frame, filled anew; the game's derived sets are read once per change of the game,
+   * not once per frame (a pop or a pulse draws many frames of one position).
+   */
   frame(): BoardFrame | null {
     const g = this.geometry;
     if (!g) return null;
     const ctl = this.controller;
-    return {
+    // Unheard, the controller's changes go uncounted: read the sets every time.
+    if (!this._listening || this._setsAt !== this._revision) {
+      this._conflicts = ctl.conflicts;
+      this._faded = this.config.dim ? ctl.eliminated : kNoCells;
+      this._setsAt = this._listening ? this._revision : -1;
+    }
+    const f = (this._frame ??= {
       geometry: g,
       controller: ctl,
-      time: this._time,
+      time: 0,
       popStart: this.popStart,
-      hover: this.config.hover?.value ?? -1,
-      hint: this.config.hint?.value ?? -1,
-      conflicts: ctl.conflicts,
-      faded: this.config.dim ? ctl.eliminated : new Set<number>(),
-      focus: this._keyboard ? this.cursor.cell : -1,
-      symbols: this.config.symbols ?? false,
-    };
+      hover: -1,
+      hint: -1,
+      conflicts: kNoCells,
+      faded: kNoCells,
+    });
+    f.geometry = g;
+    f.controller = ctl;
+    f.time = this._time;
+    f.hover = this.config.hover?.value ?? -1;
+    f.hint = this.config.hint?.value ?? -1;
+    f.conflicts = this._conflicts;
+    f.faded = this._faded;
+    f.focus = this._keyboard ? this.cursor.cell : -1;
+    f.symbols = this.config.symbols ?? false;
+    f.revision = this._setsAt;
+    f.still = false;
+    return f;
   }
 
   /**
