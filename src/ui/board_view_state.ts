@@ -160,16 +160,19 @@ export class BoardViewState {
       this._faded = this.config.dim ? ctl.eliminated : kNoCells;
       this._setsAt = this._listening ? this._revision : -1;
     }
-    const f = (this._frame ??= {
-      geometry: g,
-      controller: ctl,
-      time: 0,
-      popStart: this.popStart,
-      hover: -1,
-      hint: -1,
-      conflicts: kNoCells,
-      faded: kNoCells,
-    });
+    if (!this._frame) {
+      this._frame = {
+        geometry: g,
+        controller: ctl,
+        time: 0,
+        popStart: this.popStart,
+        hover: -1,
+        hint: -1,
+        conflicts: kNoCells,
+        faded: kNoCells,
+      };
+    }
+    const f = this._frame;
     f.geometry = g;
     f.controller = ctl;
     f.time = this._time;
