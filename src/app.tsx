@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { Progress } from './core/progress';
 import { currentLang, textDirection, tr } from './l10n';
-import { PageBuilder } from './screens/page_host';
-import { pageFor } from './screens/pages';
+import { PageBuilder, PageCode } from './screens/page_host';
+import { pageCode, pageFor } from './screens/pages';
 import { NavigatorView } from './ui/navigator';
 import { useListenable } from './ui/use_listenable';
 
@@ -26,7 +26,9 @@ export function CombellaApp() {
     <div class="app-window">
       <div class="app-frame">
         <PageBuilder.Provider value={pageFor}>
-          <NavigatorView />
+          <PageCode.Provider value={pageCode}>
+            <NavigatorView />
+          </PageCode.Provider>
         </PageBuilder.Provider>
       </div>
     </div>

@@ -4,7 +4,7 @@ import { LevelData } from '../core/level_data';
 import { Progress } from '../core/progress';
 import { Sfx } from '../services/sfx';
 import { HomeScreenState, isCompact } from './home_state';
-import { FakePageHost, flush, freshProgress, solveLevels } from './test_support';
+import { deferred, FakePageHost, flush, freshProgress, solveLevels } from './test_support';
 
 let p: Progress;
 let host: FakePageHost;
@@ -101,6 +101,22 @@ describe('first-run introduction', () => {
     const again = new Progress(p.store);
     await again.read();
     expect(again.introSeen).toBe(true);
+  });
+
+  it('waits for its page code, and opens nothing when the home screen went meanwhile', async () => {
+    for (const gone of [false, true]) {
+      const code = deferred<void>();
+      const slow = Object.assign(new FakePageHost(), { ready: () => code.promise });
+      p.introSeen = false;
+      const done = new HomeScreenState(slow).afterFirstFrame();
+      await flush();
+      expect(slow.pushed).toEqual([]);
+      slow.mounted = !gone;
+      code.resolve();
+      await flush();
+      expect(slow.pushed).toEqual(gone ? [] : [{ screen: 'howto', welcome: true }]);
+      if (gone) await done;
+    }
   });
 
   it('does not open for a player who has seen it, nor twice, nor once the home screen is gone', async () => {

@@ -25,7 +25,7 @@ interface HomeView {
 export class HomeScreenState {
   private _introStarted = false;
 
-  constructor(private readonly _host: Pick<PageHost, 'push' | 'mounted'>) {}
+  constructor(private readonly _host: Pick<PageHost, 'push' | 'mounted' | 'ready'>) {}
 
   private get _p(): Progress {
     return Progress.instance;
@@ -93,7 +93,13 @@ export class HomeScreenState {
   async afterFirstFrame(): Promise<void> {
     if (this._introStarted || this._p.introSeen || !this._host.mounted) return;
     this._introStarted = true;
-    await this._host.push({ screen: 'howto', welcome: true });
+    const intro: Route = { screen: 'howto', welcome: true };
+    // It slides in whole, its code already there, rather than as an empty page that fills later.
+    if (this._host.ready) {
+      await this._host.ready(intro).catch(() => {});
+      if (!this._host.mounted) return;
+    }
+    await this._host.push(intro);
     this._p.markIntroSeen();
   }
 }

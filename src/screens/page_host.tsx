@@ -13,10 +13,14 @@ import { type PageHost, type Question, type Route, routeKey } from './routes';
  */
 export const PageBuilder = createContext<((route: Route) => ComponentChild) | null>(null);
 
+/** Fetches the code of a route's page, beside `PageBuilder`. */
+export const PageCode = createContext<((route: Route) => Promise<unknown>) | null>(null);
+
 /** The navigator as a screen's state sees it, bound to the page the calling component is drawn in. */
 export function usePageHost(redraw: () => void = () => {}): PageHost {
   const { entry } = usePage();
   const build = useContext(PageBuilder);
+  const code = useContext(PageCode);
   return useMemo<PageHost>(() => {
     const page = (r: Route): ComponentChild => {
       if (!build) throw new Error('page host: no page builder above this page');
@@ -28,6 +32,7 @@ export function usePageHost(redraw: () => void = () => {}): PageHost {
         return entry ? nav.isOpen(entry) : true;
       },
       push: (r) => nav.push(page(r), routeKey(r)),
+      ready: code ?? undefined,
       replace: (r) => {
         void nav.replace(page(r), undefined, routeKey(r));
       },
@@ -46,7 +51,7 @@ export function usePageHost(redraw: () => void = () => {}): PageHost {
         })) === true,
     };
     // The redraw of the page's first render serves its whole life, as the state it is handed to does.
-  }, [entry, build]);
+  }, [entry, build, code]);
 }
 
 /**

@@ -1,12 +1,14 @@
 import type { ComponentChild, FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { LevelData } from '../core/level_data';
 import { loadPageTexts } from '../l10n';
 import type { Route } from './routes';
 
 // The home screen is all the first frame needs; the other pages arrive in chunks of their own,
-// fetched right after start-up (see `preloadPages`), so a tap opens them from memory.
+// fetched right after start-up (see `preloadPages`), so a tap opens them from memory. A puzzle's
+// page waits for the level file too, which the first frame does without.
 const kLoaders = {
-  game: () => import('./game_screen').then((m) => m.GameScreen),
+  game: () => Promise.all([import('./game_screen'), LevelData.load()]).then(([m]) => m.GameScreen),
   levels: () => import('./levels_screen').then((m) => m.LevelsScreen),
   settings: () => import('./settings_screen').then((m) => m.SettingsScreen),
   howto: () => import('./howto_screen').then((m) => m.HowToScreen),
@@ -60,6 +62,11 @@ function LazyPage({ screen, props }: { screen: Screen; props: Record<string, unk
   }, [screen, component]);
   const Page = component;
   return Page ? <Page {...props} /> : null;
+}
+
+/** Settles once the code of the route's page is here (or could not be fetched). */
+export function pageCode(r: Route): Promise<unknown> {
+  return load(r.screen);
 }
 
 /** The page element for a route the menu screens open. */

@@ -79,6 +79,8 @@ export interface PageHost {
   readonly mounted: boolean;
   /** Push a page on top of this one; settles when that page is closed, in whatever way. */
   push(route: Route): Promise<unknown>;
+  /** Fetches the code of the route's page; settles once a push of it would show the page whole. */
+  ready?(route: Route): Promise<unknown>;
   /** Put a page in place of the top one. */
   replace(route: Route): void;
   /** Close this page, wherever it stands in the stack. */

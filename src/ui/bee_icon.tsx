@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { useRef } from 'preact/hooks';
 import { paintBee } from './bee_painter';
 import { decodedPicture } from './compositor';
 import { PaintCanvas } from './paint_canvas';
@@ -22,7 +23,12 @@ function keepBeeIcon(key: string, picture: OffscreenCanvas): void {
 /** A square box of side `size` showing one bee. */
 export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
   const key = `${props.size}:${props.wing}@${window.devicePixelRatio || 1}`;
-  const url = beeIcons.get(key);
+  // Canvas or picture is chosen when the look is: an icon on the page never trades its painted
+  // canvas for the picture, which would be new work for nothing and, for the browser, a new image
+  // painted late (a new player's largest paint came to be the introduction's bee).
+  const shown = useRef<{ key: string; url: string | null | undefined } | null>(null);
+  if (shown.current?.key !== key) shown.current = { key, url: beeIcons.get(key) };
+  const url = shown.current.url;
   return (
     <span
       class="bee-icon"
