@@ -73,11 +73,41 @@ function offlineApp(): Plugin[] {
   });
 }
 
+// What the start reads before its first frame, asked for by the page itself, beside its script:
+// found by the script only once it runs, each would cost the start one more round trip. They are
+// the web halves of the plugins that the start calls (the preferences, which the player record is
+// read from, and the screen orientation), which their plugins import on first use.
+const kStartPluginWebHalves = ['@capacitor/preferences/', '@capacitor/screen-orientation/'];
+
+function startPreloads(): Plugin {
+  return {
+    name: 'combella-start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) =>
+            c.type === 'chunk' &&
+            c.moduleIds.some((id) =>
+              kStartPluginWebHalves.some((p) => id.replaceAll('\\', '/').includes(`${p}dist/esm/web.js`)),
+            ),
+        );
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative paths, so one build runs from a web server and inside the native shells.
   base: './',
   publicDir: false,
-  plugins: [deliveredAssets(['assets', 'icons', 'robots.txt']), offlineApp(), compatCheck()],
+  plugins: [deliveredAssets(['assets', 'icons', 'robots.txt']), offlineApp(), compatCheck(), startPreloads()],
   css: { postcss: { plugins: [containerFallback()] } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -13,7 +13,7 @@ import { routeKey } from './screens/routes';
 import { Ads } from './services/ads';
 import { Cloud } from './services/cloud';
 import { Sfx } from './services/sfx';
-import { afterNextFrame } from './ui/idle';
+import { afterNextFrame, whenIdle } from './ui/idle';
 import { installInertFallback } from './ui/inert_fallback';
 import { bindSystemBack, nav } from './ui/navigator';
 import { applyTheme } from './ui/theme';
@@ -23,13 +23,10 @@ async function main(): Promise<void> {
   // Neither is waited for; browsers reject both, and the game runs the same without them.
   ui.lockPortrait().catch(() => {});
   ui.styleBars().catch(() => {});
-  // The level file is read and parsed while the player record loads, not after it.
-  const levels = LevelData.load();
   await Progress.load();
   ParkedGames.open();
   Progress.syncHook = Cloud.scheduleSync;
   Progress.saveFailHook = () => nav.showSnack(tr('saveFail'));
-  await levels;
 
   installInertFallback();
   applyTheme(document.documentElement);
@@ -48,11 +45,19 @@ async function main(): Promise<void> {
   // Started after the first frame is on its way, and never waited for: each handles its own failure.
   // A restored page on top is shown now, so its code is fetched now; the other pages' code waits
   // until the home screen's first frame is drawn, and a new player's introduction, which comes
-  // over the home screen right after that frame, comes first.
+  // over the home screen once its code is here, comes first.
   const top = restored[restored.length - 1];
   if (top) preloadPages(top.screen);
-  else afterNextFrame(() => preloadPages(Progress.instance.introSeen ? undefined : 'howto'));
-  void Sfx.init();
+  else afterNextFrame(() => whenIdle(() => preloadPages(Progress.instance.introSeen ? undefined : 'howto')));
+  // The level file and the sounds wait for the first frame too: the home screen is drawn without
+  // them, and a puzzle's page waits for the level file (see `pageFor`). Read before it, they took
+  // the start's bandwidth and a task just before its first frame.
+  afterNextFrame(() =>
+    whenIdle(() => {
+      LevelData.load().catch(() => {});
+      void Sfx.init();
+    }),
+  );
   void Ads.init();
   void Cloud.sync();
 }
