@@ -1,8 +1,6 @@
-// Cost of one frame of the animated honeycomb background and of the win confetti in headless
-// Chromium, phone-sized (390 x 844 CSS px at pixel ratio 3) under 4x CPU throttling. The earlier
-// background painted its comb once and each frame repainted four small bee canvases (the game now
-// moves prerendered bees on the compositor, measured by app.bench.ts); for comparison, one full
-// canvas with the comb stroked anew, blitted from an offscreen copy, or the bees alone.
+// Cost of one frame of the win confetti in headless Chromium, phone-sized (390 x 844 CSS px at pixel
+// ratio 3) under 4x CPU throttling, beside clearing the canvas alone. The honeycomb background is a
+// still picture and its drifting bees are compositor pieces: app.bench.ts measures what they cost.
 
 import type { Mode } from '../e2e/fixtures/bench_kit';
 import { openPhone } from '../e2e/harness/phone';
@@ -24,14 +22,7 @@ try {
   await phone.page.waitForFunction(() => window.benchKit !== undefined);
   await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   console.log(`frames per series: ${FRAMES} (after ${WARMUP} warm-up), CPU throttling 4x`);
-  const modes: Mode[] = [
-    'comb from lines + bees',
-    'comb blitted + bees',
-    'bees on one canvas',
-    'bee sprites (earlier way)',
-    'confetti',
-    'clearing alone',
-  ];
+  const modes: Mode[] = ['confetti', 'clearing alone'];
   const results: Record<string, number[]> = {};
   // Two rounds in opposite orders, so drift of the machine colours every series alike.
   for (const order of [modes, [...modes].reverse()]) {
@@ -44,9 +35,6 @@ try {
     }
   }
   for (const m of modes) console.log(`${m.padEnd(28)} median ${median(results[m]).toFixed(3)} ms/frame`);
-  const ratio = (a: Mode, b: Mode) => (median(results[a]) / median(results[b])).toFixed(2);
-  const shipped: Mode = 'bee sprites (earlier way)';
-  for (const m of modes.slice(0, 3)) console.log(`${m} / ${shipped}: ${ratio(m, shipped)}x`);
 } finally {
   await phone.close();
   await services.stop();

@@ -4,11 +4,11 @@ import { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
 import { BeeIcon } from '../ui/bee_icon';
+import { elasticScaleFrames } from '../ui/easing';
 import { StackingRow } from '../ui/fit_text';
 import { useFocusTrap } from '../ui/focus_trap';
 import { HoneyButton } from '../ui/honey_button';
 import { StarsRow } from '../ui/stars_row';
-import { elasticScaleFrames } from './game_screen_parts';
 import type { GameScreenState } from './game_screen_state';
 
 /** The result of a win over the whole screen; it takes every touch meant for the screen below. */

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawBee } from './bee_painter';
-import {
-  bgBeesAt,
-  bgPhase,
-  combCenters,
-  kBeeAlpha,
-  kBeeReach,
-  paintBackground,
-  spriteBox,
-} from './bg_painter';
-import { apply, RecordingCanvas } from './testing/recording_canvas';
+import { bgBeesAt, combCenters } from './bg_painter';
 
 describe('background painting', () => {
   it('lays the comb from one step before the area to past its far edges', () => {
@@ -42,49 +32,5 @@ describe('background painting', () => {
       expect(b.center.x).toBeGreaterThanOrEqual(0.1 * w - 1e-9);
       expect(b.center.x).toBeLessThanOrEqual(0.9 * w + 1e-9);
     }
-    // The phase wraps to exactly 0 at the end of the cycle, so wing and tilt start over.
-    expect(bgPhase(20_000)).toBe(0);
-    expect(bgBeesAt(bgPhase(40_000), w, h)).toEqual(start);
-  });
-
-  it('draws the bees only when asked, each at the bees opacity', () => {
-    const with_ = new RecordingCanvas();
-    paintBackground(with_.ctx, 0.3, true, 390, 844);
-    const without = new RecordingCanvas();
-    paintBackground(without.ctx, 0.3, false, 390, 844);
-    expect(without.ops.filter((o) => o.name === 'ellipse')).toHaveLength(0);
-    const beeOps = with_.ops.filter((o) => o.name === 'ellipse');
-    expect(beeOps.length).toBeGreaterThan(0);
-    for (const o of beeOps) expect(o.globalAlpha).toBeCloseTo(kBeeAlpha, 9);
-  });
-});
-
-describe('drifting bee sprites', () => {
-  it('hold the whole bee, wings spread and tilted, on a device-pixel-aligned square', () => {
-    // Every ellipse and dot the bee draws, sampled round its outline, stays inside the reach.
-    for (const [wing, tilt] of [
-      [1, 0.2],
-      [1, -0.2],
-      [0, 0.2],
-    ]) {
-      const c = new RecordingCanvas();
-      drawBee(c.ctx, { x: 0, y: 0 }, 10, wing, { tilt });
-      let far = 0;
-      for (const o of c.ops.filter((q) => q.name === 'ellipse' || q.name === 'arc')) {
-        const [x, y, rx, ry] = o.args as number[];
-        const ryy = o.name === 'arc' ? rx : ry;
-        for (let a = 0; a < 2 * Math.PI; a += 0.05) {
-          const p = apply(o.m, x + rx * Math.cos(a), y + ryy * Math.sin(a));
-          far = Math.max(far, Math.abs(p.x), Math.abs(p.y));
-        }
-      }
-      expect(far).toBeLessThan(10 * kBeeReach - 1);
-    }
-    const box = spriteBox({ center: { x: 100.37, y: 50.9 }, size: 20, wing: 0, tilt: 0 }, 3);
-    expect(Number.isInteger(box.left * 3)).toBe(true);
-    expect(Number.isInteger(box.top * 3)).toBe(true);
-    expect(box.left + box.cx).toBeCloseTo(100.37, 9);
-    expect(box.top + box.cy).toBeCloseTo(50.9, 9);
-    expect(box.side / 3).toBeGreaterThanOrEqual(box.cx + kBeeReach * 20);
   });
 });

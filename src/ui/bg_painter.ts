@@ -1,5 +1,4 @@
-import { drawBee } from './bee_painter';
-import { argbCss, type Ctx2D, type Point } from './canvas';
+import { argbCss, type Point } from './canvas';
 
 const R = 34;
 const COL = Math.sqrt(3) * R;
@@ -14,16 +13,6 @@ export interface BgBee {
   size: number;
   wing: number;
   tilt: number;
-}
-
-/** Draws one drifting bee some other way than straight onto the target (the benchmarks compare ways). */
-export interface BeeDrawer {
-  draw(target: Ctx2D, b: BgBee): void;
-}
-
-/** The phase (0..1) of the 20-second cycle at `ms` since the background appeared. */
-export function bgPhase(ms: number): number {
-  return (ms % kBgCycleMs) / kBgCycleMs;
 }
 
 /** Centres of the comb's hexagons: one row and column before the area and past its far edges. */
@@ -71,22 +60,6 @@ function traceComb(
   }
 }
 
-/** The background's comb over an area w × h. */
-export function paintComb(ctx: Ctx2D, w: number, h: number): void {
-  ctx.save();
-  ctx.strokeStyle = kCombStroke.color;
-  ctx.lineWidth = kCombStroke.width;
-  ctx.beginPath();
-  traceComb(
-    w,
-    h,
-    (k, x, y) => (k === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)),
-    () => ctx.closePath(),
-  );
-  ctx.stroke();
-  ctx.restore();
-}
-
 /** The comb over an area w × h as an SVG path, in the same logical pixels, to be stroked as `kCombStroke`. */
 export function combPath(w: number, h: number): string {
   const parts: string[] = [];
@@ -97,77 +70,4 @@ export function combPath(w: number, h: number): string {
     () => parts.push('Z'),
   );
   return parts.join('');
-}
-
-/** The four drifting bees at phase t, straight onto `ctx` or each through `layer` when given. */
-export function paintBgBees(ctx: Ctx2D, t: number, w: number, h: number, layer?: BeeDrawer): void {
-  for (const b of bgBeesAt(t, w, h)) {
-    if (layer) {
-      layer.draw(ctx, b);
-    } else {
-      ctx.save();
-      ctx.globalAlpha = kBeeAlpha;
-      drawBee(ctx, b.center, b.size, b.wing, { tilt: b.tilt });
-      ctx.restore();
-    }
-  }
-}
-
-/** The comb and, with `bees`, the drifting bees at phase t, all on one canvas. */
-export function paintBackground(
-  ctx: Ctx2D,
-  t: number,
-  bees: boolean,
-  w: number,
-  h: number,
-  layer?: BeeDrawer,
-): void {
-  paintComb(ctx, w, h);
-  if (bees) paintBgBees(ctx, t, w, h, layer);
-}
-
-/**
- * Half-side, in size units, of a square around a bee's centre that holds all of it whatever its
- * wing and tilt (the wing tips reach about 1.33).
- */
-export const kBeeReach = 1.7;
-
-export interface SpriteBox {
-  /** Top-left corner in logical pixels, on a device-pixel boundary. */
-  left: number;
-  top: number;
-  /** Side in device pixels. */
-  side: number;
-  /** The bee's centre inside the square, logical pixels. */
-  cx: number;
-  cy: number;
-}
-
-/**
- * The square of its own canvas in which one drifting bee is drawn: snapped to device pixels, so the
- * page shows it as crisp as if it were drawn on the background itself.
- */
-export function spriteBox(b: BgBee, dpr: number): SpriteBox {
-  const half = kBeeReach * b.size;
-  const left = Math.floor((b.center.x - half) * dpr) / dpr;
-  const top = Math.floor((b.center.y - half) * dpr) / dpr;
-  return { left, top, side: Math.ceil(2 * half * dpr) + 1, cx: b.center.x - left, cy: b.center.y - top };
-}
-
-/** Draws one drifting bee on its own canvas and moves that canvas to where the bee is. */
-export function paintBeeSprite(c: HTMLCanvasElement, b: BgBee, dpr: number): void {
-  const box = spriteBox(b, dpr);
-  if (c.width !== box.side) {
-    c.width = box.side;
-    c.height = box.side;
-    c.style.width = `${box.side / dpr}px`;
-    c.style.height = `${box.side / dpr}px`;
-  }
-  c.style.transform = `translate(${box.left}px, ${box.top}px)`;
-  const ctx = c.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, box.side, box.side);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  drawBee(ctx, { x: box.cx, y: box.cy }, b.size, b.wing, { tilt: b.tilt });
 }

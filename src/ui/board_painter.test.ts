@@ -4,10 +4,11 @@ import { Hex } from '../core/hex';
 import { fixtureLevel } from '../core/test_fixtures';
 import { drawBee } from './bee_painter';
 import { BoardGeometry } from './board_geometry';
-import { type BoardFrame, paintBoard, popScale } from './board_painter';
+import { type BoardFrame, popScale } from './board_painter';
 import { argbCss } from './canvas';
 import { stillFrame } from './testing/board_frame';
 import { type Op, RecordingCanvas } from './testing/recording_canvas';
+import { paintBoard } from './testing/reference_painter';
 
 vi.mock('./bee_painter', () => ({ drawBee: vi.fn() }));
 const bee = vi.mocked(drawBee);

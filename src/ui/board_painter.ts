@@ -1,10 +1,9 @@
-import { BEE, CROSS, type GameController } from '../core/game_controller';
+import { BEE, type GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
 import { drawBee } from './bee_painter';
-import type { BoardGeometry, Size } from './board_geometry';
+import type { BoardGeometry } from './board_geometry';
 import { argbCss, type Ctx2D, lerpArgb, type Point } from './canvas';
-import { paintFocusRing } from './focus_ring';
 import { kRegionColors } from './palette';
 import { paintRegionSymbols } from './region_symbols';
 import { kHoney, kInk } from './theme';
@@ -78,17 +77,6 @@ export function dimmedCells(state: readonly number[], faded: ReadonlySet<number>
   if (faded.size === 0) return out;
   for (let i = 0; i < Hex.count; i++) if (faded.has(i) && state[i] !== BEE) out.push(i);
   return out;
-}
-
-/** Rim, shadows, region fills with the darkening of the dimmed cells, and the borders over them. */
-function paintStatic(
-  ctx: Ctx2D,
-  g: BoardGeometry,
-  level: Level,
-  dimmed: readonly number[],
-  symbols = false,
-): void {
-  paintCellsStatic(ctx, g, level, new Set(dimmed), symbols);
 }
 
 /**
@@ -166,41 +154,6 @@ function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
       ctx.lineTo(b.x, b.y);
       ctx.stroke();
     }
-  }
-}
-
-type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
-
-function makeCanvas(w: number, h: number): LayerCanvas {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return c;
-}
-
-/**
- * Everything under the highlights and the cell contents, drawn once into one device-pixel canvas
- * with the very commands of the direct painter, so blitting it gives the same pixels. It is made
- * anew when the area, the pixel ratio, the level or the set of dimmed cells changes.
- */
-export class StaticLayers {
-  readonly canvas: LayerCanvas;
-
-  constructor(
-    geometry: BoardGeometry,
-    level: Level,
-    dpr: number,
-    pixelWidth: number,
-    pixelHeight: number,
-    dimmed: readonly number[],
-    symbols = false,
-  ) {
-    this.canvas = makeCanvas(pixelWidth, pixelHeight);
-    const ctx = this.canvas.getContext('2d') as Ctx2D | null;
-    if (!ctx) throw new Error('board: no 2D context for a cached layer');
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintStatic(ctx, geometry, level, dimmed, symbols);
   }
 }
 
@@ -319,38 +272,4 @@ export function beePose(f: BoardFrame, i: number): BeePose {
 
 export function paintBeeFigure(ctx: Ctx2D, pose: BeePose): void {
   drawBee(ctx, pose.center, pose.size, pose.wing, { sad: pose.sad, scale: pose.scale, tilt: pose.tilt });
-}
-
-/**
- * Draws one frame of the board. Given cached layers it blits them in place of the rim, shadows,
- * fills, dimming and borders; without them it draws every layer anew (the reference picture). The context's
- * transform must map logical pixels to the canvas, and for the cached layers it must be the plain
- * pixel-ratio scale the layers were made with.
- */
-export function paintBoard(ctx: Ctx2D, size: Size, f: BoardFrame, layers: StaticLayers | null = null): void {
-  const { geometry: g, controller, faded, hover, hint } = f;
-  const { level, state } = controller;
-  ctx.clearRect(0, 0, size.width, size.height);
-  if (layers) {
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(layers.canvas, 0, 0);
-    ctx.restore();
-  } else {
-    paintStatic(ctx, g, level, dimmedCells(state, faded), f.symbols);
-  }
-  if (hover >= 0 && hover < Hex.count) paintHoverRing(ctx, g, hover);
-  if (hint >= 0 && hint < Hex.count) paintHintRing(ctx, f, hint);
-  // One cross at a time, as the board's still picture draws them: a path of many crosses
-  // rounds its edges a hair differently.
-  for (let i = 0; i < Hex.count; i++) {
-    if (state[i] === CROSS) {
-      paintCrosses(ctx, g, [i]);
-    } else if (state[i] === BEE) {
-      paintConflict(ctx, f, i);
-      paintPopRing(ctx, f, i);
-      paintBeeFigure(ctx, beePose(f, i));
-    }
-  }
-  paintFocusRing(ctx, g, f.focus ?? -1);
 }

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { currentLang, tr } from '../l10n';
 import { BoardCells } from './board_cells';
-import { BoardMotion } from './board_layers';
+import type { BoardLayers } from './board_layers';
+import { BoardMotion } from './board_motion';
 import { BoardPicture } from './board_picture';
 import { type BoardConfig, BoardViewState, type CellSignal } from './board_view_state';
 import type { Point } from './canvas';
@@ -20,16 +21,6 @@ interface BoardViewProps extends BoardConfig {
   stateRef?: { current: BoardViewState | null };
   /** Receives the view's layers while it is shown (tests compose them; other drawings hook in). */
   layersRef?: { current: BoardLayers | null };
-}
-
-/** The stack the board is drawn in: the still picture at the bottom, the moving parts over it. */
-export interface BoardLayers {
-  picture: BoardPicture;
-  motion: BoardMotion;
-  /** Draws the next frame (and goes on while something moves). */
-  request(): void;
-  /** Draws a frame at once (tests compare what it shows with the reference painter). */
-  drawNow(): void;
 }
 
 const fill = { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' } as const;

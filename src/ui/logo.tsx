@@ -7,16 +7,11 @@ import { useReducedMotion } from './motion';
 import { usePage } from './navigator';
 import './kit.css';
 
-/** The logo's animation value: 0 to 1 in 2 s and back in 2 s, linearly, forever. */
-export function logoValue(ms: number): number {
-  const phase = (((ms % 4000) + 4000) % 4000) / 4000;
-  return phase < 0.5 ? phase * 2 : 2 - phase * 2;
-}
-
 /**
- * The logo's bee: the wings open and close and the bee rises and sinks with the logo's value, on
- * the compositor. With reduced motion it rests at the value 0. Made once the page's first frame
- * is drawn: drawing its pieces was the largest part of the home screen's first render.
+ * The logo's bee: the wings open and close and the bee rises and sinks as one value runs from 0
+ * to 1 in 2 s and back, linearly, on the compositor. With reduced motion it rests at 0. Made once
+ * the page's first frame is drawn: drawing its pieces was the largest part of the home screen's
+ * first render.
  */
 function LogoBee({ size }: { size: number }) {
   const host = useRef<HTMLSpanElement>(null);

@@ -3,10 +3,10 @@ import { GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import { fixtureLevel } from '../core/test_fixtures';
 import { BoardGeometry } from './board_geometry';
-import { paintBoard } from './board_painter';
 import { drawRegionSymbol, kRegionSymbols, symbolOfColor } from './region_symbols';
 import { stillFrame } from './testing/board_frame';
 import { RecordingCanvas } from './testing/recording_canvas';
+import { paintBoard } from './testing/reference_painter';
 
 vi.mock('./bee_painter', () => ({ drawBee: vi.fn() }));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elasticOut, elasticScaleFrames } from './game_screen_parts';
+import { elasticOut, elasticScaleFrames } from './easing';
 
 describe('the win card entrance', () => {
   it('starts at 0.6, overshoots 1 and settles on 1', () => {
