@@ -18,6 +18,16 @@ export class Hex {
   private static _r: Int8Array | null = null;
   private static _s: Int8Array | null = null;
 
+  /** The steps (dq, dr) to a cell's six neighbours, in turn round it, from the one on its right. */
+  static readonly directions: readonly (readonly [number, number])[] = [
+    [1, 0],
+    [1, -1],
+    [0, -1],
+    [-1, 0],
+    [-1, 1],
+    [0, 1],
+  ];
+
   static get cells(): readonly Axial[] {
     if (Hex._cells === null) Hex._cells = Hex._build();
     return Hex._cells;

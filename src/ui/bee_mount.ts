@@ -1,3 +1,4 @@
+import { wingSpread } from './bee_motion';
 import { beePieces, box } from './compositor';
 
 /** A bee of unit `size` as compositor pieces centred on `at`, in a box of its own. */
@@ -16,5 +17,5 @@ export function mountBee(
 
 /** The transform of one wing (side −1 or 1) spread by `wing`, 0 closed to 1 open. */
 export const spreadOf = (side: number, wing: number) => ({
-  transform: `rotate(${side * (0.55 + 0.35 * wing)}rad)`,
+  transform: `rotate(${side * wingSpread(wing)}rad)`,
 });

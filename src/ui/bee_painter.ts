@@ -1,3 +1,4 @@
+import { wingSpread } from './bee_motion';
 import { argbCss, type Ctx2D, type Point } from './canvas';
 
 const SHADOW = argbCss(0x44000000);
@@ -142,7 +143,7 @@ export function drawBee(ctx: Ctx2D, center: Point, size: number, wing: number, o
 
   // Each wing turns outwards about its root at (±0.34, -0.42); its ellipse sits 0.3 above the root.
   if (part !== 'top') {
-    const spread = 0.55 + 0.35 * wing;
+    const spread = wingSpread(wing);
     const wings = new Path2D();
     for (const s of [-1, 1]) {
       if (part !== undefined && part !== s) continue;

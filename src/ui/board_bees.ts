@@ -1,5 +1,6 @@
+import { kBeeMotion, popScale, type Sine, wingSpread } from './bee_motion';
 import type { BoardGeometry } from './board_geometry';
-import { type BoardFrame, popScale } from './board_painter';
+import type { BoardFrame } from './board_painter';
 import { argbCss, type Ctx2D } from './canvas';
 import {
   beePieces,
@@ -63,32 +64,39 @@ class CompositorBee {
     const i = cell;
     const t = f.time;
     const c = g.centers[i];
-    const size = 0.66 * s;
+    const m = kBeeMotion;
+    const size = m.size * s;
     const won = kind === 'won' || kind === 'wonClash';
     const clash = kind === 'clash' || kind === 'wonClash';
     this.root = box(parent, `transform:translate(${c.x}px, ${c.y}px);`);
 
     const bob = box(this.root);
-    const amp = won ? 0.1 * s : 0.025 * s;
-    swing(bob, (v) => ({ transform: `translateY(${v * amp}px)` }), won ? 5 : 2.2, won ? i : 0.7 * i, t);
+    const b = won ? m.bob.won : m.bob.calm;
+    const amp = b.amp * s;
+    swing(bob, (v) => ({ transform: `translateY(${v * amp}px)` }), b.rate, b.phase * i, t);
     this._tilt = box(bob);
     if (clash) this._shake(t);
-    else if (won) swing(this._tilt, (v) => ({ transform: `rotate(${v * 0.2}rad)` }), 4, i, t);
+    else if (won) this._turn(m.dance, i, t);
     this._pop = box(this._tilt);
     if (clash) this._addUnder(f, dpr);
 
     const wings = beePieces(this._pop, size, dpr, clash);
     wings.forEach((wing, k) => {
       const w = k === 0 ? -1 : 1;
-      // spread = 0.55 + 0.35·(0.5 + 0.5·sin(ωt + i)), outwards: the left wing turns the other way.
+      // The spread of the beat 0.5 + 0.5·sin(ωt + i), outwards: the left wing turns the other way.
       swing(
         wing,
-        (v) => ({ transform: `rotate(${w * (0.55 + 0.35 * (0.5 + 0.5 * v))}rad)` }),
-        won ? 30 : 16,
+        (v) => ({ transform: `rotate(${w * wingSpread(0.5 + 0.5 * v)}rad)` }),
+        won ? m.beat.won : m.beat.calm,
         i,
         t,
       );
     });
+  }
+
+  /** The tilt of motion `m` on the bee's tilt box. */
+  private _turn(m: Sine, i: number, t: number): void {
+    swing(this._tilt, (v) => ({ transform: `rotate(${v * m.amp}rad)` }), m.rate, m.phase * i, t);
   }
 
   /**
@@ -101,12 +109,12 @@ class CompositorBee {
     this.root.prepend(under);
     piece(under, 2 * s, dpr, clashPaint(f.geometry, this.cell), `clash:${s}`);
     const low = 0x66 / 0xaa;
-    swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), 9, 0, f.time);
+    swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), kBeeMotion.clashPulse, 0, f.time);
     this._under = under;
   }
 
   private _shake(t: number): void {
-    swing(this._tilt, (v) => ({ transform: `rotate(${v * 0.18}rad)` }), 14, 0, t);
+    this._turn(kBeeMotion.shake, this.cell, t);
   }
 
   /**
@@ -118,7 +126,7 @@ class CompositorBee {
     const plain = (k: Kind) => k === 'calm' || k === 'clash';
     if (!plain(kind) || !plain(this.kind)) return false;
     const clash = kind === 'clash';
-    if (!restyleBeePieces(this._pop, 0.66 * f.geometry.s, dpr, clash)) return false;
+    if (!restyleBeePieces(this._pop, kBeeMotion.size * f.geometry.s, dpr, clash)) return false;
     if (clash) {
       this._addUnder(f, dpr);
       this._shake(f.time);
@@ -136,12 +144,18 @@ class CompositorBee {
     if (p === this._popAt) return;
     this._popAt = p;
     const steps = 24;
+    const seconds = kBeeMotion.pop.seconds;
     const frames: Keyframe[] = [];
-    for (let k = 0; k <= steps; k++) frames.push({ transform: `scale(${popScale((0.45 * k) / steps)})` });
+    for (let k = 0; k <= steps; k++) frames.push({ transform: `scale(${popScale((seconds * k) / steps)})` });
     // Until it starts, a frame later, the bee stands at the pop's first size.
     this._pop.style.transform = `scale(${popScale(0)})`;
     // Held at its end, the size 1, once over.
-    startOnCompositor(this._pop, frames, { duration: 450, fill: 'forwards' }, Math.max(0, (t - p) * 1000));
+    startOnCompositor(
+      this._pop,
+      frames,
+      { duration: seconds * 1000, fill: 'forwards' },
+      Math.max(0, (t - p) * 1000),
+    );
   }
 
   remove(): void {
@@ -173,7 +187,7 @@ export class CompositorBees {
       this._cancelPrepare?.();
       this._cancelPrepare = whenIdle(() => {
         this._cancelPrepare = null;
-        for (const sad of [false, true]) prepareBeePieces(0.66 * s, dpr, sad);
+        for (const sad of [false, true]) prepareBeePieces(kBeeMotion.size * s, dpr, sad);
         if (beeCells.length > 0) preparePiece(2 * s, dpr, clashPaint(g, beeCells[0]), `clash:${s}`);
       });
     }
@@ -191,7 +205,7 @@ export class CompositorBees {
         this._bees.set(i, b);
       }
       const p = f.popStart.get(i);
-      if (p !== undefined && f.time - p < 0.45) b.pop(p, f.time);
+      if (p !== undefined && f.time - p < kBeeMotion.pop.seconds) b.pop(p, f.time);
     }
   }
 

@@ -1,11 +1,11 @@
 import { BEE } from '../core/game_controller';
 import { Hex } from '../core/hex';
+import { kBeeMotion } from './bee_motion';
 import { CompositorBees } from './board_bees';
 import {
   type BeePose,
   type BoardFrame,
   beePose,
-  kPopRingSeconds,
   paintBeeFigure,
   paintConflict,
   paintHintRing,
@@ -82,7 +82,7 @@ export class BoardMotion {
       moving ||= !f.still;
     }
     for (let i = 0; i < Hex.count; i++) {
-      if (state[i] !== BEE || !(popAge(f, i) < kPopRingSeconds)) continue;
+      if (state[i] !== BEE || !(popAge(f, i) < kBeeMotion.popRingSeconds)) continue;
       this._ring(f, dpr, `pop${i}`, i, `${geo}:${f.time}`, (ctx) => paintPopRing(ctx, f, i));
       moving = true;
     }

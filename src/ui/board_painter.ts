@@ -1,6 +1,7 @@
 import { BEE, type GameController } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
+import { kBeeMotion, popScale, sineAt } from './bee_motion';
 import { drawBee } from './bee_painter';
 import type { BoardGeometry } from './board_geometry';
 import { argbCss, type Ctx2D, lerpArgb, type Point } from './canvas';
@@ -23,15 +24,13 @@ const CROSS_DISC_CSS = argbCss(CROSS_DISC);
 const CROSS_LINE_CSS = 'rgba(255,255,255,0.92)';
 const PALETTE_CSS = kRegionColors.map(argbCss);
 
-/** Neighbour step (dq, dr) and the two corners of the side facing it. */
-const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = [
-  [1, 0, 0, 1],
-  [1, -1, 5, 0],
-  [0, -1, 4, 5],
-  [-1, 0, 3, 4],
-  [-1, 1, 2, 3],
-  [0, 1, 1, 2],
-];
+/**
+ * Neighbour step (dq, dr) and the two corners of the side facing it: the side towards direction k
+ * runs from corner (6 − k) mod 6 to corner (7 − k) mod 6.
+ */
+const NEIGHBOURS: readonly (readonly [number, number, number, number])[] = Hex.directions.map(
+  ([dq, dr], k) => [dq, dr, (6 - k) % 6, (7 - k) % 6] as const,
+);
 
 /** Everything one frame of the board shows; the view gathers it, the painter only reads. */
 export interface BoardFrame {
@@ -157,15 +156,6 @@ function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
   }
 }
 
-/** Size of the pop at time e after a placement: from 0.3, overshooting, settled by 0.45 s. */
-export function popScale(e: number): number {
-  const m = e / 0.45;
-  if (!(m < 1)) return 1;
-  let v = 1 + 0.35 * Math.sin(3 * Math.PI * m) * (1 - m);
-  if (m < 0.2) v += 0.7 * (m / 0.2 - 1);
-  return v;
-}
-
 /** Seconds since cell i's latest pop started; infinite when it has none (and in a still frame). */
 export function popAge(f: BoardFrame, i: number): number {
   const p = f.popStart.get(i);
@@ -177,8 +167,6 @@ export function popAge(f: BoardFrame, i: number): number {
 
 /** A pulse between 0 and 1 at `rate` radians a second; at its middle in a still frame. */
 const pulse = (f: BoardFrame, rate: number) => (f.still ? 0.5 : 0.5 + 0.5 * Math.sin(rate * f.time));
-
-export const kPopRingSeconds = 0.7;
 
 /** The white ring round the tray-drag cell. */
 export function paintHoverRing(ctx: Ctx2D, g: BoardGeometry, cell: number): void {
@@ -225,15 +213,15 @@ export function paintCrosses(ctx: Ctx2D, g: BoardGeometry, cells: readonly numbe
 /** The pulsing red under a clashing bee; nothing for a bee without a clash. */
 export function paintConflict(ctx: Ctx2D, f: BoardFrame, i: number): void {
   if (!f.conflicts.has(i)) return;
-  ctx.fillStyle = argbCss(lerpArgb(CONFLICT_LOW, CONFLICT_HIGH, pulse(f, 9)));
+  ctx.fillStyle = argbCss(lerpArgb(CONFLICT_LOW, CONFLICT_HIGH, pulse(f, kBeeMotion.clashPulse)));
   fillHex(ctx, f.geometry, i, 0.96);
 }
 
 /** The ring that grows out of a newly placed bee for 0.7 s; false when it is over. */
 export function paintPopRing(ctx: Ctx2D, f: BoardFrame, i: number): boolean {
   const e = popAge(f, i);
-  if (!(e < kPopRingSeconds)) return false;
-  const u = e / kPopRingSeconds;
+  if (!(e < kBeeMotion.popRingSeconds)) return false;
+  const u = e / kBeeMotion.popRingSeconds;
   ctx.strokeStyle = `rgba(255,255,255,${0.9 * (1 - u)})`;
   ctx.lineWidth = 0.14 * f.geometry.s * (1 - u);
   strokeHex(ctx, f.geometry, i, 0.9 + 0.9 * u);
@@ -256,13 +244,16 @@ export function beePose(f: BoardFrame, i: number): BeePose {
   const clash = conflicts.has(i);
   const won = controller.won;
   const c = g.centers[i];
-  if (f.still) return { center: c, size: 0.66 * s, wing: 0.5, sad: clash, scale: 1, tilt: 0 };
-  const bob = won ? Math.sin(5 * t + i) : Math.sin(2.2 * t + 0.7 * i);
-  const wing = won ? 0.5 + 0.5 * Math.sin(t * 30 + i) : 0.5 + 0.5 * Math.sin(t * 16 + i);
-  const tilt = clash ? 0.18 * Math.sin(14 * t) : won ? 0.2 * Math.sin(4 * t + i) : 0;
+  const size = kBeeMotion.size * s;
+  if (f.still) return { center: c, size, wing: 0.5, sad: clash, scale: 1, tilt: 0 };
+  const m = kBeeMotion;
+  const b = won ? m.bob.won : m.bob.calm;
+  const bob = Math.sin(b.rate * t + b.phase * i);
+  const wing = 0.5 + 0.5 * Math.sin((won ? m.beat.won : m.beat.calm) * t + i);
+  const tilt = clash ? sineAt(m.shake, t, i) : won ? sineAt(m.dance, t, i) : 0;
   return {
-    center: { x: c.x, y: c.y + bob * s * (won ? 0.1 : 0.025) },
-    size: 0.66 * s,
+    center: { x: c.x, y: c.y + bob * s * b.amp },
+    size,
     wing,
     sad: clash,
     scale: popScale(popAge(f, i)),

@@ -10,19 +10,10 @@ export const QLINE = 1;
 export const RLINE = 2;
 export const SLINE = 3;
 
-// The six axial directions, in turn around a cell.
-const DIRS: readonly (readonly [number, number])[] = [
-  [1, 0],
-  [1, -1],
-  [0, -1],
-  [-1, 0],
-  [-1, 1],
-  [0, 1],
-];
-
 /** Board neighbours of every cell, in increasing index so iteration order never depends on direction. */
 export const NEIGHBOURS: readonly (readonly number[])[] = Hex.cells.map(({ q, r }) =>
-  DIRS.map(([dq, dr]) => Hex.indexOf(q + dq, r + dr))
+  Hex.directions
+    .map(([dq, dr]) => Hex.indexOf(q + dq, r + dr))
     .filter((j) => j >= 0)
     .sort((a, b) => a - b),
 );
