@@ -6,18 +6,36 @@ export const kSnackMs = 4000;
 
 type Phase = 'entering' | 'shown' | 'leaving';
 
-/** One page of the stack. Its promise settles when the page closes, with the value it was closed with. */
+/** One page of the stack; `result` settles when the page closes, with the value it was closed with. */
 export class PageEntry<P = unknown> {
   phase: Phase = 'entering';
-  closed = false;
+  readonly result: Promise<unknown>;
+  private _closed = false;
+  private readonly _settle: (value: unknown) => void;
+
   constructor(
     readonly id: number,
     readonly page: P,
-    /** Replaced once, when a spare page is pushed. */
-    public settle: (value: unknown) => void,
     /** The page's address (what the address bar shows while it is on top); '' for none. */
     readonly key: string = '',
-  ) {}
+  ) {
+    let settle: (value: unknown) => void = () => {};
+    this.result = new Promise((resolve) => {
+      settle = resolve;
+    });
+    this._settle = settle;
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  /** Closes the page with `value`, once; a page built ahead and pushed later keeps its own result. */
+  close(value: unknown): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._settle(value);
+  }
 }
 
 export class DialogEntry<D = unknown> {
@@ -72,9 +90,9 @@ export class NavModel<P, D> extends ChangeNotifier {
   /** The first page, without a transition. Replaces everything. */
   setRoot(page: P): void {
     this._takeSpare();
-    for (const r of [...this.pages].reverse()) this._close(r, undefined);
+    for (const r of [...this.pages].reverse()) r.close(undefined);
     this.leaving.length = 0;
-    const r = this._entry(page, () => {});
+    const r = this._entry(page);
     r.phase = 'shown';
     this.pages.push(r);
     this._changed();
@@ -85,7 +103,7 @@ export class NavModel<P, D> extends ChangeNotifier {
     if (pages.length === 0) return;
     this._takeSpare();
     for (const { page, key } of pages) {
-      const r = this._entry(page, () => {}, key);
+      const r = this._entry(page, key);
       r.phase = 'shown';
       this.pages.push(r);
     }
@@ -97,22 +115,18 @@ export class NavModel<P, D> extends ChangeNotifier {
    * place, already built. Any other push drops the spare.
    */
   push<T = unknown>(page: P, key?: string): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const settle = resolve as (v: unknown) => void;
-      const spare = this._takeSpare(key);
-      if (spare) spare.settle = settle;
-      const r = spare ?? this._entry(page, settle, key);
-      this.pages.push(r);
-      this._enter(r);
-      this._changed();
-    });
+    const r = this._takeSpare(key) ?? this._entry(page, key);
+    this.pages.push(r);
+    this._enter(r);
+    this._changed();
+    return r.result as Promise<T | undefined>;
   }
 
   /** Builds `page` out of sight as the spare for a push with `key`; one with that key already stays. */
   prepare(key: string, page: P): void {
     if (this.spare?.key === key) return;
     this._takeSpare();
-    this.spare = { key, entry: this._entry(page, () => {}, key) };
+    this.spare = { key, entry: this._entry(page, key) };
     this.notifyListeners();
   }
 
@@ -129,7 +143,7 @@ export class NavModel<P, D> extends ChangeNotifier {
     this.spare = null;
     if (!spare) return null;
     if (key !== undefined && spare.key === key) return spare.entry;
-    this._close(spare.entry, undefined);
+    spare.entry.close(undefined);
     return null;
   }
 
@@ -137,19 +151,18 @@ export class NavModel<P, D> extends ChangeNotifier {
   replace<T = unknown>(page: P, result?: unknown, key?: string): Promise<T | undefined> {
     this._takeSpare();
     const old = this.top;
-    return new Promise<T | undefined>((resolve) => {
-      const r = this._entry(page, resolve as (v: unknown) => void, key);
-      if (old) {
-        this.pages.pop();
-        this._close(old, result);
-        old.phase = 'leaving';
-        this.leaving.push(old);
-        this._later(() => this._drop(old));
-      }
-      this.pages.push(r);
-      this._enter(r);
-      this._changed();
-    });
+    const r = this._entry(page, key);
+    if (old) {
+      this.pages.pop();
+      old.close(result);
+      old.phase = 'leaving';
+      this.leaving.push(old);
+      this._later(() => this._drop(old));
+    }
+    this.pages.push(r);
+    this._enter(r);
+    this._changed();
+    return r.result as Promise<T | undefined>;
   }
 
   /** Closes the top page; the first page is never closed. */
@@ -166,7 +179,7 @@ export class NavModel<P, D> extends ChangeNotifier {
     if (i < 0 || this.pages.length < 2) return;
     const wasTop = i === this.pages.length - 1;
     this.pages.splice(i, 1);
-    this._close(entry, result);
+    entry.close(result);
     if (wasTop) {
       entry.phase = 'leaving';
       this.leaving.push(entry);
@@ -215,8 +228,8 @@ export class NavModel<P, D> extends ChangeNotifier {
     return this.pop(undefined);
   }
 
-  private _entry(page: P, settle: (v: unknown) => void, key = ''): PageEntry<P> {
-    return new PageEntry(this._nextId++, page, settle, key);
+  private _entry(page: P, key = ''): PageEntry<P> {
+    return new PageEntry(this._nextId++, page, key);
   }
 
   private _enter(r: PageEntry<P>): void {
@@ -226,12 +239,6 @@ export class NavModel<P, D> extends ChangeNotifier {
         this._changed();
       }
     });
-  }
-
-  private _close(r: PageEntry<P>, result: unknown): void {
-    if (r.closed) return;
-    r.closed = true;
-    r.settle(result);
   }
 
   private _drop(r: PageEntry<P>): void {
