@@ -54,6 +54,7 @@ describe('parked puzzles', () => {
     const prefs = Object.assign(new MemoryPrefs(), {
       watch: (listener: (key: string) => void) => {
         written = listener;
+        return () => {};
       },
     });
     setPlatform({ prefs });

@@ -17,7 +17,9 @@ class MapStorage {
 }
 
 const storage = new MapStorage();
-beforeAll(() => vi.stubGlobal('window', { localStorage: storage }));
+// An event target, so that the store's watch on other windows' writes can be told of one.
+const win = Object.assign(new EventTarget(), { localStorage: storage });
+beforeAll(() => vi.stubGlobal('window', win));
 afterAll(() => vi.unstubAllGlobals());
 
 describe('preferences on the Capacitor plugin', () => {
@@ -72,6 +74,18 @@ describe('preferences on the Capacitor plugin', () => {
     expect(await prefs.getStringList('e')).toBeNull();
     expect(await prefs.getStringList('f')).toBeNull();
     expect(await prefs.getInt('g')).toBeNull();
+  });
+
+  it("tells of another window's writes to its own keys until the watch is ended", () => {
+    const seen: string[] = [];
+    const stop = prefs.watch((key) => seen.push(key));
+    const write = (key: string | null) => win.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    write('CapacitorStorage.record');
+    write('someone.else');
+    write(null); // the whole storage cleared
+    stop();
+    write('CapacitorStorage.game.L4');
+    expect(seen).toEqual(['record']);
   });
 
   it('removes a key and refuses an integer that is not a number', async () => {

@@ -14,8 +14,11 @@ export interface PrefsStore {
    * window of the game on the same profile; the store holds the name until the task has settled.
    */
   exclusive?<T>(name: string, task: () => Promise<T>): Promise<T>;
-  /** Calls `listener` with the key whenever another window of the game on this profile changed it. */
-  watch?(listener: (key: string) => void): void;
+  /**
+   * Calls `listener` with the key whenever another window of the game on this profile changed it,
+   * until the returned function is called.
+   */
+  watch?(listener: (key: string) => void): () => void;
 }
 
 /** Tasks by name, each waiting for the one before: the lock of a store that only this process uses. */
@@ -150,11 +153,13 @@ export class CapacitorPrefs implements PrefsStore {
   }
 
   /** The web build of the plugin keeps key k in local storage as "CapacitorStorage." + k. */
-  watch(listener: (key: string) => void): void {
-    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
-    window.addEventListener('storage', (e) => {
+  watch(listener: (key: string) => void): () => void {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+    const onStorage = (e: StorageEvent) => {
       if (e.key?.startsWith(WEB_PREFIX)) listener(e.key.slice(WEB_PREFIX.length));
-    });
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   }
 
   /**

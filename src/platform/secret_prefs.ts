@@ -96,8 +96,8 @@ export class SecretKeyPrefs implements PrefsStore {
   setStringList(key: string, value: string[]): Promise<void> {
     return this._secret(key) ? this._refuse(key) : this._inner.setStringList(key, value);
   }
-  watch(listener: (key: string) => void): void {
-    this._inner.watch?.(listener);
+  watch(listener: (key: string) => void): () => void {
+    return this._inner.watch?.(listener) ?? (() => {});
   }
   exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
     return this._inner.exclusive ? this._inner.exclusive(name, task) : task();

@@ -59,12 +59,15 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
       <HoneyBackground bees={false}>
         <div
           class="gs-col"
+          // Built ahead, the page paints only its board, whose pictures are the costly part of
+          // coming up.
+          data-unseen-ahead
           // Behind the win card nothing takes the keyboard's focus.
           inert={st.showWin}
         >
           <TopBar title={st.title} onBack={close} onRestart={() => void st.restart()} />
           <GoalBar st={st} />
-          <div class="gs-board">
+          <div class="gs-board" data-seen-ahead>
             {/* No move before the parked game is back, so none is lost to the restore. */}
             {st.opened ? (
               <BoardView

@@ -2,6 +2,7 @@ import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ChangeNotifier } from '../core/change_notifier';
 import { tr } from '../l10n';
+import { platform } from '../platform';
 import { Icon } from '../ui/icons';
 import { whenIdle } from '../ui/idle';
 import { confirm, nav, usePage } from '../ui/navigator';
@@ -64,17 +65,33 @@ export function usePageHost(redraw: () => void = () => {}): PageHost {
 export function useSparePage(route: () => Route, changes: ChangeNotifier): void {
   const { entry } = usePage();
   const build = useContext(PageBuilder);
+  const code = useContext(PageCode);
   const latest = useRef(route);
   latest.current = route;
   useEffect(() => {
     if (!entry || !build) return;
     let cancel = () => {};
+    let live = true;
+    /** The screens whose code (and data) is here. */
+    const here = new Set<Route['screen']>();
     const schedule = () => {
       cancel();
       cancel = whenIdle(() => {
         cancel = () => {};
         if (nav.top !== entry || nav.dialogs.length > 0) return;
         const r = latest.current();
+        // The page's code and data come first, and the page is built at a later idle moment:
+        // built as they arrived, reading the level file and building the page were one long task.
+        if (code && !here.has(r.screen)) {
+          code(r).then(
+            () => {
+              here.add(r.screen);
+              if (live) schedule();
+            },
+            () => {},
+          );
+          return;
+        }
         nav.prepare(routeKey(r), build(r));
       });
     };
@@ -86,16 +103,17 @@ export function useSparePage(route: () => Route, changes: ChangeNotifier): void 
     const onChange = () => nav.dropSpare();
     nav.addListener(onNav);
     changes.addListener(onChange);
-    window.addEventListener('storage', onChange);
+    const unwatch = platform.prefs.watch?.(onChange);
     schedule();
     return () => {
+      live = false;
       cancel();
       nav.removeListener(onNav);
       changes.removeListener(onChange);
-      window.removeEventListener('storage', onChange);
+      unwatch?.();
       nav.dropSpare();
     };
-  }, [entry, build, changes]);
+  }, [entry, build, code, changes]);
 }
 
 /** The round white pictogram at the start of a menu page's header that closes the page. */

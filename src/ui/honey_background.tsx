@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { combPath, kCombStroke } from './bg_painter';
 import { DriftingBees } from './drifting_bees';
+import { usePage } from './navigator';
 import './kit.css';
 
 /**
@@ -11,10 +12,12 @@ import './kit.css';
  */
 function Comb() {
   const ref = useRef<SVGSVGElement>(null);
+  // A page built ahead leaves it out until it comes up: nothing of it would be seen.
+  const { ahead } = usePage();
   useLayoutEffect(() => {
     const svg = ref.current;
     const path = svg?.firstElementChild;
-    if (!svg || !path) return;
+    if (!svg || !path || ahead) return;
     let w = -1;
     let h = -1;
     // Laid down when the observer tells of the box's size, before the frame is painted.
@@ -28,7 +31,7 @@ function Comb() {
     });
     ro.observe(svg);
     return () => ro.disconnect();
-  }, []);
+  }, [ahead]);
   return (
     <svg
       ref={ref}

@@ -36,9 +36,17 @@ interface PageInfo {
   entry: PageEntry<ComponentChild> | null;
   /** False while another page covers this one fully: animations pause. */
   visible: boolean;
+  /**
+   * True while the page is built ahead, out of sight under the others, for a push likely to come
+   * (see `NavModel.prepare`). It paints there only what is costly to bring up: what else it
+   * leaves out waits for this to turn false, and what it marks in its markup (`data-unseen-ahead`
+   * on a box, `data-seen-ahead` on the children of it to paint) stays unpainted by the one rule
+   * of kit.css.
+   */
+  ahead: boolean;
 }
 
-const PageContext = createContext<PageInfo>({ entry: null, visible: true });
+const PageContext = createContext<PageInfo>({ entry: null, visible: true, ahead: false });
 
 /** The page a component is drawn in, and whether it can be seen. */
 export function usePage(): PageInfo {
@@ -213,7 +221,7 @@ export function NavigatorView({ n = nav }: { n?: AppNav }) {
             aria-hidden={reachable ? undefined : 'true'}
             inert={!reachable}
           >
-            <PageContext.Provider value={{ entry: r, visible }}>
+            <PageContext.Provider value={{ entry: r, visible, ahead: isSpare }}>
               {/* A fresh element, so that every redraw of the root (a new language) reaches each page. */}
               {isValidElement(r.page) ? cloneElement(r.page) : r.page}
             </PageContext.Provider>
