@@ -1,24 +1,15 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { paintBee } from './bee_painter';
-import { decodedPicture } from './compositor';
 import { PaintCanvas } from './paint_canvas';
+import { PictureCache } from './picture_cache';
 import './kit.css';
 
 /**
- * Decoded pictures of bee icons by side, wing and pixel ratio (null while one is on its way): the
- * icons after the first of a look show it, drawing nothing (a tray of nine drew nine bees).
+ * Decoded pictures of bee icons by side, wing and pixel ratio: the icons after the first of a look
+ * show it, drawing nothing (a tray of nine drew nine bees).
  */
-const beeIcons = new Map<string, string | null>();
-
-function keepBeeIcon(key: string, picture: OffscreenCanvas): void {
-  if (beeIcons.has(key) || typeof picture.convertToBlob !== 'function') return;
-  beeIcons.set(key, null);
-  decodedPicture(picture).then(
-    ({ url }) => beeIcons.set(key, url),
-    () => beeIcons.delete(key),
-  );
-}
+const beeIcons = new PictureCache();
 
 /** A square box of side `size` showing one bee. */
 export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProperties }) {
@@ -27,7 +18,7 @@ export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProp
   // canvas for the picture, which would be new work for nothing and, for the browser, a new image
   // painted late (a new player's largest paint came to be the introduction's bee).
   const shown = useRef<{ key: string; url: string | null | undefined } | null>(null);
-  if (shown.current?.key !== key) shown.current = { key, url: beeIcons.get(key) };
+  if (shown.current?.key !== key) shown.current = { key, url: beeIcons.get(key)?.url };
   const url = shown.current.url;
   return (
     <span
@@ -47,7 +38,7 @@ export function BeeIcon(props: { size: number; wing: number; style?: JSX.CSSProp
         <PaintCanvas
           paint={(ctx, w, h) => paintBee(ctx, w, h, props.wing)}
           repaintKey={props.wing}
-          onPainted={(picture) => keepBeeIcon(key, picture)}
+          onPainted={(picture) => beeIcons.keep(key, picture)}
         />
       )}
     </span>

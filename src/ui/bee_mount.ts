@@ -1,5 +1,5 @@
 import { wingSpread } from './bee_motion';
-import { beePieces, box } from './compositor';
+import { beePieces, box } from './compositor_pieces';
 
 /** A bee of unit `size` as compositor pieces centred on `at`, in a box of its own. */
 export function mountBee(

@@ -1,3 +1,5 @@
+import { BitmapCanvas } from './bitmap';
+
 /**
  * Device pixels a band of the shown picture is tall, at most: a phone's board is one band, handed
  * over without a copy; a tall tablet's picture is cut into bands no graphics chip refuses as a
@@ -7,9 +9,7 @@ const kBandHeight = 2048;
 
 interface Band {
   readonly canvas: HTMLCanvasElement;
-  readonly shown: ImageBitmapRenderingContext;
-  /** Where its finished bitmap is put together; empty again once handed over. */
-  readonly work: OffscreenCanvas;
+  readonly shown: BitmapCanvas;
   y: number;
 }
 
@@ -25,12 +25,6 @@ export class PictureBands {
 
   constructor(private readonly _host: ParentNode) {}
 
-  /** Whether the browser can show a picture this way. */
-  static supported(): boolean {
-    if (typeof OffscreenCanvas === 'undefined' || typeof document === 'undefined') return false;
-    return document.createElement('canvas').getContext('bitmaprenderer') !== null;
-  }
-
   /** Lays the bands out for a picture of `width` × `height` device pixels. */
   private _layout(width: number, height: number, dpr: number): void {
     if (width === this._width && height === this._height && dpr === this._dpr) return;
@@ -41,21 +35,17 @@ export class PictureBands {
     while (this._bands.length > count) this._bands.pop()?.canvas.remove();
     while (this._bands.length < count) {
       const canvas = document.createElement('canvas');
-      const shown = canvas.getContext('bitmaprenderer') as ImageBitmapRenderingContext;
       canvas.style.position = 'absolute';
       canvas.style.left = '0';
       canvas.style.display = 'block';
       this._host.appendChild(canvas);
-      this._bands.push({ canvas, shown, work: new OffscreenCanvas(1, 1), y: 0 });
+      this._bands.push({ canvas, shown: new BitmapCanvas(canvas), y: 0 });
     }
     this._bands.forEach((b, k) => {
       b.y = k * kBandHeight;
       const h = Math.min(kBandHeight, height - b.y);
-      // A lone band is handed the picture itself: only cut bands are put together on a canvas.
-      for (const c of count > 1 ? [b.canvas, b.work] : [b.canvas]) {
-        c.width = width;
-        c.height = h;
-      }
+      b.canvas.width = width;
+      b.canvas.height = h;
       b.canvas.style.top = `${b.y / dpr}px`;
       b.canvas.style.width = `${width / dpr}px`;
       b.canvas.style.height = `${h / dpr}px`;
@@ -68,17 +58,15 @@ export class PictureBands {
    */
   show(picture: OffscreenCanvas, dpr: number): void {
     this._layout(picture.width, picture.height, dpr);
+    // A lone band is handed the picture itself: only cut bands are put together on a canvas.
     if (this._bands.length === 1) {
-      this._bands[0].shown.transferFromImageBitmap(picture.transferToImageBitmap());
+      this._bands[0].shown.show(picture);
       return;
     }
+    const w = this._width;
     for (const b of this._bands) {
       const h = b.canvas.height;
-      const ctx = b.work.getContext('2d') as OffscreenCanvasRenderingContext2D | null;
-      if (!ctx) continue;
-      ctx.clearRect(0, 0, this._width, h);
-      ctx.drawImage(picture, 0, b.y, this._width, h, 0, 0, this._width, h);
-      b.shown.transferFromImageBitmap(b.work.transferToImageBitmap());
+      b.shown.draw(w, h, (ctx) => ctx.drawImage(picture, 0, b.y, w, h, 0, 0, w, h));
     }
     picture.getContext('2d')?.clearRect(0, 0, picture.width, picture.height);
   }

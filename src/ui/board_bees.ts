@@ -2,18 +2,8 @@ import { kBeeMotion, popScale, type Sine, wingSpread } from './bee_motion';
 import type { BoardGeometry } from './board_geometry';
 import type { BoardFrame } from './board_painter';
 import { argbCss, type Ctx2D } from './canvas';
-import {
-  beePieces,
-  box,
-  piece,
-  prepareBeePieces,
-  preparePiece,
-  removePieces,
-  restyleBeePieces,
-  startOnCompositor,
-  stopMotions,
-  swing,
-} from './compositor';
+import { removePieces, startOnCompositor, stopMotions, swing } from './compositor';
+import { beePieces, box, piece, prepareBeePieces, preparePiece, restyleBeePieces } from './compositor_pieces';
 import { whenIdle } from './idle';
 
 const CONFLICT_STRONG = argbCss(0xaaff1744);

@@ -1,6 +1,7 @@
 import { CROSS } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
+import { BitmapCanvas, bitmapsSupported } from './bitmap';
 import { PictureBands } from './board_bands';
 import type { BoardGeometry } from './board_geometry';
 import {
@@ -15,6 +16,7 @@ import {
 import { type Rect, squareAround } from './board_sprites';
 import type { Ctx2D } from './canvas';
 import { whenIdle } from './idle';
+import { decodedPicture } from './picture_cache';
 
 /*
  * The still picture of the board, the bottom of its stack: the cells (rim, shadows, region fills),
@@ -116,9 +118,7 @@ class CellSprites {
     const d = this._draw(g, dpr, i);
     if (!d) return null;
     const c = document.createElement('canvas');
-    c.width = d.work.width;
-    c.height = d.work.height;
-    c.getContext('bitmaprenderer')?.transferFromImageBitmap(d.work.transferToImageBitmap());
+    new BitmapCanvas(c).show(d.work);
     this._install(i, c, d.box, d.css);
     return c;
   }
@@ -134,14 +134,13 @@ class CellSprites {
     if (!d) return;
     let url = '';
     try {
-      url = URL.createObjectURL(await d.work.convertToBlob());
-      const img = new Image();
+      const picture = await decodedPicture(d.work);
+      url = picture.url;
+      if (layout !== this._layout || this._sprites[i]) throw new Error('no longer needed');
+      const img = picture.image;
       img.alt = '';
       img.decoding = 'sync';
       img.draggable = false;
-      img.src = url;
-      await img.decode();
-      if (layout !== this._layout || this._sprites[i]) throw new Error('no longer needed');
       this._urls.push(url);
       this._install(i, img, d.box, d.css);
     } catch {
@@ -265,7 +264,7 @@ export class BoardPicture {
     private readonly _display: HTMLCanvasElement | OffscreenCanvas,
     host?: ParentNode,
   ) {
-    if (host && PictureBands.supported()) {
+    if (host && bitmapsSupported()) {
       const cells = layerHost(host, 'board-cells');
       // The layers the sprites' images share.
       const dims = layerHost(host, 'board-dims', 'will-change:transform;');

@@ -1,3 +1,4 @@
+import { BitmapCanvas } from './bitmap';
 import type { BoardGeometry } from './board_geometry';
 import type { Ctx2D } from './canvas';
 
@@ -30,6 +31,8 @@ class Sprite {
   private _box: Rect | null = null;
   /** Frames in a row it was not shown in. */
   idle = 0;
+  /** A sprite drawn in every frame (a ring that pulses or spreads) costs the page least as bitmaps handed over. */
+  private readonly _bitmap: BitmapCanvas;
 
   constructor(parent: ShadowRoot | HTMLElement) {
     this.canvas = document.createElement('canvas');
@@ -39,20 +42,15 @@ class Sprite {
     this.canvas.style.cssText =
       'position:absolute;left:0;top:0;pointer-events:none;will-change:transform,opacity;';
     parent.appendChild(this.canvas);
+    this._bitmap = new BitmapCanvas(this.canvas);
   }
 
-  /** Where a drawing is put together before it is handed over: the page is given finished bitmaps. */
-  private _work: OffscreenCanvas | null = null;
-  private _shown: ImageBitmapRenderingContext | null | undefined;
-
-  /** Moves the sprite over `box` and returns a context, cleared, mapping logical board pixels. */
-  begin(box: Rect, dpr: number): Ctx2D | null {
+  /** Moves the sprite over `box` and shows what `paint` draws there, in logical board pixels. */
+  draw(box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {
     const c = this.canvas;
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
     if (c.width !== w || c.height !== h) {
-      c.width = w;
-      c.height = h;
       c.style.width = `${w / dpr}px`;
       c.style.height = `${h / dpr}px`;
     }
@@ -60,29 +58,11 @@ class Sprite {
     if (!b || b.x0 !== box.x0 || b.y0 !== box.y0)
       c.style.transform = `translate(${box.x0 / dpr}px, ${box.y0 / dpr}px)`;
     this._box = box;
-    // A sprite drawn in every frame (a ring that pulses or spreads) costs the page least as a
-    // bitmap handed over; a 2D canvas of the page is the way where the browser has no other.
-    if (this._shown === undefined)
-      this._shown = typeof OffscreenCanvas !== 'undefined' ? c.getContext('bitmaprenderer') : null;
-    let ctx: Ctx2D | null;
-    if (this._shown) {
-      if (!this._work || this._work.width !== w || this._work.height !== h)
-        this._work = new OffscreenCanvas(w, h);
-      ctx = this._work.getContext('2d') as Ctx2D | null;
-    } else {
-      ctx = c.getContext('2d');
-    }
-    if (!ctx) return null;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
-    ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
-    return ctx;
-  }
-
-  /** Hands the page what was drawn since `begin`. */
-  end(): void {
-    if (this._shown && this._work) this._shown.transferFromImageBitmap(this._work.transferToImageBitmap());
+    this._bitmap.draw(w, h, (ctx) => {
+      // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
+      ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
+      paint(ctx);
+    });
   }
 
   /** Shows or hides it, keeping its canvas and its bitmap. */
@@ -128,10 +108,7 @@ export class SpriteSet {
     s.idle = 0;
     if (s.key === key) return;
     s.key = key;
-    const ctx = s.begin(box, dpr);
-    if (!ctx) return;
-    paint(ctx);
-    s.end();
+    s.draw(box, dpr, paint);
   }
 
   /** A sprite hidden since an earlier frame, given up by its name and put on top of the others. */

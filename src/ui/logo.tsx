@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useAfterFirstFrame } from './after_first_frame';
 import { mountBee, spreadOf } from './bee_mount';
-import { box, removePieces, startOnCompositor } from './compositor';
+import { removePieces, startOnCompositor } from './compositor';
+import { box } from './compositor_pieces';
 import { useDiagonal } from './diagonal';
 import { useReducedMotion } from './motion';
 import { usePage } from './navigator';

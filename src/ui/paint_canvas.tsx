@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { BitmapCanvas } from './bitmap';
 import { usePage } from './navigator';
 
 export type Paint = (ctx: CanvasRenderingContext2D, w: number, h: number, ms: number) => void;
@@ -8,15 +9,6 @@ interface Size {
   w: number;
   h: number;
   dpr: number;
-}
-
-const renderers = new WeakMap<HTMLCanvasElement, ImageBitmapRenderingContext | null>();
-
-/** The canvas's bitmap context, where the browser has one (and the canvas has no other context). */
-function bitmapRenderer(c: HTMLCanvasElement): ImageBitmapRenderingContext | null {
-  if (!renderers.has(c))
-    renderers.set(c, typeof OffscreenCanvas !== 'undefined' ? c.getContext('bitmaprenderer') : null);
-  return renderers.get(c) ?? null;
 }
 
 /**
@@ -59,29 +51,23 @@ export function PaintCanvas(props: {
     return () => ro.disconnect();
   }, []);
 
+  // A picture that stays is handed to the page as a finished bitmap; an animation draws on the
+  // canvas itself, every frame. A canvas keeps the one way it was first drawn.
+  const bitmap = useRef<BitmapCanvas | null>(null);
   const draw = (ms: number) => {
     const c = ref.current;
     if (!c || !size || size.w === 0 || size.h === 0) return;
-    const bw = Math.round(size.w * size.dpr);
-    const bh = Math.round(size.h * size.dpr);
-    if (c.width !== bw || c.height !== bh) {
-      c.width = bw;
-      c.height = bh;
-    }
-    // A picture that stays is handed to the page as a finished bitmap: a 2D canvas on the page
-    // costs a copy of all its pixels in every frame in which anything else moves.
-    const shown = props.frames ? null : bitmapRenderer(c);
-    const target = shown ? new OffscreenCanvas(bw, bh) : c;
-    const ctx = target.getContext('2d') as CanvasRenderingContext2D | null;
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bw, bh);
-    ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
-    paint.current(ctx, size.w, size.h, ms);
-    if (shown) {
-      props.onPainted?.(target as OffscreenCanvas, size.dpr);
-      shown.transferFromImageBitmap((target as OffscreenCanvas).transferToImageBitmap());
-    }
+    if (bitmap.current?.canvas !== c) bitmap.current = new BitmapCanvas(c, props.frames);
+    const { w, h, dpr } = size;
+    bitmap.current.draw(
+      Math.round(w * dpr),
+      Math.round(h * dpr),
+      (ctx) => {
+        ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+        paint.current(ctx as CanvasRenderingContext2D, w, h, ms);
+      },
+      props.onPainted && ((drawing) => props.onPainted?.(drawing, dpr)),
+    );
   };
 
   useEffect(() => {
