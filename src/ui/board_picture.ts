@@ -1,8 +1,9 @@
 import { CROSS } from '../core/game_controller';
 import { Hex } from '../core/hex';
 import type { Level } from '../core/level_data';
-import { BitmapCanvas, bitmapsSupported } from './bitmap';
+import { bitmapsSupported } from './bitmap';
 import { PictureBands } from './board_bands';
+import { CellSprites, type ShownCanvas } from './board_cell_sprites';
 import type { BoardGeometry } from './board_geometry';
 import {
   type BoardFrame,
@@ -16,7 +17,6 @@ import {
 import { type Rect, squareAround } from './board_sprites';
 import type { Ctx2D } from './canvas';
 import { whenIdle } from './idle';
-import { decodedPicture } from './picture_cache';
 
 /*
  * The still picture of the board, the bottom of its stack: the cells (rim, shadows, region fills),
@@ -40,145 +40,15 @@ function cellLook(state: readonly number[], dimmed: ReadonlySet<number>, i: numb
 }
 
 /**
- * One small picture per cell over its square, drawn once for a layout and then only shown or hidden:
- * a move costs no drawing. Made ahead of need, a sprite is an image: images share their host's
- * layer, so showing or hiding one repaints a square of that layer, while a canvas is a layer of its
- * own, and the browser's work on the page's layers at every change grew with the board's 122 of
- * them. One that a move needs before it is ready is a canvas (a layer) until the layout changes.
- * `offPage` sprites are shown by putting them on the page and hidden by taking them off it; the
- * others stay on the page, hidden by their opacity: the crosses, which a stroke switches one after
- * another.
+ * A board opens as one whole layer, the cells with the darkenings of that moment and the lines
+ * drawn into them (`whole`): one layer to draw and hand over instead of two. While the page is
+ * idle the lines' own layer is drawn, still hidden (`linesDrawn`); once every darkening's sprite
+ * is ready the cells' picture is drawn without darkenings and lines, and the lines' layer and the
+ * sprites show (`apart`), all in one task, so no frame shows the lines twice or not at all. A move
+ * that brightens a darkening drawn into the cells, or darkens a cell over the lines drawn into
+ * them, takes the picture apart at once.
  */
-class CellSprites {
-  private readonly _sprites: (HTMLCanvasElement | HTMLImageElement | null)[] = new Array(Hex.count).fill(
-    null,
-  );
-  private readonly _on = new Uint8Array(Hex.count);
-  /** The object URLs of the images, given back when their layout goes. */
-  private readonly _urls: string[] = [];
-  /** Counts the layouts, so that an image finished for an older one is dropped. */
-  private _layout = 0;
-
-  constructor(
-    private readonly _host: HTMLElement,
-    private readonly _reach: number,
-    private readonly _paint: (ctx: Ctx2D, g: BoardGeometry, i: number) => void,
-    private readonly _offPage: boolean,
-  ) {}
-
-  /** Drops every sprite: the layout they were drawn for is gone. */
-  clear(): void {
-    for (const c of this._sprites) c?.remove();
-    this._sprites.fill(null);
-    this._on.fill(0);
-    for (const u of this._urls) URL.revokeObjectURL(u);
-    this._urls.length = 0;
-    this._layout++;
-  }
-
-  /** The square of cell i, as its sprite's style places it, and its drawing. */
-  private _draw(
-    g: BoardGeometry,
-    dpr: number,
-    i: number,
-  ): { work: OffscreenCanvas; box: Rect; css: string } | null {
-    const box = squareAround(g, i, this._reach, dpr);
-    const w = box.x1 - box.x0;
-    const h = box.y1 - box.y0;
-    const hide = this._offPage ? '' : 'opacity:0;';
-    const css = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);${hide}`;
-    // Drawn offscreen, with the very transform of the whole picture shifted by whole device
-    // pixels, so the shape falls on the pixels it has there.
-    const work = new OffscreenCanvas(w, h);
-    const ctx = work.getContext('2d') as Ctx2D | null;
-    if (!ctx) return null;
-    ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
-    this._paint(ctx, g, i);
-    return { work, box, css };
-  }
-
-  private _install(i: number, el: HTMLCanvasElement | HTMLImageElement, box: Rect, css: string): void {
-    el.style.cssText = css;
-    el.dataset.x = String(box.x0);
-    el.dataset.y = String(box.y0);
-    const on = this._on[i] === 1;
-    if (!this._offPage) {
-      if (on) el.style.opacity = '1';
-      this._host.appendChild(el);
-    } else if (on) {
-      this._host.appendChild(el);
-    }
-    this._sprites[i] = el;
-  }
-
-  /** The sprite of cell i, made now (a canvas, hidden) when it has none. */
-  prepare(g: BoardGeometry, dpr: number, i: number): HTMLCanvasElement | HTMLImageElement | null {
-    const have = this._sprites[i];
-    if (have) return have;
-    const d = this._draw(g, dpr, i);
-    if (!d) return null;
-    const c = document.createElement('canvas');
-    new BitmapCanvas(c).show(d.work);
-    this._install(i, c, d.box, d.css);
-    return c;
-  }
-
-  /**
-   * Makes the sprite of cell i as an image, ahead of need; it takes its place once decoded, unless a
-   * move made one in the meantime or the layout changed.
-   */
-  async prepareImage(g: BoardGeometry, dpr: number, i: number): Promise<void> {
-    if (this._sprites[i]) return;
-    const layout = this._layout;
-    const d = this._draw(g, dpr, i);
-    if (!d) return;
-    let url = '';
-    try {
-      const picture = await decodedPicture(d.work);
-      url = picture.url;
-      if (layout !== this._layout || this._sprites[i]) throw new Error('no longer needed');
-      const img = picture.image;
-      img.alt = '';
-      img.decoding = 'sync';
-      img.draggable = false;
-      this._urls.push(url);
-      this._install(i, img, d.box, d.css);
-    } catch {
-      // Not needed any more, or no image: a move that needs the sprite makes it as a canvas.
-      if (url) URL.revokeObjectURL(url);
-    }
-  }
-
-  /** Shows the sprites of the cells `on` picks and hides the others. */
-  show(g: BoardGeometry, dpr: number, on: (i: number) => boolean): void {
-    for (let i = 0; i < Hex.count; i++) {
-      const want = on(i) ? 1 : 0;
-      if (want === this._on[i]) continue;
-      this._on[i] = want;
-      const c = want ? this.prepare(g, dpr, i) : this._sprites[i];
-      if (!c) continue;
-      if (!this._offPage) c.style.opacity = want ? '1' : '0';
-      else if (want) this._host.appendChild(c);
-      else c.remove();
-    }
-  }
-
-  /** The sprites the page shows, with their places in device pixels. */
-  shown(): ShownCanvas[] {
-    const out: ShownCanvas[] = [];
-    for (const c of this._sprites)
-      if (c?.parentNode === this._host && c.style.opacity !== '0')
-        out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
-    return out;
-  }
-}
-
-/** A canvas of the still picture and where its first pixel lies on the board, in device pixels. */
-export interface ShownCanvas {
-  canvas: HTMLCanvasElement | HTMLImageElement | OffscreenCanvas;
-  x: number;
-  y: number;
-}
+type Stage = 'whole' | 'linesDrawn' | 'apart';
 
 /** The layers of the still picture where the browser can show finished bitmaps. */
 interface StillLayers {
@@ -189,19 +59,13 @@ interface StillLayers {
   /** The elements that hold the two whole layers, moved to the crop's corner. */
   hosts: HTMLElement[];
   cells: PictureBands;
+  /** How far the picture has come apart into its layers since the layout. */
+  stage: Stage;
   /**
-   * The darkenings the cells' picture was first drawn with, for a board that opens at once; they
-   * give way to sprites as soon as the page is idle, or a move brightens one of them.
+   * While the picture is not yet apart: the darkenings the cells' picture was drawn with, for a
+   * board that opens at once.
    */
   baked: Uint8Array;
-  /**
-   * Whether the lines too were first drawn into the cells' picture: one whole layer to draw and
-   * hand over instead of two. They move to their own layer with the darkenings, before any
-   * darkening's sprite shows (it would cover them).
-   */
-  linesBaked: boolean;
-  /** Whether the lines' own layer holds the lines of this layout (drawn while the page is idle, still hidden). */
-  linesReady: boolean;
   dims: CellSprites;
   lines: PictureBands;
   crosses: CellSprites;
@@ -274,9 +138,8 @@ export class BoardPicture {
         crop: { x0: 0, y0: 0, x1: 0, y1: 0 },
         hosts: [cells, lines],
         cells: new PictureBands(cells),
+        stage: 'apart',
         baked: new Uint8Array(Hex.count),
-        linesBaked: false,
-        linesReady: false,
         dims: new CellSprites(dims, kDimReach, paintDim, true),
         lines: new PictureBands(lines),
         crosses: new CellSprites(
@@ -295,7 +158,7 @@ export class BoardPicture {
     if (!l) return [{ canvas: this._display, x: 0, y: 0 }];
     const { x0, y0 } = l.crop;
     const bands = (b: PictureBands) => b.canvases().map(({ canvas, y }) => ({ canvas, x: x0, y: y0 + y }));
-    const lines = l.linesBaked ? [] : bands(l.lines);
+    const lines = l.stage === 'apart' ? bands(l.lines) : [];
     return [...bands(l.cells), ...l.dims.shown(), ...lines, ...l.crosses.shown()];
   }
 
@@ -357,8 +220,8 @@ export class BoardPicture {
       l.dims.clear();
       l.crosses.clear();
     } else if (
-      l.baked.some((b, i) => b === 1 && !dimmed.has(i)) ||
-      (l.linesBaked && [...dimmed].some((i) => !l.baked[i]))
+      l.stage !== 'apart' &&
+      (l.baked.some((b, i) => b === 1 && !dimmed.has(i)) || [...dimmed].some((i) => !l.baked[i]))
     ) {
       this._unbake(l, g, level, dpr, symbols);
     }
@@ -379,11 +242,9 @@ export class BoardPicture {
    */
   private _unbake(l: StillLayers, g: BoardGeometry, level: Level, dpr: number, symbols: boolean): void {
     l.baked.fill(0);
-    if (l.linesBaked) {
-      if (!l.linesReady) this._drawLines(l, g, level, dpr, symbols);
-      l.linesBaked = false;
-      l.hosts[1].style.visibility = '';
-    }
+    if (l.stage === 'whole') this._drawLines(l, g, level, dpr, symbols);
+    if (l.stage !== 'apart') l.hosts[1].style.visibility = '';
+    l.stage = 'apart';
     const ctx = this._workContext(l, dpr);
     if (!ctx) return;
     paintCellFills(ctx, g, level);
@@ -396,7 +257,7 @@ export class BoardPicture {
     if (!ctx) return;
     paintCellLines(ctx, g, level, symbols);
     l.lines.show(l.work, dpr);
-    l.linesReady = true;
+    l.stage = 'linesDrawn';
   }
 
   /**
@@ -438,8 +299,7 @@ export class BoardPicture {
     paintCellFills(ctx, g, level, dimmed);
     paintCellLines(ctx, g, level, symbols);
     l.cells.show(l.work, dpr);
-    l.linesBaked = true;
-    l.linesReady = false;
+    l.stage = 'whole';
     l.hosts[1].style.visibility = 'hidden';
   }
 
@@ -473,11 +333,11 @@ export class BoardPicture {
         void Promise.all(made.splice(0)).then(() => {
           if (live) this._cancelPrepare = whenIdle(step);
         });
-      } else if (l.linesBaked && !l.linesReady && this._level) {
+      } else if (l.stage === 'whole' && this._level) {
         // One whole layer per idle moment: the lines' first, out of sight, then the cells'.
         this._drawLines(l, g, this._level, dpr, this._symbols);
         this._cancelPrepare = whenIdle(step);
-      } else if ((l.baked.includes(1) || l.linesBaked) && this._level) {
+      } else if (l.stage !== 'apart' && this._level) {
         // Every darkening is ready: the picture lets go of its own, in one frame.
         this._unbake(l, g, this._level, dpr, this._symbols);
         l.dims.show(g, dpr, (i) => this._dimmed.has(i));
