@@ -11,6 +11,19 @@ import { usePage } from './navigator';
 
 export { BoardViewState } from './board_view_state';
 
+/*
+ * The board's stack (docs/board.md maps it, with what each move costs), bottom first:
+ *   .board-picture  the still picture (board_picture.ts): cells, darkenings, lines, crosses;
+ *   .board-rings    the drop, hint and pop rings (board_motion.ts);
+ *   .board-bees     the bees, pieces the compositor moves (board_bees.ts);
+ *   .board-marks    the keyboard's focus ring;
+ *   <canvas>        draws nothing: over all of them, it takes the touches and is what tests measure;
+ *   BoardCells      the screen reader's grid, out of sight.
+ * A move changes the game; its announcement asks for one frame, in which every layer is brought
+ * up to date with `update(frame, dpr)`; frames go on only while something the code moves moves.
+ * bench/board.bench.ts times the layers' updates, bench/app.bench.ts whole frames.
+ */
+
 interface BoardViewProps extends BoardConfig {
   /**
    * Given the board's hit test (the cell under a viewport point, or -1) once the view is shown, and
