@@ -10,9 +10,13 @@
 // the same profile Play and the daily tile as the first tap of the session and a level from the
 // levels screen.
 //
+// Memory: the script heap, DOM nodes and listeners after a forced collection, on the home screen
+// after each of 20 levels played in sequence (first / last / highest; not throttled).
+//
 // BENCH_BASE_REV=<git revision> also builds that revision in a temporary worktree and measures it
-// the same way, printed beside this checkout ("before" / "now"). BENCH_PARTS=cold or =session runs
-// one part only; BENCH_WINDOWS and BENCH_COLD_RUNS set how many windows and cold runs.
+// the same way, printed beside this checkout ("before" / "now"). BENCH_PARTS=cold, =session or
+// =memory runs one part only; BENCH_WINDOWS, BENCH_COLD_RUNS and BENCH_MEMORY_LEVELS set how many
+// windows, cold runs and levels.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +27,7 @@ import { startStaticServer } from '../e2e/harness/static_server';
 import { Hex } from '../src/core/hex';
 import { BoardGeometry } from '../src/ui/board_geometry';
 import { buildRevision, firstLevel, firstScreenScript, scriptBytes, vite } from './app/builds';
+import { memoryOverLevels, memoryRows } from './app/memory';
 import { HOME_PLAY, START_FRAMES, STOP_FRAMES, WATCHER } from './app/page_scripts';
 import { firstInput, mainThreadFrames, traceDuring } from './app/trace';
 
@@ -30,8 +35,10 @@ const WINDOW_MS = 3000;
 const WINDOWS = Number(process.env.BENCH_WINDOWS ?? 4);
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 const PLACEMENTS = 6;
-/** Which parts to run: the cold starts and ways into a puzzle, the session of interactions. */
-const PARTS = (process.env.BENCH_PARTS ?? 'cold,session').split(',');
+/** Which parts to run: the cold starts and ways into a puzzle, the session of interactions, memory. */
+const PARTS = (process.env.BENCH_PARTS ?? 'cold,session,memory').split(',');
+/** Levels solved one after another for the memory figures. */
+const MEMORY_LEVELS = Number(process.env.BENCH_MEMORY_LEVELS ?? 20);
 /** How long after a placement its frames are watched. */
 const AFTER_PLACEMENT_MS = 300;
 
@@ -434,6 +441,7 @@ async function measureBuilds(builds: { url: string; dir: string }[]): Promise<Ro
       rows[i]['machine load average at the session’s start'] = loadavg()[0].toFixed(1);
       await session(b.url, b.dir, rows[i]);
     }
+    if (PARTS.includes('memory')) memoryRows(await memoryOverLevels(b.url, b.dir, MEMORY_LEVELS), rows[i]);
     rows[i]['first-screen script named by the page, gzipped'] =
       `${(firstScreenScript(b.dir) / 1024).toFixed(1)} KB`;
   }
