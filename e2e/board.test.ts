@@ -444,20 +444,25 @@ describe('board pixels', () => {
     }
   });
 
-  it('shows moving bees on their cells', async () => {
+  it('shows moving bees on their cells, also one placed after another was taken off', async () => {
+    const aboveEyes = (cells: number[]) =>
+      screenColours(cells.map((i) => ({ x: L.centers[i].x, y: L.centers[i].y - 0.3 * 0.66 * L.s })));
+    // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
+    const honey = ([r, g, b]: number[]) => r > 200 && g > 120 && b < 90;
     await phone.page.evaluate(() => {
       for (const c of [30, 31, 5]) window.board.ctl().tapBee(c);
     });
     await phone.page.waitForTimeout(600);
-    const colours = await screenColours(
-      [30, 31, 5].map((i) => ({ x: L.centers[i].x, y: L.centers[i].y - 0.3 * 0.66 * L.s })),
-    );
-    // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
-    for (const [r, g, b] of colours) {
-      expect(r, `${colours}`).toBeGreaterThan(200);
-      expect(g, `${colours}`).toBeGreaterThan(120);
-      expect(b, `${colours}`).toBeLessThan(90);
-    }
+    const colours = await aboveEyes([30, 31, 5]);
+    expect(colours.map(honey), `${colours}`).toEqual([true, true, true]);
+    // The bee taken off waits off the page; the next one placed is made of its pieces, on its cell.
+    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+    await frames(3);
+    await phone.page.evaluate(() => window.board.ctl().tapBee(44));
+    await phone.page.waitForTimeout(600);
+    const after = await aboveEyes([31, 44]);
+    expect(after.map(honey), `${after}`).toEqual([false, true]);
+    expect((await phone.page.evaluate(() => window.board.animations())).stray).toBe(0);
   });
 });
 

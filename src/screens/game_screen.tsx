@@ -29,11 +29,22 @@ interface GameScreenProps {
 /** The page on which one puzzle is played, from its opening to its win. */
 export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
   const [, redraw] = useReducer((k: number) => k + 1, 0);
-  const host = usePageHost(() => redraw(undefined));
+  const later = useRedrawAfterFrame(() => redraw(undefined));
+  // Once the board is on the page it draws its own moves: what the page round it shows of a bee
+  // placed or taken (the tray, the goal bar) follows in the next frame instead of piling onto the
+  // move's frame. Everything else redraws at once.
+  const shown = useRef({ opened: false, bees: -1 });
   const stRef = useRef<GameScreenState | null>(null);
+  const host = usePageHost(() => {
+    const ctl = stRef.current?.ctl;
+    if (shown.current.opened && ctl && ctl.beeCount !== shown.current.bees) later.request();
+    else redraw(undefined);
+  });
   if (stRef.current === null) stRef.current = new GameScreenState(mode, n, host, liveServices());
   const st = stRef.current;
+  shown.current = { opened: st.opened, bees: st.ctl.beeCount };
   useListenable(Progress.instance);
+  useEffect(() => later.cancel, [later]);
 
   // Started before the page's first frame: a parked game read from the store comes back within the
   // same task, so the board is built and drawn with the page rather than frames later.
@@ -100,6 +111,35 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
       {st.showWin ? <WinCard st={st} onHome={close} /> : null}
     </div>
   );
+}
+
+/** A redraw asked for during a frame's work, run once that frame is on the screen. */
+function useRedrawAfterFrame(redraw: () => void): { request: () => void; cancel: () => void } {
+  const ref = useRef<{ request: () => void; cancel: () => void } | null>(null);
+  if (ref.current === null) {
+    let raf = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    ref.current = {
+      request() {
+        if (raf !== 0 || timer !== undefined) return;
+        // A task posted from a frame callback runs once that frame has been drawn.
+        raf = requestAnimationFrame(() => {
+          raf = 0;
+          timer = setTimeout(() => {
+            timer = undefined;
+            redraw();
+          }, 0);
+        });
+      },
+      cancel() {
+        cancelAnimationFrame(raf);
+        clearTimeout(timer);
+        raf = 0;
+        timer = undefined;
+      },
+    };
+  }
+  return ref.current;
 }
 
 function TopBar(props: { title: string; onBack: () => void; onRestart: () => void }): JSX.Element {

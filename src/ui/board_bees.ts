@@ -2,7 +2,7 @@ import { kBeeMotion, popScale, type Sine, wingSpread } from './bee_motion';
 import type { BoardGeometry } from './board_geometry';
 import type { BoardFrame } from './board_painter';
 import { argbCss, type Ctx2D } from './canvas';
-import { removePieces, startOnCompositor, stopMotions, swing } from './compositor';
+import { removePieces, startOnCompositor, stopMotions, stopMotionsWithin, swing } from './compositor';
 import { beePieces, box, piece, prepareBeePieces, preparePiece, restyleBeePieces } from './compositor_pieces';
 import { whenIdle } from './idle';
 
@@ -36,42 +36,53 @@ const clashPaint =
  */
 class CompositorBee {
   readonly root: HTMLDivElement;
+  private readonly _bob: HTMLDivElement;
   private readonly _tilt: HTMLDivElement;
   private readonly _pop: HTMLDivElement;
+  private readonly _wings: HTMLElement[];
   private _under: HTMLDivElement | null = null;
   private _popAt = Number.NaN;
 
   constructor(
     parent: HTMLElement | ShadowRoot,
-    readonly cell: number,
+    public cell: number,
     public kind: Kind,
     readonly key: string,
     f: BoardFrame,
     dpr: number,
   ) {
+    const clash = kind === 'clash' || kind === 'wonClash';
+    this.root = box(parent);
+    this._bob = box(this.root);
+    this._tilt = box(this._bob);
+    this._pop = box(this._tilt);
+    if (clash) this._addUnder(f, dpr);
+    this._wings = beePieces(this._pop, kBeeMotion.size * f.geometry.s, dpr, clash);
+    this.place(cell, f);
+  }
+
+  /**
+   * Puts the bee on cell i and starts its motions there, at the phases the painter's clock gives:
+   * the bob, the shake or the dance, the wing beat, the red's pulse.
+   */
+  place(i: number, f: BoardFrame): void {
+    this.cell = i;
+    this._popAt = Number.NaN;
     const g = f.geometry;
     const s = g.s;
-    const i = cell;
     const t = f.time;
     const c = g.centers[i];
     const m = kBeeMotion;
-    const size = m.size * s;
-    const won = kind === 'won' || kind === 'wonClash';
-    const clash = kind === 'clash' || kind === 'wonClash';
-    this.root = box(parent, `transform:translate(${c.x}px, ${c.y}px);`);
-
-    const bob = box(this.root);
+    const won = this.kind === 'won' || this.kind === 'wonClash';
+    const clash = this.kind === 'clash' || this.kind === 'wonClash';
+    this.root.style.transform = `translate(${c.x}px, ${c.y}px)`;
     const b = won ? m.bob.won : m.bob.calm;
     const amp = b.amp * s;
-    swing(bob, (v) => ({ transform: `translateY(${v * amp}px)` }), b.rate, b.phase * i, t);
-    this._tilt = box(bob);
+    swing(this._bob, (v) => ({ transform: `translateY(${v * amp}px)` }), b.rate, b.phase * i, t);
     if (clash) this._shake(t);
     else if (won) this._turn(m.dance, i, t);
-    this._pop = box(this._tilt);
-    if (clash) this._addUnder(f, dpr);
-
-    const wings = beePieces(this._pop, size, dpr, clash);
-    wings.forEach((wing, k) => {
+    if (this._under) this._pulse(this._under, t);
+    this._wings.forEach((wing, k) => {
       const w = k === 0 ? -1 : 1;
       // The spread of the beat 0.5 + 0.5·sin(ωt + i), outwards: the left wing turns the other way.
       swing(
@@ -82,6 +93,13 @@ class CompositorBee {
         t,
       );
     });
+  }
+
+  /** Stops its motions and takes it off the page, its pieces kept for the next cell it is placed on. */
+  park(): void {
+    stopMotionsWithin(this.root);
+    this._pop.style.transform = '';
+    this.root.remove();
   }
 
   /** The tilt of motion `m` on the bee's tilt box. */
@@ -97,10 +115,14 @@ class CompositorBee {
     const s = f.geometry.s;
     const under = box(this.root);
     this.root.prepend(under);
+    // The red hex is the same round every cell: one picture for all.
     piece(under, 2 * s, dpr, clashPaint(f.geometry, this.cell), `clash:${s}`);
-    const low = 0x66 / 0xaa;
-    swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), kBeeMotion.clashPulse, 0, f.time);
     this._under = under;
+  }
+
+  private _pulse(under: HTMLElement, t: number): void {
+    const low = 0x66 / 0xaa;
+    swing(under, (v) => ({ opacity: low + ((1 - low) * (v + 1)) / 2 }), kBeeMotion.clashPulse, 0, t);
   }
 
   private _shake(t: number): void {
@@ -119,6 +141,7 @@ class CompositorBee {
     if (!restyleBeePieces(this._pop, kBeeMotion.size * f.geometry.s, dpr, clash)) return false;
     if (clash) {
       this._addUnder(f, dpr);
+      if (this._under) this._pulse(this._under, f.time);
       this._shake(f.time);
     } else {
       if (this._under) removePieces(this._under);
@@ -159,9 +182,17 @@ function kindOf(f: BoardFrame, i: number): Kind {
   return clash ? 'clash' : 'calm';
 }
 
-/** The compositor's bees of a board: one per bee cell, made anew when its look or the layout changes. */
+/** Bees kept off the page for the next placements, at most. */
+const kParked = 9;
+
+/**
+ * The compositor's bees of a board: one per bee cell, made anew when its look or the layout
+ * changes. A bee taken off waits off the page, its pieces ready, for the next bee of its look: a
+ * placement then makes no elements and loads no pictures.
+ */
 export class CompositorBees {
   private readonly _bees = new Map<number, CompositorBee>();
+  private readonly _parked: CompositorBee[] = [];
   private _layout = '';
   private _cancelPrepare: (() => void) | null = null;
 
@@ -172,6 +203,7 @@ export class CompositorBees {
     const layout = `${g.s},${g.origin.x},${g.origin.y}@${dpr}`;
     if (layout !== this._layout) {
       this._layout = layout;
+      for (const b of this._parked.splice(0)) b.remove();
       // The looks a move can call for, made while nothing happens: a clash, then its end.
       const s = g.s;
       this._cancelPrepare?.();
@@ -185,13 +217,26 @@ export class CompositorBees {
     for (const [i, b] of this._bees) {
       const kind = kindOf(f, i);
       if (keep.has(i) && b.key === layout && (b.kind === kind || b.becomes(kind, f, dpr))) continue;
-      b.remove();
       this._bees.delete(i);
+      if (b.key === layout && this._parked.length < kParked) {
+        b.park();
+        this._parked.push(b);
+      } else {
+        b.remove();
+      }
     }
     for (const i of beeCells) {
       let b = this._bees.get(i);
       if (!b) {
-        b = new CompositorBee(this._parent, i, kindOf(f, i), layout, f, dpr);
+        const kind = kindOf(f, i);
+        const k = this._parked.findIndex((p) => p.kind === kind);
+        if (k >= 0) {
+          b = this._parked.splice(k, 1)[0];
+          this._parent.appendChild(b.root);
+          b.place(i, f);
+        } else {
+          b = new CompositorBee(this._parent, i, kind, layout, f, dpr);
+        }
         this._bees.set(i, b);
       }
       const p = f.popStart.get(i);
@@ -202,6 +247,7 @@ export class CompositorBees {
   clear(): void {
     for (const b of this._bees.values()) b.remove();
     this._bees.clear();
+    for (const b of this._parked.splice(0)) b.remove();
     this._cancelPrepare?.();
     this._cancelPrepare = null;
     this._layout = '';

@@ -174,6 +174,10 @@ export function BoardView(props: BoardViewProps) {
     };
     const onUp = () => view.up();
     const onCancel = () => view.cancel();
+    // A finger on the board makes no gestures: the browser would hit-test the page for the tap's
+    // press and click after the move had changed it, laying it out first, in the move's frame.
+    const onTouch = (e: TouchEvent) => e.preventDefault();
+    canvas.addEventListener('touchstart', onTouch, { passive: false });
     canvas.addEventListener('pointerdown', onDown);
     canvas.addEventListener('pointermove', onMove);
     canvas.addEventListener('pointerup', onUp);
@@ -187,6 +191,7 @@ export function BoardView(props: BoardViewProps) {
       window.removeEventListener('scroll', stale, moved);
       window.removeEventListener('resize', stale, moved);
       stopWatchingMotion();
+      canvas.removeEventListener('touchstart', onTouch);
       canvas.removeEventListener('pointerdown', onDown);
       canvas.removeEventListener('pointermove', onMove);
       canvas.removeEventListener('pointerup', onUp);

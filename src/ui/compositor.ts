@@ -85,11 +85,17 @@ export function startOnCompositor(
  * element's animations would have it work out every style first; these are the ones started here.
  */
 export function removePieces(el: Element): void {
+  stopMotionsWithin(el);
+  el.remove();
+}
+
+/** Stops every motion started on `el` and on what it holds, those not yet started too. */
+export function stopMotionsWithin(el: Element): void {
   for (const e of [el, ...el.querySelectorAll('*')]) {
     for (const a of running.get(e) ?? []) a.cancel();
     running.delete(e);
   }
-  el.remove();
+  if (pending.length > 0) pending = pending.filter((p) => !el.contains(p.el));
 }
 
 /** Stops the motions started on `el` itself (not on what it holds) and leaves it unmoved. */

@@ -10,6 +10,7 @@ export const kGuarded: Readonly<Record<string, string>> = {
   'navigator.userActivation': 'read with ?.; without it the next touch lets the sound start',
   cancelIdleCallback: 'paired with requestIdleCallback behind the same test',
   "'scrollend' event": 'the pager also settles after a short pause in scrolling',
+  "'touchstart' event": 'desktop Safari has no touch events, and no touch gestures to stop on the board',
   'navigator.locks': 'tested; without it the tabs of one browser take turns through an in-page queue',
   'navigator.share': 'tested; without a share sheet the result goes to the clipboard',
   'navigator.vibrate': 'tested with typeof; no vibration then',
