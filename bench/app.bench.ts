@@ -231,10 +231,25 @@ interface StartFigures {
 type Bench = StartFigures & { tap: number; board: number; long: [number, number][] };
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 
+/**
+ * Waits until `expression` is true, asking through the protocol alone: the script runner's own
+ * helpers, which it puts into the page at its first wait, are some 50 ms of the page's thread at
+ * 4x, and would fall inside the start being measured.
+ */
+async function until(cdp: CDPSession, expression: string, timeoutMs = 20_000): Promise<void> {
+  const t0 = Date.now();
+  while (Date.now() - t0 < timeoutMs) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+  throw new Error(`still not ${expression} after ${timeoutMs} ms`);
+}
+
 /** A start of the app up to the home screen, left alone for `settle` ms. */
-async function start(page: Page, url: string, settle: number): Promise<StartFigures> {
+async function start(page: Page, cdp: CDPSession, url: string, settle: number): Promise<StartFigures> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.home > 0);
+  await until(cdp, 'window.__bench.home > 0');
   await page.waitForTimeout(settle);
   const m = await bench(page);
   const blocking = m.long.filter(([t]) => t >= m.fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
@@ -278,16 +293,16 @@ async function coldRun(url: string, into: ColdSamples): Promise<void> {
     const { page, cdp } = b;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // A new player: the introduction comes over the home screen; a key closes it.
-    into.first.push(await start(page, url, 3000));
+    into.first.push(await start(page, cdp, url, 3000));
     await closeIntro(page);
     await page.waitForTimeout(1000);
     into.play.push(await openPuzzle(page, cdp, WAYS.play));
     // Later starts of the same profile: each tap below is the session's first but the level's.
-    into.again.push(await start(page, url, 3000));
+    into.again.push(await start(page, cdp, url, 3000));
     into.playFirst.push(await openPuzzle(page, cdp, WAYS.play));
-    await start(page, url, 2000);
+    await start(page, cdp, url, 2000);
     into.daily.push(await openPuzzle(page, cdp, WAYS.daily));
-    await start(page, url, 2000);
+    await start(page, cdp, url, 2000);
     await tap(cdp, await center(page, WAYS.levels));
     await page.waitForSelector(WAYS.level1);
     await page.waitForTimeout(1000);
