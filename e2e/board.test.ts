@@ -333,14 +333,7 @@ describe('board pixels', () => {
     for (let i = 0; i < Hex.count; i++) {
       const { q, r } = Hex.cells[i];
       const inside = rgb(kRegionColors[region(i)]);
-      for (const [dq, dr] of [
-        [1, 0],
-        [1, -1],
-        [0, -1],
-        [-1, 0],
-        [-1, 1],
-        [0, 1],
-      ]) {
+      for (const [dq, dr] of Hex.directions) {
         const n = Hex.indexOf(q + dq, r + dr);
         const near = sidePixel(i, dq, dr, 'inside');
         if (n < 0) {
