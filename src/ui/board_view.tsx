@@ -92,6 +92,8 @@ export function BoardView(props: BoardViewProps) {
     const stale = () => {
       origin = null;
     };
+    // One point, filled anew for each event: a move allocates nothing. Its readers copy what they keep.
+    const local = { x: 0, y: 0 };
     const toLocal = (p: Point): Point => {
       if (origin === null) {
         const r = box.getBoundingClientRect();
@@ -103,7 +105,9 @@ export function BoardView(props: BoardViewProps) {
         cssH = box.clientHeight;
         view.layout({ width: cssW, height: cssH });
       }
-      return { x: p.x - origin.x, y: p.y - origin.y };
+      local.x = p.x - origin.x;
+      local.y = p.y - origin.y;
+      return local;
     };
     // Anything that can move the box on the screen: a new touch (the page may have slid or
     // scrolled since the last), a resize, a scroll of any of its scrollers.
@@ -154,7 +158,12 @@ export function BoardView(props: BoardViewProps) {
     });
     ask();
 
-    const at = (e: PointerEvent): Point => toLocal({ x: e.clientX, y: e.clientY });
+    const client = { x: 0, y: 0 };
+    const at = (e: PointerEvent): Point => {
+      client.x = e.clientX;
+      client.y = e.clientY;
+      return toLocal(client);
+    };
     const onDown = (e: PointerEvent) => {
       // A finger's tap would be followed by the mouse events of old pages (each a hit test of the
       // whole page) and a focus, in a task of their own between the frames that show the move; the

@@ -130,6 +130,23 @@ describe('BoardViewState drags', () => {
     expect(b.ctl.history.length).toBe(history + 1);
   });
 
+  it('marks the whole path when the view hands every event in one reused point', () => {
+    const b = setup(true);
+    // The board view fills one point for each pointer event; a stroke must keep its own copy.
+    const p = { x: 0, y: 0 };
+    const to = (q: number) => {
+      p.x = b.at(q, 1).x;
+      p.y = b.at(q, 1).y;
+      return p;
+    };
+    b.view.down(to(-4));
+    b.view.move(to(0));
+    b.view.move(to(3));
+    b.view.up();
+    const row = [-4, -3, -2, -1, 0, 1, 2, 3].map((q) => b.ctl.state[b.cell(q, 1)]);
+    expect(row).toEqual(row.map(() => CROSS));
+  });
+
   it('removes crosses along a drag that starts on a cross, the first cell included', () => {
     const b = setup(true);
     for (const q of [-1, 0, 1, 3]) b.ctl.tapMark(b.cell(q, 0));

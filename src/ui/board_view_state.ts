@@ -51,8 +51,8 @@ export class BoardViewState {
   /** The area last offered to the board, in CSS pixels. */
   size: Size = { width: 0, height: 0 };
   private _downCell = -1;
-  /** Where a mark drag has been painted up to. */
-  private _lastPos: Point = { x: 0, y: 0 };
+  /** Where a mark drag has been painted up to; copied in, so a caller may reuse its points. */
+  private readonly _lastPos = { x: 0, y: 0 };
   /** The pointer has left its first cell. */
   private _moved = false;
   /** The drag adds crosses (true) or removes them (false). */
@@ -236,7 +236,8 @@ export class BoardViewState {
 
   down(p: Point): void {
     this._downCell = this.geometry ? this.geometry.cellAt(p) : -1;
-    this._lastPos = p;
+    this._lastPos.x = p.x;
+    this._lastPos.y = p.y;
     this._moved = false;
     this.stroking = false;
     // A drag that starts on a cross removes crosses; anywhere else it adds them.
@@ -262,10 +263,11 @@ export class BoardViewState {
     const dy = p.y - from.y;
     const steps = Math.max(1, Math.ceil(Math.hypot(dx, dy) / (0.4 * g.s)));
     for (let k = 1; k <= steps; k++) {
-      const cell = g.cellAt({ x: from.x + (dx * k) / steps, y: from.y + (dy * k) / steps });
+      const cell = g.cellAt(from.x + (dx * k) / steps, from.y + (dy * k) / steps);
       if (cell >= 0) ctl.paintMark(cell, this._strokeAdd);
     }
-    this._lastPos = p;
+    from.x = p.x;
+    from.y = p.y;
   }
 
   up(): void {
