@@ -68,4 +68,31 @@ describe('parked puzzles', () => {
     written('game_L1');
     expect(heard).toEqual(['L1', 'E4']);
   });
+
+  it("reads a puzzle it knows without the store's lock, unless one of its own saves is on the way", async () => {
+    // Another window holds the lock of every puzzle until it lets go.
+    let letGo: () => void = () => {};
+    let turn: Promise<unknown> = new Promise<void>((r) => (letGo = r));
+    const prefs = Object.assign(new MemoryPrefs(), {
+      exclusive: <T>(_name: string, task: () => Promise<T>): Promise<T> => {
+        const run = turn.then(task);
+        turn = run.catch(() => {});
+        return run;
+      },
+    });
+    const games = new ParkedGames(prefs);
+    await prefs.setString('game_L1', '{"s":[0,2],"m":1,"h":0}');
+    expect(await games.load('L1')).toEqual({ s: [0, 2], m: 1, h: 0 });
+    // Known now, and nothing of this window's on the way: the page's board needs no turn.
+    expect(await games.load('L1')).toEqual({ s: [0, 2], m: 1, h: 0 });
+    // A save waiting for its turn comes before the read that follows it.
+    games.save('L1', [2, 2], 0, 0);
+    let read: unknown = 'waiting';
+    void games.load('L1').then((g) => (read = g));
+    await settle();
+    expect(read).toBe('waiting');
+    letGo();
+    await settle();
+    expect(read).toEqual({ s: [2, 2], m: 0, h: 0 });
+  });
 });

@@ -91,14 +91,13 @@ export class ParkedGames {
     let text: string | null;
     const key = GAME_PREFIX + saveId;
     try {
-      // After this window's saves of the puzzle that are still on their way, and after another
-      // window's that told of a change. The first read of a puzzle that this window has not touched
-      // needs no turn: a key is written whole, and each save checks what is stored before it
-      // writes; waiting for the store's turn (a round trip to the browser) held the board of a
-      // puzzle being opened back by a frame or more.
+      // After this window's saves of the puzzle that are still on their way. With none on the way
+      // the read needs no turn of the store's lock: a key is written whole, each save checks what
+      // is stored before it writes, and another window's write that lands after this read is told
+      // as a change. Waiting for the lock (a round trip to the browser) held the board of a puzzle
+      // being opened back by two frames, also a puzzle this window had read before.
       const read = () => readPatiently(() => this._store.getString(key));
-      const first = !this._seen.has(saveId) && !this._busy.has(saveId);
-      text = await (first ? read() : this._inLine(saveId, read));
+      text = await (this._busy.has(saveId) ? this._inLine(saveId, read) : read());
     } catch {
       return null;
     }

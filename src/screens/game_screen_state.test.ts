@@ -585,11 +585,13 @@ describe('two windows on one puzzle', () => {
     const a = await openScreen(GameMode.main, 1);
     const b = await openScreen(GameMode.main, 1, { rec: otherWindow(a.rec) });
     a.st.ctl.tapBee(free(a.st, []));
+    await parked(a.rec, 'L1'); // the store tells of a write once it has landed
     b.rec.games.changedElsewhere('L1');
     await parked(b.rec, 'L1');
     expect(b.st.ctl.beeCount).toBe(2);
     a.host.answers.push(true);
     await a.st.restart();
+    await parked(a.rec, 'L1');
     b.rec.games.changedElsewhere('L1');
     await parked(b.rec, 'L1');
     expect(b.st.ctl.beeCount).toBe(1);
