@@ -7,8 +7,8 @@
 // the board, six times. Cold starts on a fresh profile, three times: the home screen's first frame
 // done, the script that arrived before it, paints, shifts, long tasks; then every way into a
 // puzzle, from the tap to the board's first frame done: Play after a key, and on later starts of
-// the same profile Play and the daily tile as the first tap of the session and a level from the
-// levels screen.
+// the same profile Play, the daily tile and endless as the first tap of the session and a level
+// from the levels screen.
 //
 // Memory: the script heap, DOM nodes and listeners after a forced collection, on the home screen
 // after each of 20 levels played in sequence (first / last / highest; not throttled).
@@ -275,7 +275,26 @@ const WAYS = {
   daily: '[data-screen="home"] [data-test="daily"]',
   levels: '[data-screen="home"] [data-test="levels"]',
   level1: '[data-screen="levels"] [data-level="1"]',
+  endless: '[data-screen="home"] [data-test="endless"]',
 };
+
+/**
+ * Endless opens once every level is solved: marks them all solved in the stored record, or in the
+ * per-key stars an older build keeps, for the app's next start to read.
+ */
+async function solveEveryLevel(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const solved = Array.from({ length: 100 }, () => 3);
+    const raw = localStorage.getItem('CapacitorStorage.record');
+    if (raw?.startsWith('s:')) {
+      const record = JSON.parse(raw.slice(2));
+      record.progress.stars = solved;
+      localStorage.setItem('CapacitorStorage.record', `s:${JSON.stringify(record)}`);
+    } else {
+      localStorage.setItem('CapacitorStorage.stars', `s:${JSON.stringify(solved)}`);
+    }
+  });
+}
 
 interface ColdSamples {
   first: StartFigures[];
@@ -284,6 +303,7 @@ interface ColdSamples {
   playFirst: number[];
   daily: number[];
   level: number[];
+  endless: number[];
 }
 
 /** One cold run: a new player's start, then later starts of the same profile, one way in each. */
@@ -307,6 +327,9 @@ async function coldRun(url: string, into: ColdSamples): Promise<void> {
     await page.waitForSelector(WAYS.level1);
     await page.waitForTimeout(1000);
     into.level.push(await openPuzzle(page, cdp, WAYS.level1));
+    await solveEveryLevel(page);
+    await start(page, cdp, url, 2000);
+    into.endless.push(await openPuzzle(page, cdp, WAYS.endless));
   } finally {
     await b.close();
   }
@@ -329,6 +352,7 @@ function coldRows(c: ColdSamples, dir: string, row: Row): void {
   row['tap on Play → board frame done (first tap of the session)'] = range(c.playFirst);
   row['tap on the daily tile → board frame done (first tap of the session)'] = range(c.daily);
   row['tap on a level in the levels screen → board frame done'] = range(c.level);
+  row['tap on the endless tile → board frame done (first tap of the session)'] = range(c.endless);
 }
 
 async function session(url: string, dir: string, row: Row): Promise<void> {
@@ -445,7 +469,7 @@ async function measureBuilds(builds: { url: string; dir: string }[]): Promise<Ro
   const rows: Row[] = builds.map(() => ({}));
   if (PARTS.includes('cold')) {
     const samples = builds.map(
-      (): ColdSamples => ({ first: [], again: [], play: [], playFirst: [], daily: [], level: [] }),
+      (): ColdSamples => ({ first: [], again: [], play: [], playFirst: [], daily: [], level: [], endless: [] }),
     );
     for (let k = 0; k < COLD_RUNS; k++)
       for (const [i, b] of builds.entries()) await coldRun(b.url, samples[i]);
