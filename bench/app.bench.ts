@@ -469,7 +469,15 @@ async function measureBuilds(builds: { url: string; dir: string }[]): Promise<Ro
   const rows: Row[] = builds.map(() => ({}));
   if (PARTS.includes('cold')) {
     const samples = builds.map(
-      (): ColdSamples => ({ first: [], again: [], play: [], playFirst: [], daily: [], level: [], endless: [] }),
+      (): ColdSamples => ({
+        first: [],
+        again: [],
+        play: [],
+        playFirst: [],
+        daily: [],
+        level: [],
+        endless: [],
+      }),
     );
     for (let k = 0; k < COLD_RUNS; k++)
       for (const [i, b] of builds.entries()) await coldRun(b.url, samples[i]);
