@@ -437,25 +437,83 @@ describe('board pixels', () => {
     }
   });
 
-  it('shows moving bees on their cells, also one placed after another was taken off', async () => {
-    const aboveEyes = (cells: number[]) =>
-      screenColours(cells.map((i) => ({ x: L.centers[i].x, y: L.centers[i].y - 0.3 * 0.66 * L.s })));
-    // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
-    const honey = ([r, g, b]: number[]) => r > 200 && g > 120 && b < 90;
-    await phone.page.evaluate(() => {
-      for (const c of [30, 31, 5]) window.board.ctl().tapBee(c);
+  for (const by of ['worker', 'compositor'] as const) {
+    it(`shows moving bees on their cells, also one placed after another was taken off (${by})`, async () => {
+      await phone.page.evaluate((b) => window.board.remount(b), by);
+      try {
+        const before = await phone.page.evaluate(() => window.board.animations());
+        const aboveEyes = (cells: number[]) =>
+          screenColours(cells.map((i) => ({ x: L.centers[i].x, y: L.centers[i].y - 0.3 * 0.66 * L.s })));
+        // Above its eyes a bee is all honey-coloured body, on whatever region it sits.
+        const honey = ([r, g, b]: number[]) => r > 200 && g > 120 && b < 90;
+        await phone.page.evaluate(() => {
+          for (const c of [30, 31, 5]) window.board.ctl().tapBee(c);
+        });
+        await phone.page.waitForTimeout(600);
+        const colours = await aboveEyes([30, 31, 5]);
+        expect(colours.map(honey), `${colours}`).toEqual([true, true, true]);
+        // A bee taken off leaves nothing behind; the next one placed shows on its own cell.
+        await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+        await frames(3);
+        await phone.page.evaluate(() => window.board.ctl().tapBee(44));
+        await phone.page.waitForTimeout(600);
+        const after = await aboveEyes([31, 44]);
+        expect(after.map(honey), `${after}`).toEqual([false, true]);
+        const now = await phone.page.evaluate(() => window.board.animations());
+        expect(now.stray).toBe(0);
+        // Drawn by the worker, the bees start no animation the page would step in its frames.
+        if (by === 'worker') expect(now.started).toBe(before.started);
+        else expect(now.started).toBeGreaterThan(before.started);
+      } finally {
+        await phone.page.evaluate(() => window.board.remount('worker'));
+      }
     });
-    await phone.page.waitForTimeout(600);
-    const colours = await aboveEyes([30, 31, 5]);
-    expect(colours.map(honey), `${colours}`).toEqual([true, true, true]);
-    // The bee taken off waits off the page; the next one placed is made of its pieces, on its cell.
-    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
-    await frames(3);
-    await phone.page.evaluate(() => window.board.ctl().tapBee(44));
-    await phone.page.waitForTimeout(600);
-    const after = await aboveEyes([31, 44]);
-    expect(after.map(honey), `${after}`).toEqual([false, true]);
-    expect((await phone.page.evaluate(() => window.board.animations())).stray).toBe(0);
+  }
+
+  it('leaves no trail of a moving bee outside the squares the worker clears between frames', async () => {
+    // The widest a bee reaches: the clash's red, the pop's overshoot, the dance's tilt, the won bob.
+    const times = Array.from({ length: 40 }, (_, k) => k * 0.037);
+    for (const won of [false, true]) {
+      const ink = await phone.page.evaluate(
+        ([w, t]) =>
+          window.board.sceneInk(
+            [
+              { cell: 0, clash: true, popAt: 0 },
+              { cell: 30, clash: false, popAt: 0 },
+              { cell: 60, clash: true },
+            ],
+            w,
+            t,
+          ),
+        [won, times] as const,
+      );
+      expect(ink.inside, `won ${won}`).toBeGreaterThan(0);
+      expect(ink.outside, `won ${won}`).toBe(0);
+    }
+  });
+
+  it('moves its bees on the compositor when the worker that draws them fails to start', async () => {
+    const page = await phone.context.newPage();
+    try {
+      // A worker whose script is missing: it fails after the board has handed it its canvas.
+      await page.addInitScript(() => {
+        const Real = window.Worker;
+        window.Worker = class extends Real {
+          constructor(_url: string | URL, opts?: WorkerOptions) {
+            super(new URL('/no-such-worker.js', location.href), opts);
+          }
+        };
+      });
+      await page.goto(`${inject('fixturesUrl')}board.html`);
+      await page.waitForFunction(() => window.board?.layout);
+      await page.evaluate(() => {
+        for (const c of [30, 5]) window.board.ctl().tapBee(c);
+      });
+      await page.waitForFunction(() => window.board.animations().started > 0);
+      expect(await page.evaluate(() => window.board.animations().stray)).toBe(0);
+    } finally {
+      await page.close();
+    }
   });
 });
 
@@ -662,68 +720,80 @@ describe('animation loop', () => {
     }
   });
 
-  it('stops the motions of the bees it takes off, and of all of them when it is removed', async () => {
-    const animations = () => phone.page.evaluate(() => window.board.animations());
-    const before = await animations();
-    // Each bee that comes, goes or changes its look (a clash, then none) is made anew.
-    await phone.page.evaluate(() => {
-      for (const c of [30, 5]) window.board.ctl().tapBee(c);
-    });
-    await frames(3);
-    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
-    await frames(3);
-    await phone.page.evaluate(() => {
-      window.board.ctl().tapBee(31);
-      window.board.ctl().tapBee(5);
-    });
-    await frames(3);
-    const after = await animations();
-    expect(after.started - before.started).toBeGreaterThan(0);
-    expect(after.stray).toBe(0);
+  it("stops the motions of the compositor's bees it takes off, and of all of them when it is removed", async () => {
+    await phone.page.evaluate(() => window.board.remount('compositor'));
+    try {
+      const animations = () => phone.page.evaluate(() => window.board.animations());
+      const before = await animations();
+      // Each bee that comes, goes or changes its look (a clash, then none) is made anew.
+      await phone.page.evaluate(() => {
+        for (const c of [30, 5]) window.board.ctl().tapBee(c);
+      });
+      await frames(3);
+      await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+      await frames(3);
+      await phone.page.evaluate(() => {
+        window.board.ctl().tapBee(31);
+        window.board.ctl().tapBee(5);
+      });
+      await frames(3);
+      const after = await animations();
+      expect(after.started - before.started).toBeGreaterThan(0);
+      expect(after.stray).toBe(0);
+    } finally {
+      await phone.page.evaluate(() => window.board.remount('worker'));
+    }
   });
 
-  it('turns a bee already there sad and red for a clash, and calm again, in its own elements', async () => {
-    const started = async () => (await phone.page.evaluate(() => window.board.animations())).started;
-    const running = (from: number, to: number) =>
-      phone.page.evaluate(([a, b]) => window.board.stillRunning(a, b), [from, to] as const);
-    /** The screen's colours at six points inside cell i, beside its bee. */
-    const beside = async (i: number) =>
-      screenColours(
-        await phone.page.evaluate(
-          (cell) => [0, 1, 2, 3, 4, 5].map((k) => window.board.corner(cell, k, 0.88)),
-          i,
-        ),
-      );
-    /** At how many of the points the clash's red lies over the calm colours: red up, green down. */
-    const reddened = (calm: number[][], now: number[][]) =>
-      now.filter(([r, g], k) => r >= calm[k][0] - 2 && g < calm[k][1] - 20).length;
-    await phone.page.evaluate(() => {
-      window.board.newGame([]);
-      for (const c of [30, 5]) window.board.ctl().tapBee(c);
+  for (const by of ['worker', 'compositor'] as const) {
+    it(`turns a bee already there sad and red for a clash, and calm again, in its own elements (${by})`, async () => {
+      await phone.page.evaluate((b) => window.board.remount(b), by);
+      try {
+        const started = async () => (await phone.page.evaluate(() => window.board.animations())).started;
+        const running = (from: number, to: number) =>
+          phone.page.evaluate(([a, b]) => window.board.stillRunning(a, b), [from, to] as const);
+        /** The screen's colours at six points inside cell i, beside its bee. */
+        const beside = async (i: number) =>
+          screenColours(
+            await phone.page.evaluate(
+              (cell) => [0, 1, 2, 3, 4, 5].map((k) => window.board.corner(cell, k, 0.88)),
+              i,
+            ),
+          );
+        /** At how many of the points the clash's red lies over the calm colours: red up, green down. */
+        const reddened = (calm: number[][], now: number[][]) =>
+          now.filter(([r, g], k) => r >= calm[k][0] - 2 && g < calm[k][1] - 20).length;
+        await phone.page.evaluate(() => {
+          window.board.newGame([]);
+          for (const c of [30, 5]) window.board.ctl().tapBee(c);
+        });
+        // The pictures of both looks are made while the board is idle.
+        await phone.page.waitForTimeout(800);
+        const s0 = await started();
+        const motions = await running(0, s0);
+        const calm = await beside(30);
+
+        await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+        await frames(3);
+        await phone.page.waitForTimeout(300);
+        const s1 = await started();
+        // The bees that were there go on with the motions they had: neither was made anew.
+        expect(await running(0, s0)).toBe(motions);
+        expect(reddened(calm, await beside(30))).toBeGreaterThanOrEqual(3);
+
+        await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+        await frames(3);
+        await phone.page.waitForTimeout(300);
+        expect(reddened(calm, await beside(30))).toBe(0);
+        expect(await running(0, s0)).toBe(motions);
+        // The bee taken off and the red's pulse and shake that bee 30 took on all stop with the clash.
+        expect(await running(s0, s1)).toBe(0);
+        expect((await phone.page.evaluate(() => window.board.animations())).stray).toBe(0);
+      } finally {
+        await phone.page.evaluate(() => window.board.remount('worker'));
+      }
     });
-    // The pictures of both looks are made while the board is idle.
-    await phone.page.waitForTimeout(800);
-    const s0 = await started();
-    const motions = await running(0, s0);
-    const calm = await beside(30);
-
-    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
-    await frames(3);
-    await phone.page.waitForTimeout(300);
-    const s1 = await started();
-    // The bees that were there go on with the motions they had: neither was made anew.
-    expect(await running(0, s0)).toBe(motions);
-    expect(reddened(calm, await beside(30))).toBeGreaterThanOrEqual(3);
-
-    await phone.page.evaluate(() => window.board.ctl().tapBee(31));
-    await frames(3);
-    await phone.page.waitForTimeout(300);
-    expect(reddened(calm, await beside(30))).toBe(0);
-    expect(await running(0, s0)).toBe(motions);
-    // The bee taken off and the red's pulse and shake that bee 30 took on all stop with the clash.
-    expect(await running(s0, s1)).toBe(0);
-    expect((await phone.page.evaluate(() => window.board.animations())).stray).toBe(0);
-  });
+  }
 
   it('draws frames while something it draws moves and stops when it is removed', async () => {
     // The hint's ring pulses; the bees alone move on the compositor and need no frames of ours.

@@ -1,4 +1,5 @@
 import { kBeeMotion, popScale, type Sine, wingSpread } from './bee_motion';
+import { canDrawInWorker, DrawnBees } from './board_bees_drawn';
 import type { BoardGeometry } from './board_geometry';
 import type { BoardFrame } from './board_painter';
 import { argbCss, type Ctx2D } from './canvas';
@@ -190,7 +191,7 @@ const kParked = 9;
  * changes. A bee taken off waits off the page, its pieces ready, for the next bee of its look: a
  * placement then makes no elements and loads no pictures.
  */
-export class CompositorBees {
+class AnimatedBees {
   private readonly _bees = new Map<number, CompositorBee>();
   private readonly _parked: CompositorBee[] = [];
   private _layout = '';
@@ -251,5 +252,48 @@ export class CompositorBees {
     this._cancelPrepare?.();
     this._cancelPrepare = null;
     this._layout = '';
+  }
+}
+
+/**
+ * The moving bees of a board. Where the engine lets a worker draw on a canvas of the page, the
+ * worker draws them (board_bees_drawn.ts): the browser otherwise works out every animated piece's
+ * style again in each frame the page makes, a few milliseconds of every drag's frame on a phone.
+ * Elsewhere, or should the worker fail, the compositor animates their pieces.
+ */
+export class CompositorBees {
+  private _drawn: DrawnBees | null = null;
+  private _animated: AnimatedBees | null = null;
+  /** The last update's arguments, for the compositor to take over from should the worker fail. */
+  private _lastFrame: BoardFrame | null = null;
+  private _lastDpr = 1;
+  private _lastCells: readonly number[] = [];
+
+  constructor(private readonly _parent: HTMLElement | ShadowRoot) {
+    if (canDrawInWorker()) this._drawn = new DrawnBees(_parent, () => this._fallBack());
+    else this._animated = new AnimatedBees(_parent);
+  }
+
+  private _fallBack(): void {
+    this._drawn = null;
+    this._animated = new AnimatedBees(this._parent);
+    if (this._lastFrame) this._animated.update(this._lastFrame, this._lastDpr, this._lastCells);
+  }
+
+  update(f: BoardFrame, dpr: number, beeCells: readonly number[]): void {
+    if (this._drawn) {
+      this._lastFrame = f;
+      this._lastDpr = dpr;
+      this._lastCells = beeCells;
+      this._drawn.update(f, dpr, beeCells);
+    } else {
+      this._animated?.update(f, dpr, beeCells);
+    }
+  }
+
+  clear(): void {
+    this._lastFrame = null;
+    this._drawn?.clear();
+    this._animated?.clear();
   }
 }

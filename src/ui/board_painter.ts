@@ -58,6 +58,11 @@ export interface BoardFrame {
   revision?: number;
 }
 
+/** What a bee's drawing reads of a frame: a bee drawn away from the board's own frame needs no more. */
+export type BeeFrame = Pick<BoardFrame, 'geometry' | 'time' | 'popStart' | 'conflicts' | 'still'> & {
+  controller: Pick<GameController, 'won'>;
+};
+
 function fillHex(ctx: Ctx2D, g: BoardGeometry, i: number, scale: number, dy = 0): void {
   ctx.beginPath();
   g.traceHex(ctx, i, scale, dy);
@@ -157,7 +162,7 @@ function paintBorders(ctx: Ctx2D, g: BoardGeometry, level: Level): void {
 }
 
 /** Seconds since cell i's latest pop started; infinite when it has none (and in a still frame). */
-export function popAge(f: BoardFrame, i: number): number {
+export function popAge(f: BeeFrame, i: number): number {
   const p = f.popStart.get(i);
   if (p === undefined || f.still) return Number.POSITIVE_INFINITY;
   // Both times are whole milliseconds: rounding the difference keeps 0.7 s from reading as
@@ -166,7 +171,8 @@ export function popAge(f: BoardFrame, i: number): number {
 }
 
 /** A pulse between 0 and 1 at `rate` radians a second; at its middle in a still frame. */
-const pulse = (f: BoardFrame, rate: number) => (f.still ? 0.5 : 0.5 + 0.5 * Math.sin(rate * f.time));
+const pulse = (f: Pick<BoardFrame, 'still' | 'time'>, rate: number) =>
+  f.still ? 0.5 : 0.5 + 0.5 * Math.sin(rate * f.time);
 
 /** The white ring round the tray-drag cell. */
 export function paintHoverRing(ctx: Ctx2D, g: BoardGeometry, cell: number): void {
@@ -211,7 +217,7 @@ export function paintCrosses(ctx: Ctx2D, g: BoardGeometry, cells: readonly numbe
 }
 
 /** The pulsing red under a clashing bee; nothing for a bee without a clash. */
-export function paintConflict(ctx: Ctx2D, f: BoardFrame, i: number): void {
+export function paintConflict(ctx: Ctx2D, f: BeeFrame, i: number): void {
   if (!f.conflicts.has(i)) return;
   ctx.fillStyle = argbCss(lerpArgb(CONFLICT_LOW, CONFLICT_HIGH, pulse(f, kBeeMotion.clashPulse)));
   fillHex(ctx, f.geometry, i, 0.96);
@@ -238,7 +244,7 @@ export interface BeePose {
 }
 
 /** Where and how the bee of cell i stands in this frame: pop, bob, wing beat, shake and dance. */
-export function beePose(f: BoardFrame, i: number): BeePose {
+export function beePose(f: BeeFrame, i: number): BeePose {
   const { geometry: g, controller, time: t, conflicts } = f;
   const s = g.s;
   const clash = conflicts.has(i);

@@ -18,6 +18,8 @@ export const kGuarded: Readonly<Record<string, string>> = {
   'screen.orientation': 'the orientation plugin tests it and rejects, which start-up catches',
   BroadcastChannel: "the sign-in plugin's web popup, inside try/catch, falls back to postMessage",
   '.convertToBlob': 'a member of an OffscreenCanvas, made only where there is one, and tested with typeof',
+  '.transferControlToOffscreen':
+    'tested with typeof on the prototype; without it the compositor animates the bees instead',
   '.transferToImageBitmap': 'a member of an OffscreenCanvas, made only where there is one',
   '.getCoalescedEvents': 'called through ?.(); without it each pointer move counts alone',
   '.hasBeenActive': 'read through navigator.userActivation?.; without it sound unlocks at the first tap',
