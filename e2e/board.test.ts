@@ -401,6 +401,14 @@ describe('board pixels', () => {
     });
     // The bee's own cell is not darkened.
     expectColour(got[cells.length], rgb(kRegionColors[region(bee)]), 0, 'bee cell');
+    // The screen shows the darkenings where the layers say they are.
+    const onScreen = await screenColours(
+      cells.map((i) => ({ x: L.centers[i].x + 0.25 * 0.866 * L.s, y: L.centers[i].y + 0.25 * 0.5 * L.s })),
+    );
+    cells.forEach((i, k) => {
+      const base = rgb(kRegionColors[region(i)]);
+      expectColour(onScreen[k], sees[i] ? blend(base, rgb(0x120a26), 0x33) : base, 2, `cell ${i} on screen`);
+    });
   });
 
   it('shows the same picture through its stack of layers as when drawing every layer anew', async () => {

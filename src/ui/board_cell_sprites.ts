@@ -11,9 +11,11 @@ import { decodedPicture } from './picture_cache';
  * layer, so showing or hiding one repaints a square of that layer, while a canvas is a layer of its
  * own, and the browser's work on the page's layers at every change grew with the board's 122 of
  * them. One that a move needs before it is ready is a canvas (a layer) until the layout changes.
- * `offPage` sprites are shown by putting them on the page and hidden by taking them off it; the
- * others stay on the page, hidden by their opacity: the crosses, which a stroke switches one after
- * another.
+ * A sprite is shown by putting it on the page and hidden by taking it off. It is placed by its
+ * margins in a grid of one cell, not positioned: a positioned or faded element is a part of its own
+ * in the browser's painting, and a part that comes or goes has the browser sort the whole page into
+ * layers again, where an image in its host's part is only a repaint of that host. The host is laid
+ * out apart from the page, so putting one on or off lays out that host alone.
  */
 export class CellSprites {
   private readonly _sprites: (HTMLCanvasElement | HTMLImageElement | null)[] = new Array(Hex.count).fill(
@@ -29,8 +31,13 @@ export class CellSprites {
     private readonly _host: HTMLElement,
     private readonly _reach: number,
     private readonly _paint: (ctx: Ctx2D, g: BoardGeometry, i: number) => void,
-    private readonly _offPage: boolean,
-  ) {}
+  ) {
+    const h = _host.style;
+    h.display = 'grid';
+    h.gridTemplate = '100% / 100%';
+    h.placeItems = 'start';
+    h.contain = 'strict';
+  }
 
   /** Drops every sprite: the layout they were drawn for is gone. */
   clear(): void {
@@ -51,8 +58,7 @@ export class CellSprites {
     const box = squareAround(g, i, this._reach, dpr);
     const w = box.x1 - box.x0;
     const h = box.y1 - box.y0;
-    const hide = this._offPage ? '' : 'opacity:0;';
-    const css = `position:absolute;left:0;top:0;width:${w / dpr}px;height:${h / dpr}px;transform:translate(${box.x0 / dpr}px, ${box.y0 / dpr}px);${hide}`;
+    const css = `display:block;grid-area:1/1;width:${w / dpr}px;height:${h / dpr}px;margin:${box.y0 / dpr}px 0 0 ${box.x0 / dpr}px;`;
     // Drawn offscreen, with the very transform of the whole picture shifted by whole device
     // pixels, so the shape falls on the pixels it has there.
     const work = new OffscreenCanvas(w, h);
@@ -67,14 +73,18 @@ export class CellSprites {
     el.style.cssText = css;
     el.dataset.x = String(box.x0);
     el.dataset.y = String(box.y0);
-    const on = this._on[i] === 1;
-    if (!this._offPage) {
-      if (on) el.style.opacity = '1';
-      this._host.appendChild(el);
-    } else if (on) {
-      this._host.appendChild(el);
-    }
     this._sprites[i] = el;
+    if (this._on[i] === 1) this._put(i, el);
+  }
+
+  /** Puts the sprite of cell i on the page, among the others in the order of their cells, as the painter draws them. */
+  private _put(i: number, el: HTMLCanvasElement | HTMLImageElement): void {
+    let next: Node | null = null;
+    for (let j = i + 1; j < Hex.count && next === null; j++) {
+      const s = this._sprites[j];
+      if (this._on[j] === 1 && s?.parentNode === this._host) next = s;
+    }
+    this._host.insertBefore(el, next);
   }
 
   /** The sprite of cell i, made now (a canvas, hidden) when it has none. */
@@ -123,9 +133,8 @@ export class CellSprites {
       this._on[i] = want;
       const c = want ? this.prepare(g, dpr, i) : this._sprites[i];
       if (!c) continue;
-      if (!this._offPage) c.style.opacity = want ? '1' : '0';
-      else if (want) this._host.appendChild(c);
-      else c.remove();
+      if (!want) c.remove();
+      else if (c.parentNode !== this._host) this._put(i, c);
     }
   }
 
@@ -133,7 +142,7 @@ export class CellSprites {
   shown(): ShownCanvas[] {
     const out: ShownCanvas[] = [];
     for (const c of this._sprites)
-      if (c?.parentNode === this._host && c.style.opacity !== '0')
+      if (c?.parentNode === this._host)
         out.push({ canvas: c, x: Number(c.dataset.x), y: Number(c.dataset.y) });
     return out;
   }

@@ -140,13 +140,12 @@ export class BoardPicture {
         cells: new PictureBands(cells),
         stage: 'apart',
         baked: new Uint8Array(Hex.count),
-        dims: new CellSprites(dims, kDimReach, paintDim, true),
+        dims: new CellSprites(dims, kDimReach, paintDim),
         lines: new PictureBands(lines),
         crosses: new CellSprites(
           layerHost(host, 'board-crosses', 'will-change:transform;'),
           kCrossReach,
           (ctx, g, i) => paintCrosses(ctx, g, [i]),
-          false,
         ),
       };
     }

@@ -92,6 +92,11 @@ export function BoardView(props: BoardViewProps) {
     const stale = () => {
       origin = null;
     };
+    // Only a scroller round the board moves it (the column beside it, held sideways); the flying
+    // bee's scroller over the page does not, and scrolls at every move of a drag.
+    const scrolled = (e: Event) => {
+      if (!(e.target instanceof Element) || e.target.contains(box)) origin = null;
+    };
     // One point, filled anew for each event: a move allocates nothing. Its readers copy what they keep.
     const local = { x: 0, y: 0 };
     const toLocal = (p: Point): Point => {
@@ -113,7 +118,7 @@ export function BoardView(props: BoardViewProps) {
     // scrolled since the last), a resize, a scroll of any of its scrollers.
     const moved = { capture: true, passive: true } as const;
     window.addEventListener('pointerdown', stale, moved);
-    window.addEventListener('scroll', stale, moved);
+    window.addEventListener('scroll', scrolled, moved);
     window.addEventListener('resize', stale, moved);
     view.toLocal = toLocal;
     onHitTest?.((p) => view.cellAtGlobal(p));
@@ -197,7 +202,7 @@ export function BoardView(props: BoardViewProps) {
       request.current = () => {};
       resize.disconnect();
       window.removeEventListener('pointerdown', stale, moved);
-      window.removeEventListener('scroll', stale, moved);
+      window.removeEventListener('scroll', scrolled, moved);
       window.removeEventListener('resize', stale, moved);
       stopWatchingMotion();
       canvas.removeEventListener('touchstart', onTouch);
@@ -261,7 +266,16 @@ export function BoardView(props: BoardViewProps) {
         onKeyDown={onKeyDown}
         onFocus={onFocus}
         onBlur={onBlur}
-        style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', outline: 'none' }}
+        // Laid out apart from the page (its size is its parent's): what a move adds or takes on the
+        // board lays out the board alone.
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          touchAction: 'none',
+          outline: 'none',
+          contain: 'strict',
+        }}
       >
         {/* The pictures say nothing a screen reader needs: the grid's rows and cells below tell all. */}
         {/* The touch target, over every picture and drawing nothing: a touch's hit test ends at it. */}
