@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Hex } from '../src/core/hex';
-import { openPhone, type Phone, touchPath } from './harness/phone';
+import { openPhone, type Phone, touchPath, type XY } from './harness/phone';
 import {
   cellPoint,
   levels,
@@ -56,9 +56,12 @@ describe('playing level 1 on a phone', () => {
     expect(JSON.parse(record!.replace(/^s:/, '')).progress.stars.slice(0, 2)).toEqual([3, 0]);
   });
 
-  it('takes a bee dragged from the tray onto the cell under the floating bee', async () => {
+  it.each([
+    { lang: '', dir: 'left to right' },
+    { lang: 's:ar', dir: 'right to left' },
+  ])('takes a bee dragged from the tray onto the cell under the floating bee ($dir)', async ({ lang }) => {
     const { page, cdp } = phone;
-    await start(page, url());
+    await start(page, url(), lang ? { lang } : {});
     await openPuzzle(page);
     const target = openCells(LEVEL1)[0];
     const before = await trayCount(page);
@@ -66,9 +69,23 @@ describe('playing level 1 on a phone', () => {
     const from = { x: bee.x + bee.width / 2, y: bee.y + bee.height / 2 };
     const cell = await cellPoint(page, target);
     // The finger ends 56 below the cell, so the dragged bee's centre lies on it.
-    await touchPath(cdp, line(from, { x: cell.x, y: cell.y + 56 }, 12));
+    const path = line(from, { x: cell.x, y: cell.y + 56 }, 12);
+    const at = (p: XY) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(path[0]) });
+    for (const p of path.slice(1))
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    // The flying bee shows over the cell it will drop on, until the finger lets go.
+    const flying = async () => {
+      const b = await page.locator(`${top} .gs-floating-bee .bee-icon`).boundingBox();
+      return b && { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+    };
+    await expect.poll(flying).toEqual({ x: Math.round(cell.x), y: Math.round(cell.y) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => trayCount(page)).toBe(before - 1);
     await expect.poll(async () => (await parked(page, 'L1'))?.s[target]).toBe(2);
+    await expect
+      .poll(() => page.locator(`${top} .gs-fly`).evaluate((e) => getComputedStyle(e).visibility))
+      .toBe('hidden');
   });
 
   it('paints crosses along a swipe in mark mode', async () => {

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
 import { tr } from '../l10n';
 import { BeeIcon } from '../ui/bee_icon';
@@ -59,44 +59,53 @@ interface Drag {
 /** The bees still to place; each can be dragged onto the board. */
 export function Tray({ st }: { st: GameScreenState }): JSX.Element {
   const [drag, setDrag] = useState<Drag | null>(null);
-  const floating = useRef<HTMLDivElement>(null);
+  // The flying bee is made at the first drag and then kept, hidden between drags: a bee that came
+  // and went at every drag would have the browser sort the page's layers anew each time.
+  const [flown, setFlown] = useState(false);
+  const fly = useRef<FlyingBee | null>(null);
+  if (fly.current === null) fly.current = new FlyingBee();
   const k = Math.max(0, Math.min(9, st.ctl.remainingBees));
   const size = k < 7 ? 46 : 38;
+  // The finger's point, filled anew at each move: a move allocates nothing.
+  const at = useRef({ x: 0, y: 0 }).current;
 
-  // Where the floating bee's box starts on the screen, read once a drag: a read after each move
-  // would have the page lay itself out again at every move.
-  const origin = useRef<{ left: number; top: number } | null>(null);
-
-  // The floating bee follows the finger without redrawing the screen, its centre where it will drop.
-  const place = (x: number, y: number): void => {
-    const el = floating.current;
+  useLayoutEffect(() => {
+    const f = fly.current!;
+    const el = f.view;
     if (!el) return;
-    if (origin.current === null) {
-      const box = (el.offsetParent ?? document.body).getBoundingClientRect();
-      origin.current = { left: box.left, top: box.top };
-    }
-    const box = origin.current;
-    const half = FLOATING_BEE / 2;
-    el.style.transform = `translate(${x - box.left - half}px, ${y - box.top - DRAG_LIFT - half}px)`;
-  };
+    // A finger on a tray bee makes no gestures: each would hit-test the page, laid out anew.
+    const onTouch = (e: TouchEvent) => {
+      if ((e.target as Element).closest?.('.gs-tray-bee')) e.preventDefault();
+    };
+    const tray = el.parentElement!;
+    tray.addEventListener('touchstart', onTouch, { passive: false });
+    return () => tray.removeEventListener('touchstart', onTouch);
+  }, []);
 
   const down = (slot: number) => (e: PointerEvent) => {
     if (drag !== null) return;
     e.preventDefault();
     (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    st.dragStart({ x: e.clientX, y: e.clientY });
-    origin.current = null;
+    at.x = e.clientX;
+    at.y = e.clientY;
+    st.dragStart(at);
     setDrag({ id: e.pointerId, slot });
-    requestAnimationFrame(() => place(e.clientX, e.clientY));
+    setFlown(true);
+    fly.current!.lift(e.clientX, e.clientY);
   };
   const move = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
-    st.dragUpdate({ x: e.clientX, y: e.clientY });
-    place(e.clientX, e.clientY);
+    at.x = e.clientX;
+    at.y = e.clientY;
+    st.dragUpdate(at);
+    fly.current!.moveTo(e.clientX, e.clientY);
   };
   const up = (e: PointerEvent): void => {
     if (drag?.id !== e.pointerId) return;
-    st.dragUpdate({ x: e.clientX, y: e.clientY });
+    at.x = e.clientX;
+    at.y = e.clientY;
+    st.dragUpdate(at);
+    fly.current!.land();
     setDrag(null);
     st.dragEnd();
   };
@@ -104,6 +113,7 @@ export function Tray({ st }: { st: GameScreenState }): JSX.Element {
     if (drag?.id !== e.pointerId) return;
     // The system took the pointer away: nothing is dropped.
     st.dropCell.value = -1;
+    fly.current!.land();
     setDrag(null);
   };
 
@@ -112,34 +122,87 @@ export function Tray({ st }: { st: GameScreenState }): JSX.Element {
       {k === 0 ? (
         <span class="gs-tray-empty">{tr('allBees')}</span>
       ) : (
-        Array.from({ length: k }, (_, i) => (
-          <div
-            // The tray's bees are alike: a slot is only its place in the row.
-            key={i}
-            class="gs-tray-bee"
-            onPointerDown={down(i)}
-            onPointerMove={move}
-            onPointerUp={up}
-            onPointerCancel={cancel}
-            style={{ width: `${size}px`, height: `${size}px` }}
-          >
-            {drag?.slot === i ? (
-              <div class="gs-tray-ghost">
-                <BeeIcon size={40} wing={0.5} />
-              </div>
-            ) : (
-              <BeeIcon size={size} wing={0.5} />
-            )}
-          </div>
-        ))
-      )}
-      {drag ? (
-        <div ref={floating} class="gs-floating-bee">
-          <BeeIcon size={FLOATING_BEE} wing={0.9} />
+        <div class="gs-tray-row">
+          {Array.from({ length: k }, (_, i) => (
+            <div
+              // The tray's bees are alike: a slot is only its place in the row.
+              key={i}
+              class="gs-tray-bee"
+              onPointerDown={down(i)}
+              onPointerMove={move}
+              onPointerUp={up}
+              onPointerCancel={cancel}
+              style={{ width: `${size}px`, height: `${size}px` }}
+            >
+              {drag?.slot === i ? (
+                <div class="gs-tray-ghost">
+                  <BeeIcon size={40} wing={0.5} />
+                </div>
+              ) : (
+                <BeeIcon size={size} wing={0.5} />
+              )}
+            </div>
+          ))}
         </div>
-      ) : null}
+      )}
+      <div ref={(el) => fly.current!.attach(el)} class="gs-fly" aria-hidden="true" inert>
+        <div class="gs-fly-room">
+          <div class="gs-floating-bee">{flown ? <BeeIcon size={FLOATING_BEE} wing={0.9} /> : null}</div>
+        </div>
+      </div>
     </div>
   );
+}
+
+/**
+ * The bee that follows the finger, its centre where it will drop. It lies in a scroller over the
+ * screen that draws nothing else, and is moved by scrolling that: a new scroll offset is the
+ * compositor's alone, where a new transform or place of an element has the browser sort the whole
+ * page into layers again, at every move.
+ */
+class FlyingBee {
+  view: HTMLDivElement | null = null;
+  /** The scroller's corner on the screen and the scroll offset that puts the bee there, read once a drag. */
+  private _left = 0;
+  private _top = 0;
+  private _homeX = 0;
+  private _homeY = 0;
+  private _measured = false;
+
+  attach(el: HTMLDivElement | null): void {
+    this.view = el;
+  }
+
+  lift(x: number, y: number): void {
+    const v = this.view;
+    if (!v) return;
+    this._measured = false;
+    v.dataset.on = '';
+    this.moveTo(x, y);
+  }
+
+  moveTo(x: number, y: number): void {
+    const v = this.view;
+    if (!v) return;
+    if (!this._measured) {
+      // Read once a drag: a read after each move would have the page lay itself out again.
+      const r = v.getBoundingClientRect();
+      this._left = r.left;
+      this._top = r.top;
+      // The room is three times the view each way and the bee sits a view's width and height in:
+      // it can reach every point of the view and a view beyond each side.
+      this._homeX = v.clientWidth;
+      this._homeY = v.clientHeight;
+      this._measured = true;
+    }
+    const half = FLOATING_BEE / 2;
+    v.scrollLeft = this._homeX - (x - this._left - half);
+    v.scrollTop = this._homeY - (y - this._top - DRAG_LIFT - half);
+  }
+
+  land(): void {
+    if (this.view) delete this.view.dataset.on;
+  }
 }
 
 function ModeBtn(props: {

@@ -10,7 +10,9 @@ export class TrayDrag {
   readonly dropCell = new ValueNotifier(-1);
   /** The board's cell under a viewport point, or -1; handed over by the board view while it is shown. */
   private _cellAt: ((p: Point) => number) | null = null;
-  private _at: Point = { x: 0, y: 0 };
+  /** Where the finger is and the point above it that drops, filled anew at each move: a move allocates nothing. */
+  private readonly _at = { x: 0, y: 0 };
+  private readonly _probe = { x: 0, y: 0 };
 
   constructor(
     private readonly _lifted: () => void,
@@ -32,7 +34,8 @@ export class TrayDrag {
   }
 
   update(at: Point): void {
-    this._at = { x: at.x, y: at.y };
+    this._at.x = at.x;
+    this._at.y = at.y;
     this.dropCell.value = this._cellUnder();
   }
 
@@ -44,6 +47,9 @@ export class TrayDrag {
 
   private _cellUnder(): number {
     const cellAt = this._cellAt;
-    return cellAt ? cellAt({ x: this._at.x, y: this._at.y - DRAG_LIFT }) : -1;
+    if (!cellAt) return -1;
+    this._probe.x = this._at.x;
+    this._probe.y = this._at.y - DRAG_LIFT;
+    return cellAt(this._probe);
   }
 }
