@@ -803,6 +803,35 @@ describe('animation loop', () => {
     });
   }
 
+  it('plays a pop ring on the compositor, asking for no frames, and stops it with its bee', async () => {
+    const rings = () => phone.page.evaluate(() => window.board.popRings());
+    await phone.page.evaluate(() => window.board.ctl().tapBee(30));
+    await frames(2);
+    expect(await rings()).toEqual([30]);
+    const a = await phone.page.evaluate(() => window.board.rafRequests());
+    await frames(6);
+    // The board asks for no frame of its own while the ring grows (the test's frames go uncounted).
+    expect((await phone.page.evaluate(() => window.board.rafRequests())) - a).toBeLessThanOrEqual(1);
+    // A bee taken off during its pop takes its ring along; one placed again pops anew.
+    await phone.page.evaluate(() => window.board.ctl().tapBee(30));
+    await frames(2);
+    expect(await rings()).toEqual([]);
+    await phone.page.evaluate(() => window.board.ctl().tapBee(30));
+    await frames(2);
+    expect(await rings()).toEqual([30]);
+    await phone.page.waitForTimeout(900);
+    expect(await rings()).toEqual([]);
+    // Standing still, nothing pops.
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await phone.page.evaluate(() => window.board.ctl().tapBee(31));
+      await frames(2);
+      expect(await rings()).toEqual([]);
+    } finally {
+      await phone.page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
   it('draws frames while something it draws moves and stops when it is removed', async () => {
     // The hint's ring pulses; the bees alone move on the compositor and need no frames of ours.
     await set({ hint: 22 });

@@ -1,6 +1,5 @@
 import { BEE } from '../core/game_controller';
 import { Hex } from '../core/hex';
-import { kBeeMotion } from './bee_motion';
 import { CompositorBees } from './board_bees';
 import {
   type BeePose,
@@ -10,10 +9,9 @@ import {
   paintConflict,
   paintHintRing,
   paintHoverRing,
-  paintPopRing,
-  popAge,
 } from './board_painter';
-import { SpriteSet, squareAround } from './board_sprites';
+import { PopRings } from './board_pop_rings';
+import { evenSquareAround, SpriteSet, squareAround } from './board_sprites';
 import type { Ctx2D } from './canvas';
 import { paintFocusRing } from './focus_ring';
 
@@ -21,7 +19,7 @@ import { paintFocusRing } from './focus_ring';
  * The moving parts of the board, over its still picture (board_picture.ts): the rings (tray drop
  * target, hint, pop rings), then the bees, each on a small canvas of its own that the page moves to
  * its cell, and on top the keyboard's focus ring, so no bee hides it. A frame in which only the bees
- * move, or the cursor, redraws a few small squares.
+ * move, or the cursor, redraws a few small squares; a pop ring is the compositor's to play.
  */
 
 /** Half-side, in cell sizes, of the square round a cell that a bee can reach: wing tips at 1.36 bee units, 0.66 cells each, popped to 1.27, bobbing 0.1. */
@@ -41,12 +39,15 @@ export class BoardMotion {
   private readonly _bees: SpriteSet;
   private readonly _marks: SpriteSet;
   private readonly _flying: CompositorBees;
+  private readonly _pops: PopRings;
 
   constructor(ringHost: HTMLElement, beeHost: HTMLElement, markHost: HTMLElement) {
     // In closed shadow roots: the page's markup keeps one board canvas, whatever moves over it.
     const shadow = (host: HTMLElement) => host.attachShadow?.({ mode: 'closed' }) ?? host;
     const bees = shadow(beeHost);
-    this._rings = new SpriteSet(shadow(ringHost));
+    const rings = shadow(ringHost);
+    this._pops = new PopRings(rings);
+    this._rings = new SpriteSet(rings);
     this._bees = new SpriteSet(bees);
     this._marks = new SpriteSet(shadow(markHost));
     const flying = document.createElement('div');
@@ -54,7 +55,10 @@ export class BoardMotion {
     this._flying = new CompositorBees(flying);
   }
 
-  /** A ring-layer sprite round cell `i`, drawn again only when `key` changes; it lasts for the frame it is shown in. */
+  /**
+   * A ring-layer sprite round cell `i`, drawn again only when `key` changes; it lasts for the frame
+   * it is shown in. Its canvas has one size for every cell, so moving it lays nothing out.
+   */
   private _ring(
     f: BoardFrame,
     dpr: number,
@@ -63,7 +67,7 @@ export class BoardMotion {
     key: string,
     paint: (ctx: Ctx2D) => void,
   ): void {
-    this._rings.show(name, key, squareAround(f.geometry, i, kRingReach, dpr), dpr, paint);
+    this._rings.show(name, key, evenSquareAround(f.geometry, i, kRingReach, dpr), dpr, paint);
   }
 
   update(f: BoardFrame, dpr: number): boolean {
@@ -81,12 +85,8 @@ export class BoardMotion {
       this._ring(f, dpr, 'hint', i, key, (ctx) => paintHintRing(ctx, f, i));
       moving ||= !f.still;
     }
-    for (let i = 0; i < Hex.count; i++) {
-      if (state[i] !== BEE || !(popAge(f, i) < kBeeMotion.popRingSeconds)) continue;
-      this._ring(f, dpr, `pop${i}`, i, `${geo}:${f.time}`, (ctx) => paintPopRing(ctx, f, i));
-      moving = true;
-    }
     this._rings.endFrame();
+    this._pops.update(f, dpr);
 
     const beeCells: number[] = [];
     for (let i = 0; i < Hex.count; i++) if (state[i] === BEE) beeCells.push(i);
@@ -126,6 +126,13 @@ export class BoardMotion {
   /** Stops the compositor's bees when the board leaves the page: their motions would outlive it. */
   dispose(): void {
     this._flying.clear();
+    this._pops.dispose();
+    for (const set of [this._rings, this._bees, this._marks]) set.dispose();
+  }
+
+  /** The cells whose pop rings play (for tests). */
+  popRings(): number[] {
+    return this._pops.playing();
   }
 
   /** Every sprite canvas, bottom layer first, for tests that compose the stack. */

@@ -227,11 +227,15 @@ export function paintConflict(ctx: Ctx2D, f: BeeFrame, i: number): void {
 export function paintPopRing(ctx: Ctx2D, f: BoardFrame, i: number): boolean {
   const e = popAge(f, i);
   if (!(e < kBeeMotion.popRingSeconds)) return false;
-  const u = e / kBeeMotion.popRingSeconds;
-  ctx.strokeStyle = `rgba(255,255,255,${0.9 * (1 - u)})`;
-  ctx.lineWidth = 0.14 * f.geometry.s * (1 - u);
-  strokeHex(ctx, f.geometry, i, 0.9 + 0.9 * u);
+  paintPopRingAt(ctx, f.geometry, i, e / kBeeMotion.popRingSeconds);
   return true;
+}
+
+/** The pop ring of cell i at `u` of its way, from 0 (as the bee lands) to 1 (gone). */
+export function paintPopRingAt(ctx: Ctx2D, g: BoardGeometry, i: number, u: number): void {
+  ctx.strokeStyle = `rgba(255,255,255,${0.9 * (1 - u)})`;
+  ctx.lineWidth = 0.14 * g.s * (1 - u);
+  strokeHex(ctx, g, i, 0.9 + 0.9 * u);
 }
 
 export interface BeePose {

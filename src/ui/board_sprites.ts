@@ -24,6 +24,53 @@ export function squareAround(g: BoardGeometry, i: number, reach: number, dpr: nu
   };
 }
 
+/**
+ * As `squareAround`, but of one size for every cell of a layout: a sprite that moves from cell to
+ * cell keeps its canvas's size, so the move lays nothing out.
+ */
+export function evenSquareAround(g: BoardGeometry, i: number, reach: number, dpr: number): Rect {
+  const c = g.centers[i];
+  const r = reach * g.s;
+  const side = Math.ceil(2 * r * dpr) + 1;
+  const x0 = Math.floor((c.x - r) * dpr);
+  const y0 = Math.floor((c.y - r) * dpr);
+  return { x0, y0, x1: x0 + side, y1: y0 + side };
+}
+
+/**
+ * Holds an element at a place and opacity by an animation that never changes: the compositor's
+ * values, where the same in its style would have the browser sort the whole page into layers
+ * again, each time. Engines without animations get its style.
+ */
+export class HeldPlace {
+  private _held: Animation | null = null;
+
+  constructor(private readonly _el: HTMLElement) {}
+
+  set(x: number, y: number, opacity: number): void {
+    const transform = `translate(${x}px, ${y}px)`;
+    const el = this._el;
+    if (typeof el.animate !== 'function') {
+      el.style.transform = transform;
+      el.style.opacity = String(opacity);
+      return;
+    }
+    const frames = [
+      { transform, opacity },
+      { transform, opacity },
+    ];
+    const effect = this._held?.effect as KeyframeEffect | null | undefined;
+    if (effect) effect.setKeyframes(frames);
+    else this._held = el.animate(frames, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
+  }
+
+  /** Lets go of it: the element shows its style again. */
+  release(): void {
+    this._held?.cancel();
+    this._held = null;
+  }
+}
+
 /** One small canvas of the stack, kept at a square of whole device pixels over the board. */
 class Sprite {
   readonly canvas: HTMLCanvasElement;
@@ -33,6 +80,9 @@ class Sprite {
   idle = 0;
   /** A sprite drawn in every frame (a ring that pulses or spreads) costs the page least as bitmaps handed over. */
   private readonly _bitmap: BitmapCanvas;
+  private readonly _place: HeldPlace;
+  private _dpr = 1;
+  private _shown = true;
 
   constructor(parent: ShadowRoot | HTMLElement) {
     this.canvas = document.createElement('canvas');
@@ -43,6 +93,7 @@ class Sprite {
       'position:absolute;left:0;top:0;pointer-events:none;will-change:transform,opacity;';
     parent.appendChild(this.canvas);
     this._bitmap = new BitmapCanvas(this.canvas);
+    this._place = new HeldPlace(this.canvas);
   }
 
   /** Moves the sprite over `box` and shows what `paint` draws there, in logical board pixels. */
@@ -55,9 +106,9 @@ class Sprite {
       c.style.height = `${h / dpr}px`;
     }
     const b = this._box;
-    if (!b || b.x0 !== box.x0 || b.y0 !== box.y0)
-      c.style.transform = `translate(${box.x0 / dpr}px, ${box.y0 / dpr}px)`;
     this._box = box;
+    this._dpr = dpr;
+    if (!b || b.x0 !== box.x0 || b.y0 !== box.y0) this._hold();
     this._bitmap.draw(w, h, (ctx) => {
       // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
       ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
@@ -65,12 +116,19 @@ class Sprite {
     });
   }
 
+  private _hold(): void {
+    const b = this._box;
+    if (b) this._place.set(b.x0 / this._dpr, b.y0 / this._dpr, this._shown ? 1 : 0);
+  }
+
   /** Shows or hides it, keeping its canvas and its bitmap. */
   setShown(shown: boolean): void {
-    this.canvas.style.opacity = shown ? '' : '0';
+    this._shown = shown;
+    this._hold();
   }
 
   remove(): void {
+    this._place.release();
     this.canvas.remove();
   }
 
@@ -133,6 +191,13 @@ export class SpriteSet {
       s.remove();
       this._sprites.delete(name);
     }
+    this._used.clear();
+  }
+
+  /** Drops every sprite: the board leaves the page. */
+  dispose(): void {
+    for (const s of this._sprites.values()) s.remove();
+    this._sprites.clear();
     this._used.clear();
   }
 
