@@ -84,8 +84,8 @@ describe('playing level 1 on a phone', () => {
     await expect.poll(() => trayCount(page)).toBe(before - 1);
     await expect.poll(async () => (await parked(page, 'L1'))?.s[target]).toBe(2);
     await expect
-      .poll(() => page.locator(`${top} .gs-fly`).evaluate((e) => getComputedStyle(e).visibility))
-      .toBe('hidden');
+      .poll(() => page.locator(`${top} .gs-fly`).evaluate((e) => getComputedStyle(e).display))
+      .toBe('none');
   });
 
   it('paints crosses along a swipe in mark mode', async () => {

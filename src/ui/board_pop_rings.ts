@@ -65,15 +65,24 @@ export class PopRings {
       if (!r.busy) continue;
       if (state[r.cell] !== BEE || f.still || f.popStart.get(r.cell) !== r.start) this._stop(r);
     }
-    if (f.still || typeof this._host.appendChild !== 'function') return;
-    for (const [i, start] of f.popStart) {
-      if (state[i] !== BEE) continue;
-      const age = popAge(f, i);
-      if (!(age < kBeeMotion.popRingSeconds)) continue;
-      if (this._rings.some((r) => r.cell === i && r.start === start)) continue;
-      this._play(this._free(), i, start, age);
-    }
+    if (f.still) return;
+    this._frame = f;
+    f.popStart.forEach(this._consider);
+    this._frame = null;
   }
+
+  /** The frame being brought up to date, for `_consider`. */
+  private _frame: BoardFrame | null = null;
+
+  /** Starts the ring of a bee that began to pop at `start` in cell i, unless it has played. */
+  private readonly _consider = (start: number, i: number): void => {
+    const f = this._frame!;
+    if (f.controller.state[i] !== BEE) return;
+    const age = popAge(f, i);
+    if (!(age < kBeeMotion.popRingSeconds)) return;
+    for (const r of this._rings) if (r.cell === i && r.start === start) return;
+    this._play(this._free(), i, start, age);
+  };
 
   /** Draws the ring's picture for a new layout; rings that were playing stop. */
   private _layout(g: BoardGeometry, dpr: number): void {
@@ -135,7 +144,8 @@ export class PopRings {
   }
 
   private _free(): Ring {
-    return this._rings.find((r) => !r.busy) ?? this._make();
+    for (const r of this._rings) if (!r.busy) return r;
+    return this._make();
   }
 
   /** Plays ring r round cell i, `age` seconds into its way already. */
