@@ -469,9 +469,11 @@ describe('board pixels', () => {
         expect(after.map(honey), `${after}`).toEqual([false, true]);
         const now = await phone.page.evaluate(() => window.board.animations());
         expect(now.stray).toBe(0);
-        // Drawn by the worker, the bees start no animation the page would step in its frames.
-        if (by === 'worker') expect(now.started).toBe(before.started);
-        else expect(now.started).toBeGreaterThan(before.started);
+        // Drawn by the worker, the bees start no animation the page would step in its frames (the
+        // pop rings the compositor plays are the rings layer's).
+        const bees = (a: { started: number; rings: number }) => a.started - a.rings;
+        if (by === 'worker') expect(bees(now)).toBe(bees(before));
+        else expect(bees(now)).toBeGreaterThan(bees(before));
       } finally {
         await phone.page.evaluate(() => window.board.remount('worker'));
       }
