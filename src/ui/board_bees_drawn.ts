@@ -2,6 +2,7 @@ import type { BeeScene, SceneBee } from './bee_scene';
 import { sceneCanvasSize } from './bee_scene';
 import type { BeeWorkerMessage } from './board_bees_worker';
 import type { BoardFrame } from './board_painter';
+import { whenIdle } from './idle';
 
 /*
  * The bees of a board drawn by a worker (board_bees_worker.ts) on one canvas over the board, the
@@ -76,6 +77,7 @@ export class DrawnBees {
   private readonly _pops: number[] = [];
 
   private readonly _onFail: () => void;
+  private _cancelWarm: (() => void) | null = null;
 
   /** `fallBack` runs if the worker cannot be had or fails, so that the board moves its bees the other way. */
   constructor(
@@ -89,6 +91,14 @@ export class DrawnBees {
   }
 
   update(f: BoardFrame, dpr: number, beeCells: readonly number[]): void {
+    if (!this._canvas && beeCells.length === 0) {
+      // No bee yet: the worker and its canvas are made while the page is idle, so that neither
+      // the board's first frame nor its first placement waits for them.
+      this._cancelWarm ??= whenIdle(() => {
+        if (!failed && beeWorker()) this._canvas ?? this._makeCanvas();
+      });
+      return;
+    }
     const canvas = beeWorker() ? (this._canvas ?? this._makeCanvas()) : null;
     if (!canvas) {
       this._onFail();
@@ -177,6 +187,8 @@ export class DrawnBees {
 
   /** Takes the bees off: the canvas goes, and the worker forgets it. */
   clear(): void {
+    this._cancelWarm?.();
+    this._cancelWarm = null;
     if (!this._canvas) return;
     post({ kind: 'drop', id: this._id });
     this._removeCanvas();
