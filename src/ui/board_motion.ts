@@ -47,7 +47,7 @@ export class BoardMotion {
     const bees = shadow(beeHost);
     const rings = shadow(ringHost);
     this._pops = new PopRings(rings);
-    this._rings = new SpriteSet(rings);
+    this._rings = new SpriteSet(rings, true);
     this._bees = new SpriteSet(bees);
     this._marks = new SpriteSet(shadow(markHost));
     const flying = document.createElement('div');

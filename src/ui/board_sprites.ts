@@ -37,40 +37,6 @@ export function evenSquareAround(g: BoardGeometry, i: number, reach: number, dpr
   return { x0, y0, x1: x0 + side, y1: y0 + side };
 }
 
-/**
- * Holds an element at a place and opacity by an animation that never changes: the compositor's
- * values, where the same in its style would have the browser sort the whole page into layers
- * again, each time. Engines without animations get its style.
- */
-export class HeldPlace {
-  private _held: Animation | null = null;
-
-  constructor(private readonly _el: HTMLElement) {}
-
-  set(x: number, y: number, opacity: number): void {
-    const transform = `translate(${x}px, ${y}px)`;
-    const el = this._el;
-    if (typeof el.animate !== 'function') {
-      el.style.transform = transform;
-      el.style.opacity = String(opacity);
-      return;
-    }
-    const frames = [
-      { transform, opacity },
-      { transform, opacity },
-    ];
-    const effect = this._held?.effect as KeyframeEffect | null | undefined;
-    if (effect) effect.setKeyframes(frames);
-    else this._held = el.animate(frames, { duration: 1000, iterations: Number.POSITIVE_INFINITY });
-  }
-
-  /** Lets go of it: the element shows its style again. */
-  release(): void {
-    this._held?.cancel();
-    this._held = null;
-  }
-}
-
 /** One small canvas of the stack, kept at a square of whole device pixels over the board. */
 class Sprite {
   readonly canvas: HTMLCanvasElement;
@@ -80,11 +46,8 @@ class Sprite {
   idle = 0;
   /** A sprite drawn in every frame (a ring that pulses or spreads) costs the page least as bitmaps handed over. */
   private readonly _bitmap: BitmapCanvas;
-  private readonly _place: HeldPlace;
-  private _dpr = 1;
-  private _shown = true;
 
-  constructor(parent: ShadowRoot | HTMLElement) {
+  constructor(parent: ShadowRoot | HTMLElement, direct: boolean) {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'board-sprite';
     this.canvas.setAttribute('aria-hidden', 'true');
@@ -92,8 +55,7 @@ class Sprite {
     this.canvas.style.cssText =
       'position:absolute;left:0;top:0;pointer-events:none;will-change:transform,opacity;';
     parent.appendChild(this.canvas);
-    this._bitmap = new BitmapCanvas(this.canvas);
-    this._place = new HeldPlace(this.canvas);
+    this._bitmap = new BitmapCanvas(this.canvas, direct);
   }
 
   /** Moves the sprite over `box` and shows what `paint` draws there, in logical board pixels. */
@@ -106,9 +68,9 @@ class Sprite {
       c.style.height = `${h / dpr}px`;
     }
     const b = this._box;
+    if (!b || b.x0 !== box.x0 || b.y0 !== box.y0)
+      c.style.transform = `translate(${box.x0 / dpr}px, ${box.y0 / dpr}px)`;
     this._box = box;
-    this._dpr = dpr;
-    if (!b || b.x0 !== box.x0 || b.y0 !== box.y0) this._hold();
     this._bitmap.draw(w, h, (ctx) => {
       // Shifted by whole device pixels, so every shape falls on the pixels it has on the board.
       ctx.setTransform(dpr, 0, 0, dpr, -box.x0, -box.y0);
@@ -116,19 +78,12 @@ class Sprite {
     });
   }
 
-  private _hold(): void {
-    const b = this._box;
-    if (b) this._place.set(b.x0 / this._dpr, b.y0 / this._dpr, this._shown ? 1 : 0);
-  }
-
   /** Shows or hides it, keeping its canvas and its bitmap. */
   setShown(shown: boolean): void {
-    this._shown = shown;
-    this._hold();
+    this.canvas.style.opacity = shown ? '' : '0';
   }
 
   remove(): void {
-    this._place.release();
     this.canvas.remove();
   }
 
@@ -150,7 +105,15 @@ export class SpriteSet {
   private readonly _sprites = new Map<string, Sprite>();
   private readonly _used = new Set<string>();
 
-  constructor(private readonly _parent: ShadowRoot | HTMLElement) {}
+  /**
+   * `direct` sprites are drawn on their page canvas itself, not handed bitmaps: a ring drawn again
+   * at every cell a drag crosses, or in every frame of its pulse, would otherwise take a new bitmap
+   * and a new drawing surface each time.
+   */
+  constructor(
+    private readonly _parent: ShadowRoot | HTMLElement,
+    private readonly _direct = false,
+  ) {}
 
   /** The sprite of `name`, drawn again by `paint` only when `key` changed. */
   show(name: string, key: string, box: Rect, dpr: number, paint: (ctx: Ctx2D) => void): void {
@@ -159,7 +122,7 @@ export class SpriteSet {
     if (!s) {
       // A hidden one is taken over before a canvas is made: the next placement's pop ring is then
       // the last one's canvas, its layer and its bitmap store kept.
-      s = this._takeHidden() ?? new Sprite(this._parent);
+      s = this._takeHidden() ?? new Sprite(this._parent, this._direct);
       this._sprites.set(name, s);
     }
     if (s.idle > 0) s.setShown(true);
