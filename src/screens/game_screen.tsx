@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import { Component, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { GameMode } from '../core/game_controller';
 import { Progress } from '../core/progress';
@@ -76,7 +76,9 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
           // Behind the win card nothing takes the keyboard's focus.
           inert={st.showWin}
         >
-          <TopBar title={st.title} onBack={close} onRestart={() => void st.restart()} />
+          <Kept deps={[st.title, currentLang()]}>
+            {() => <TopBar title={st.title} onBack={close} onRestart={() => void st.restart()} />}
+          </Kept>
           <GoalBar st={st} />
           <div class="gs-board" data-seen-ahead>
             {/* No move before the parked game is back, so none is lost to the restore. */}
@@ -95,11 +97,13 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
             {st.opened ? <PlayLiveRegion ctl={st.ctl} hintReason={() => st.hintReason} /> : null}
           </div>
           <Tray st={st} />
-          <Actions st={st} />
+          <Kept deps={[st.markMode, st.ctl.won, Progress.instance.hints, currentLang()]}>
+            {() => <Actions st={st} />}
+          </Kept>
           <ModeHint st={st} />
           <div class="gs-foot-gap" />
           <div class="gs-banner">
-            <OwnGamesBanner key={currentLang()} />
+            <Kept deps={[currentLang()]}>{() => <OwnGamesBanner key={currentLang()} />}</Kept>
           </div>
         </div>
       </HoneyBackground>
@@ -111,6 +115,21 @@ export function GameScreen({ mode, n }: GameScreenProps): JSX.Element {
       {st.showWin ? <WinCard st={st} onHome={close} /> : null}
     </div>
   );
+}
+
+/**
+ * Builds its part again only when one of `deps` changed: the page redraws after every placement,
+ * for the tray and the goal bar, and the parts that show nothing of the game stay as they are.
+ */
+class Kept extends Component<{ deps: unknown[]; children: () => JSX.Element }> {
+  shouldComponentUpdate(next: { deps: unknown[] }): boolean {
+    const was = this.props.deps;
+    return next.deps.length !== was.length || next.deps.some((d, i) => d !== was[i]);
+  }
+
+  render() {
+    return this.props.children();
+  }
 }
 
 /** A redraw asked for during a frame's work, run once that frame is on the screen. */

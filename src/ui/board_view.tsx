@@ -221,8 +221,23 @@ export function BoardView(props: BoardViewProps) {
   }, []);
 
   useEffect(() => pictureRef.current?.setShown(visible), [visible]);
-  // Every build may bring a new mode, setting, cursor or cell to show; every move changes the picture.
-  useEffect(ask);
+  // A build that brings a new game, mode, setting or signal to read asks for a frame; moves and the
+  // cursor ask for theirs as they come. The page round the board redraws after each placement, and
+  // its build alone draws nothing.
+  useEffect(ask, [
+    config.controller,
+    config.dim,
+    config.markMode,
+    config.symbols,
+    config.hover,
+    config.hint,
+    visible,
+  ]);
+  // A signal that does not tell of its changes is read at every build.
+  const silent = (sig?: CellSignal) => sig !== undefined && !(sig as Listenable).addListener;
+  useEffect(() => {
+    if (silent(config.hover) || silent(config.hint)) ask();
+  });
   useEffect(() => {
     const ctl = config.controller;
     ctl.addListener(ask);
