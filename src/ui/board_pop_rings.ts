@@ -5,12 +5,13 @@ import { BitmapCanvas } from './bitmap';
 import type { BoardGeometry } from './board_geometry';
 import { type BoardFrame, paintPopRingAt, popAge } from './board_painter';
 import { evenSquareAround, type Rect } from './board_sprites';
+import { whenIdle } from './idle';
 
 /** Half-side, in cell sizes, of the square round a cell that a new ring covers: a hex of 0.9 and half its line. */
 const kStartReach = 1.0;
 /** The cell whose ring is drawn: the board's middle one. The others are the same picture, moved. */
 const kDrawnCell = Hex.indexOf(0, 0);
-/** Rings made with the layout, before any placement needs one: a placement then adds no element. */
+/** Rings made once the page is idle after a layout, before any placement needs one: a placement then adds no element. */
 const kMadeAhead = 2;
 /** Steps of the ring's way the animation is told; the compositor goes straight between them. */
 const kSteps = 6;
@@ -47,7 +48,7 @@ export class PopRings {
   private _geometry: BoardGeometry | null = null;
   private _dpr = 0;
   private _box: Rect = { x0: 0, y0: 0, x1: 0, y1: 0 };
-  /** Each cell's ring as the compositor plays it, made with the layout: a placement only starts it. */
+  /** Each cell's ring as the compositor plays it, made ahead of need: a placement only starts it. */
   private _ways: Keyframe[][] = [];
   private readonly _timing = {
     duration: kBeeMotion.popRingSeconds * 1000,
@@ -81,13 +82,35 @@ export class PopRings {
     const age = popAge(f, i);
     if (!(age < kBeeMotion.popRingSeconds)) return;
     for (const r of this._rings) if (r.cell === i && r.start === start) return;
+    this._prepare();
     this._play(this._free(), i, start, age);
   };
 
-  /** Draws the ring's picture for a new layout; rings that were playing stop. */
+  /**
+   * A new layout: the rings that were playing stop, and the ring's picture is drawn anew once the
+   * page is idle (or by the first placement that comes before), not in the frame that shows it.
+   */
   private _layout(g: BoardGeometry, dpr: number): void {
     this._geometry = g;
     this._dpr = dpr;
+    this._ready = false;
+    for (const r of this._rings) {
+      this._stop(r);
+      r.cell = -1;
+    }
+    this._cancelPrepare?.();
+    this._cancelPrepare = whenIdle(this._prepare);
+  }
+
+  /** Whether the picture and the ways are those of the layout. */
+  private _ready = false;
+  private _cancelPrepare: (() => void) | null = null;
+
+  private readonly _prepare = (): void => {
+    this._cancelPrepare = null;
+    const g = this._geometry;
+    if (this._ready || !g) return;
+    const dpr = this._dpr;
     this._box = evenSquareAround(g, kDrawnCell, kStartReach, dpr);
     const from = g.centers[kDrawnCell];
     this._ways = g.centers.map((to) => {
@@ -98,13 +121,10 @@ export class PopRings {
         return { transform: `translate(${x}px, ${y}px) scale(${scale})`, opacity };
       });
     });
-    for (const r of this._rings) {
-      this._stop(r);
-      r.cell = -1;
-      this._draw(r);
-    }
+    this._ready = true;
+    for (const r of this._rings) this._draw(r);
     while (this._rings.length < kMadeAhead) this._make();
-  }
+  };
 
   private _make(): Ring {
     const canvas = document.createElement('canvas');
@@ -170,6 +190,8 @@ export class PopRings {
 
   /** Stops every ring: the board leaves the page. */
   dispose(): void {
+    this._cancelPrepare?.();
+    this._cancelPrepare = null;
     for (const r of this._rings) this._stop(r);
   }
 
