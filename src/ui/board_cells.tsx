@@ -14,8 +14,9 @@ function factsOf(view: BoardViewState) {
     level: ctl.level,
     state: ctl.state,
     givens: ctl.givens,
-    faded: view.config.dim ? ctl.eliminated : new Set<number>(),
-    conflicts: ctl.conflicts,
+    // The view's own, read once per change of the game.
+    faded: view.faded,
+    conflicts: view.conflicts,
   };
 }
 

@@ -154,12 +154,7 @@ export class BoardViewState {
     const g = this.geometry;
     if (!g) return null;
     const ctl = this.controller;
-    // Unheard, the controller's changes go uncounted: read the sets every time.
-    if (!this._listening || this._setsAt !== this._revision) {
-      this._conflicts = ctl.conflicts;
-      this._faded = this.config.dim ? ctl.eliminated : kNoCells;
-      this._setsAt = this._listening ? this._revision : -1;
-    }
+    this._readSets();
     if (!this._frame) {
       this._frame = {
         geometry: g,
@@ -185,6 +180,28 @@ export class BoardViewState {
     f.revision = this._setsAt;
     f.still = false;
     return f;
+  }
+
+  /** Reads the game's derived sets when the game changed since they were read. */
+  private _readSets(): void {
+    // Unheard, the controller's changes go uncounted: read the sets every time.
+    if (this._listening && this._setsAt === this._revision) return;
+    const ctl = this.controller;
+    this._conflicts = ctl.conflicts;
+    this._faded = this.config.dim ? ctl.eliminated : kNoCells;
+    this._setsAt = this._listening ? this._revision : -1;
+  }
+
+  /** The cells the board fades (none with the setting off), read once per change of the game. */
+  get faded(): ReadonlySet<number> {
+    this._readSets();
+    return this._faded;
+  }
+
+  /** The bees that clash, read once per change of the game. */
+  get conflicts(): ReadonlySet<number> {
+    this._readSets();
+    return this._conflicts;
   }
 
   /**
