@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Progress } from '../core/progress';
-import { tr } from '../l10n';
+import { currentLang, tr } from '../l10n';
 import { BeeIcon } from '../ui/bee_icon';
 import { useDiagonal } from '../ui/diagonal';
 import { FitText } from '../ui/fit_text';
@@ -47,9 +47,17 @@ export function GoalBar({ st }: { st: GameScreenState }): JSX.Element {
  * region's last cell, with long colour names. Longer ones are cut at the bar's last line.
  */
 function longReason(): string {
-  const a = `${tr('color5')}, ${tr('color4')}, ${tr('color7')}`;
-  return `${tr('whyDiagsRegions', { a, n: 3, d: '↘' })} ${tr('whyLastRegion', { a: tr('color5') })}`;
+  // Made once per language and its texts (they may come after the page): the bar is built again
+  // after every placement.
+  const lang = `${currentLang()}|${tr('whyLastRegion')}`;
+  if (longReasonOf.lang !== lang) {
+    const a = `${tr('color5')}, ${tr('color4')}, ${tr('color7')}`;
+    longReasonOf.text = `${tr('whyDiagsRegions', { a, n: 3, d: '↘' })} ${tr('whyLastRegion', { a: tr('color5') })}`;
+    longReasonOf.lang = lang;
+  }
+  return longReasonOf.text;
 }
+const longReasonOf = { lang: '', text: '' };
 
 interface Drag {
   id: number;
