@@ -106,6 +106,15 @@ describe('a spare page', () => {
   });
 });
 
+it('a new first page replaces the whole stack and closes what was on it', async () => {
+  const n = new NavModel<string, string>();
+  n.setRoot('home');
+  const above = n.push('levels', 'levels');
+  n.setRoot('home again');
+  expect(n.pages.map((r) => r.page)).toEqual(['home again']);
+  await expect(above).resolves.toBeUndefined();
+});
+
 describe('dialogs and messages', () => {
   it('a dialog resolves to its answer; the back closes it with none, before any page', async () => {
     const n = new NavModel<string, string>();

@@ -91,6 +91,7 @@ export class NavModel<P, D> extends ChangeNotifier {
   setRoot(page: P): void {
     this._takeSpare();
     for (const r of [...this.pages].reverse()) r.close(undefined);
+    this.pages.length = 0;
     this.leaving.length = 0;
     const r = this._entry(page);
     r.phase = 'shown';
