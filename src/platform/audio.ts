@@ -30,6 +30,20 @@ function afterFirstFrameIdle(job: () => void): void {
   else idle();
 }
 
+/**
+ * The browser's first audio context of a run waits on its audio service, started on demand: some
+ * 50 ms of the page's thread, one long task. Asking for the list of devices starts that service
+ * without holding the page (it asks for no permission and reads no labels), and a context made once
+ * the answer is here is made at once.
+ */
+async function warmAudioService(): Promise<void> {
+  try {
+    await navigator.mediaDevices?.enumerateDevices();
+  } catch {
+    // Without it the context is made all the same, only at that cost.
+  }
+}
+
 /** Web Audio, in the browser and in the native WebViews alike. */
 export class WebAudioOutput implements AudioOutput {
   readonly available = true;
@@ -54,7 +68,8 @@ export class WebAudioOutput implements AudioOutput {
    */
   private _context(): Promise<AudioContext> {
     this._made ??= new Promise((made, failed) => {
-      afterFirstFrameIdle(() => {
+      afterFirstFrameIdle(async () => {
+        await warmAudioService();
         try {
           const ctx = new AudioContext({ latencyHint: 'interactive' });
           this._ctx = ctx;
