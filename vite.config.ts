@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { containerFallback } from './tools/compat/container_fallback.ts';
 import { kBuildTargets } from './tools/compat/matrix.ts';
 import { compatCheck } from './tools/compat/vite_plugin.ts';
+import { homeShell } from './tools/home_shell/vite_plugin.ts';
 
 const brown = '#5C2F05';
 
@@ -107,7 +108,13 @@ export default defineConfig({
   // Relative paths, so one build runs from a web server and inside the native shells.
   base: './',
   publicDir: false,
-  plugins: [deliveredAssets(['assets', 'icons', 'robots.txt']), offlineApp(), compatCheck(), startPreloads()],
+  plugins: [
+    deliveredAssets(['assets', 'icons', 'robots.txt']),
+    offlineApp(),
+    compatCheck(),
+    startPreloads(),
+    homeShell(),
+  ],
   css: { postcss: { plugins: [containerFallback()] } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -33,6 +33,8 @@ try {
   for (const m of html.matchAll(/<link[^>]*href="([^"]+\.js)"[^>]*rel="modulepreload"/g)) {
     named.add(m[1].replace(/^\.\//, ''));
   }
+  // The entry that the page's inline script starts once its own markup is painted.
+  for (const m of html.matchAll(/"entryScript":"([^"]+\.js)"/g)) named.add(m[1].replace(/^\.\//, ''));
   const js = filesUnder(outDir)
     .map((p) => relative(outDir, p).split('\\').join('/'))
     .filter((p) => p.endsWith('.js') && !p.startsWith('sw') && !p.startsWith('workbox-'));

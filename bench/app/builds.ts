@@ -52,6 +52,8 @@ export function firstScreenScript(dir: string): number {
   const named = new Set<string>();
   for (const m of html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+\.js)"[^>]*>/g))
     named.add(m[1].replace(/^\.\//, ''));
+  // The entry that the page's inline script starts once its own markup is painted.
+  for (const m of html.matchAll(/"entryScript":"([^"]+\.js)"/g)) named.add(m[1].replace(/^\.\//, ''));
   let total = 0;
   for (const f of filesUnder(dir)) {
     const rel = relative(dir, f).split('\\').join('/');

@@ -2,8 +2,12 @@
 // do not exist there. Times are performance.now() taken inside the callbacks, never the
 // animation-frame timestamp, which snaps to the display's interval and hides a frame that overran.
 
-/** Selectors of the home screen and of the controls that open a puzzle. */
-export const HOME_PLAY = '[data-screen="home"] [data-test="play"] button';
+/**
+ * Selectors of the home screen and of the controls that open a puzzle. The page's own markup draws
+ * the home screen before the app runs (`data-shell` marks it until then): the home frame is the
+ * app's, once it has taken that over.
+ */
+export const HOME_PLAY = '[data-screen="home"]:not([data-shell]) [data-test="play"] button';
 
 /**
  * Watches one start from before the app's first line: shifts, paints, long tasks, the home screen's

@@ -7,19 +7,23 @@ import { HoneyButton } from '../ui/honey_button';
 import { Icon, type IconName } from '../ui/icons';
 import { Logo } from '../ui/logo';
 import { OwnGamesBanner } from '../ui/own_games_banner';
+import { shrinkToFit } from '../ui/shrink_to_fit';
 import { argbCss, kHoney, withOpacity } from '../ui/theme';
 import { useListenable } from '../ui/use_listenable';
 import { HomeScreenState, isCompact } from './home_state';
 import { usePageHost, useSparePage } from './page_host';
 import './menus.css';
 
-/** The first page: totals, continue, the daily puzzle, the levels and endless tiles. */
-export function HomeScreen() {
+/**
+ * The first page: totals, continue, the daily puzzle, the levels and endless tiles. `compact` is the
+ * layout to start from until the area is measured: the one the page's own HTML was drawn in.
+ */
+export function HomeScreen(props: { compact?: boolean }) {
   const host = usePageHost();
   const [state] = useState(() => new HomeScreenState(host));
   useListenable(Progress.instance);
   const area = useRef<HTMLDivElement>(null);
-  const [compact, setCompact] = useState(false);
+  const [compact, setCompact] = useState(props.compact ?? false);
 
   // Measured when the observer first tells of the size, after layout and before the first paint, so
   // a short screen never flashes the roomy layout and the first render reads no layout.
@@ -158,19 +162,12 @@ function TileTitle({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current!;
-    const shrinkToFit = () => {
-      el.style.fontSize = '';
-      const room = el.clientWidth;
-      const need = el.scrollWidth;
-      if (room > 0 && need > room)
-        el.style.fontSize = `${(parseFloat(getComputedStyle(el).fontSize) * room) / need}px`;
-    };
     // The first fit comes with the observer's first call, once laid out.
     let width = -1;
     const ro = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;
-      shrinkToFit();
+      shrinkToFit([el]);
     });
     ro.observe(el);
     return () => ro.disconnect();

@@ -5,7 +5,7 @@ import { Sfx } from '../services/sfx';
 import { gameRoute, type PageHost, type Route } from './routes';
 
 /** Below this height of the scrolling area the home screen packs itself tighter. */
-const COMPACT_BELOW = 600;
+export const COMPACT_BELOW = 600;
 
 export function isCompact(areaHeight: number): boolean {
   return areaHeight < COMPACT_BELOW;

@@ -238,7 +238,8 @@ export function FitText(props: {
   });
   return (
     <span ref={box} class={`fit ${props.class ?? ''}`} style={props.style}>
-      <span ref={inner} class="fit-in">
+      {/* At its natural size in the markup too, so that a page drawn from markup alone looks the same. */}
+      <span ref={inner} class="fit-in" style={{ fontSize: `${props.size}px`, letterSpacing: `${ls}px` }}>
         {props.text ?? props.children}
       </span>
     </span>

@@ -137,7 +137,20 @@ export function themeCssVars(theme: AppTheme = T.theme): Record<string, string> 
   return vars;
 }
 
-/** Puts the theme's custom properties on an element (the document's root at start-up). */
+/** The theme's custom properties as one style rule, for a page that carries them from its first byte. */
+export function themeRule(selector = ':root', theme: AppTheme = T.theme): string {
+  return `${selector}{${Object.entries(themeCssVars(theme))
+    .map(([k, v]) => `${k}:${v}`)
+    .join(';')}}`;
+}
+
+/**
+ * Puts the theme's custom properties on an element (the document's root at start-up), unless its
+ * style sheet already gives them: set again on the root, they would restyle the whole page.
+ */
 export function applyTheme(el: HTMLElement, theme: AppTheme = T.theme): void {
-  for (const [k, v] of Object.entries(themeCssVars(theme))) el.style.setProperty(k, v);
+  const vars = Object.entries(themeCssVars(theme));
+  const given = getComputedStyle(el);
+  if (vars.every(([k, v]) => given.getPropertyValue(k).trim() === v)) return;
+  for (const [k, v] of vars) el.style.setProperty(k, v);
 }
