@@ -195,15 +195,24 @@ class AnimatedBees {
   private readonly _bees = new Map<number, CompositorBee>();
   private readonly _parked: CompositorBee[] = [];
   private _layout = '';
+  private _s = Number.NaN;
+  private _x = Number.NaN;
+  private _y = Number.NaN;
+  private _dpr = Number.NaN;
   private _cancelPrepare: (() => void) | null = null;
 
   constructor(private readonly _parent: HTMLElement | ShadowRoot) {}
 
   update(f: BoardFrame, dpr: number, beeCells: readonly number[]): void {
     const g: BoardGeometry = f.geometry;
-    const layout = `${g.s},${g.origin.x},${g.origin.y}@${dpr}`;
-    if (layout !== this._layout) {
-      this._layout = layout;
+    // The layout's name is made anew only when it changes: this runs in every frame of a drag.
+    const same = g.s === this._s && g.origin.x === this._x && g.origin.y === this._y && dpr === this._dpr;
+    if (!same) {
+      this._s = g.s;
+      this._x = g.origin.x;
+      this._y = g.origin.y;
+      this._dpr = dpr;
+      this._layout = `${g.s},${g.origin.x},${g.origin.y}@${dpr}`;
       for (const b of this._parked.splice(0)) b.remove();
       // The looks a move can call for, made while nothing happens: a clash, then its end.
       const s = g.s;
@@ -214,10 +223,10 @@ class AnimatedBees {
         if (beeCells.length > 0) preparePiece(2 * s, dpr, clashPaint(g, beeCells[0]), `clash:${s}`);
       });
     }
-    const keep = new Set(beeCells);
+    const layout = this._layout;
     for (const [i, b] of this._bees) {
       const kind = kindOf(f, i);
-      if (keep.has(i) && b.key === layout && (b.kind === kind || b.becomes(kind, f, dpr))) continue;
+      if (beeCells.includes(i) && b.key === layout && (b.kind === kind || b.becomes(kind, f, dpr))) continue;
       this._bees.delete(i);
       if (b.key === layout && this._parked.length < kParked) {
         b.park();
@@ -252,6 +261,7 @@ class AnimatedBees {
     this._cancelPrepare?.();
     this._cancelPrepare = null;
     this._layout = '';
+    this._s = Number.NaN;
   }
 }
 
