@@ -124,6 +124,23 @@ export class PopRings {
     this._ready = true;
     for (const r of this._rings) this._draw(r);
     while (this._rings.length < kMadeAhead) this._make();
+    this._effects = new Array(Hex.count).fill(null);
+    this._nextEffect = 0;
+    if (typeof KeyframeEffect === 'function') this._cancelPrepare = whenIdle(this._makeEffects);
+  };
+
+  /**
+   * Each cell's ring as an effect ready to play, made a few at a time while the page is idle: told
+   * its way at the placement, the browser would take longer over it than over the rest of the move.
+   */
+  private _effects: (KeyframeEffect | null)[] = [];
+  private _nextEffect = 0;
+
+  private readonly _makeEffects = (): void => {
+    this._cancelPrepare = null;
+    for (const end = Math.min(Hex.count, this._nextEffect + 8); this._nextEffect < end; this._nextEffect++)
+      this._effects[this._nextEffect] = new KeyframeEffect(null, this._ways[this._nextEffect], this._timing);
+    if (this._nextEffect < Hex.count) this._cancelPrepare = whenIdle(this._makeEffects);
   };
 
   private _make(): Ring {
@@ -175,7 +192,16 @@ export class PopRings {
     r.busy = true;
     if (typeof r.canvas.animate !== 'function') return;
     this._timing.delay = -age * 1000;
-    const a = r.canvas.animate(this._ways[i], this._timing);
+    const effect = this._effects[i];
+    let a: Animation;
+    if (effect) {
+      effect.target = r.canvas;
+      effect.updateTiming(this._timing);
+      a = new Animation(effect, document.timeline);
+      a.play();
+    } else {
+      a = r.canvas.animate(this._ways[i], this._timing);
+    }
     r.animation = a;
     a.onfinish = () => {
       if (r.animation === a) this._stop(r);
