@@ -301,6 +301,11 @@ export class CompositorBees {
     }
   }
 
+  /** Whether anyone can see the board; the worker draws no frames for a board no one sees. */
+  setShown(shown: boolean): void {
+    this._drawn?.setShown(shown);
+  }
+
   clear(): void {
     this._lastFrame = null;
     this._drawn?.clear();

@@ -76,6 +76,9 @@ export class DrawnBees {
   private readonly _clash: boolean[] = [];
   private readonly _pops: number[] = [];
 
+  /** Whether the board can be seen, as last told to the worker. */
+  private _shown = true;
+
   private readonly _onFail: () => void;
   private _cancelWarm: (() => void) | null = null;
 
@@ -145,6 +148,16 @@ export class DrawnBees {
     post({ kind: 'scene', id: this._id, scene });
   }
 
+  /**
+   * Tells the worker whether anyone can see the board: a page over it, or one built ahead under the
+   * others, would have it draw every frame for nothing.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this._shown) return;
+    this._shown = shown;
+    if (this._canvas) post({ kind: 'shown', id: this._id, shown });
+  }
+
   /** Whether the bees are those last sent, with the same clashes and pops. */
   private _same(f: BoardFrame, beeCells: readonly number[]): boolean {
     if (beeCells.length !== this._cells.length) return false;
@@ -172,6 +185,7 @@ export class DrawnBees {
     onFail.add(this._onFail);
     this._width = 0;
     post({ kind: 'canvas', id: this._id, canvas: off }, [off]);
+    if (!this._shown) post({ kind: 'shown', id: this._id, shown: false });
     return c;
   }
 

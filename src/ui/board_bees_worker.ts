@@ -10,6 +10,7 @@ import type { Ctx2D } from './canvas';
 export type BeeWorkerMessage =
   | { kind: 'canvas'; id: number; canvas: OffscreenCanvas }
   | { kind: 'scene'; id: number; scene: BeeScene }
+  | { kind: 'shown'; id: number; shown: boolean }
   | { kind: 'drop'; id: number };
 
 interface Board {
@@ -21,6 +22,8 @@ interface Board {
   drawn: DirtyRect[];
   /** The squares the scene's bees reach. */
   reach: DirtyRect[];
+  /** False while no one can see the board (a page over it, or built ahead): it asks for no frames. */
+  shown: boolean;
 }
 
 /** The parts of a dedicated worker's scope used here (the page's types describe a window). */
@@ -47,6 +50,7 @@ function frame(): void {
   asked = false;
   let moving = false;
   for (const b of boards.values()) {
+    if (!b.shown) continue;
     draw(b);
     moving ||= b.drawn.length > 0;
   }
@@ -73,6 +77,7 @@ scope.onmessage = (e: MessageEvent<BeeWorkerMessage>) => {
       painter: new ScenePainter(),
       drawn: [],
       reach: [],
+      shown: true,
     });
     return;
   }
@@ -81,6 +86,15 @@ scope.onmessage = (e: MessageEvent<BeeWorkerMessage>) => {
   if (m.kind === 'drop') {
     boards.delete(m.id);
     b.canvas.width = 0;
+    return;
+  }
+  if (m.kind === 'shown') {
+    b.shown = m.shown;
+    // Drawn at once when it shows again, at the clock's time: the picture it kept is stale.
+    if (m.shown) {
+      draw(b);
+      ask();
+    }
     return;
   }
   const { w, h } = sceneCanvasSize(m.scene);

@@ -124,6 +124,11 @@ export class BoardMotion {
   }
 
   /** Stops the compositor's bees when the board leaves the page: their motions would outlive it. */
+  /** Whether anyone can see the board: the bees' own frames stop while no one can. */
+  setShown(shown: boolean): void {
+    this._flying.setShown(shown);
+  }
+
   dispose(): void {
     this._flying.clear();
     this._pops.dispose();

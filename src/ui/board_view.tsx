@@ -67,6 +67,7 @@ export function BoardView(props: BoardViewProps) {
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
   const pictureRef = useRef<BoardPicture | null>(null);
+  const motionRef = useRef<BoardMotion | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const bandsRef = useRef<HTMLDivElement>(null);
   const ringsRef = useRef<HTMLDivElement>(null);
@@ -129,6 +130,8 @@ export function BoardView(props: BoardViewProps) {
     picture.setShown(visibleRef.current);
     pictureRef.current = picture;
     const motion = new BoardMotion(ringsRef.current!, beesRef.current!, marksRef.current!);
+    motion.setShown(visibleRef.current);
+    motionRef.current = motion;
     let still = reducedMotion();
     let raf = 0;
     const frame = () => {
@@ -211,6 +214,7 @@ export function BoardView(props: BoardViewProps) {
       canvas.removeEventListener('pointerup', onUp);
       canvas.removeEventListener('pointercancel', onCancel);
       motion.dispose();
+      motionRef.current = null;
       picture.dispose();
       pictureRef.current = null;
       view.detach();
@@ -220,7 +224,10 @@ export function BoardView(props: BoardViewProps) {
     };
   }, []);
 
-  useEffect(() => pictureRef.current?.setShown(visible), [visible]);
+  useEffect(() => {
+    pictureRef.current?.setShown(visible);
+    motionRef.current?.setShown(visible);
+  }, [visible]);
   // A build that brings a new game, mode, setting or signal to read asks for a frame; moves and the
   // cursor ask for theirs as they come. The page round the board redraws after each placement, and
   // its build alone draws nothing.
